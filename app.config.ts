@@ -1,0 +1,47 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every deployment setting comes from the environment; docs/configuration.md lists them.
+// The defaults point at the companion backend on this machine, so a fresh checkout runs as is.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const backend = env('ZAVO_BACKEND_URL', 'http://localhost:4000');
+const backendHost = backend.replace(/^https?:\/\//, '').replace(/\/+$/, '');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '14º ZAVO',
+  slug: 'zavo',
+  scheme: 'zavo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'), supportsTablet: false },
+  android: { package: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo') },
+  web: { bundler: 'metro', output: 'single', name: '14º ZAVO' },
+  plugins: ['expo-secure-store', 'expo-notifications', 'expo-font'],
+  extra: {
+    releaseChannel: env('ZAVO_RELEASE_CHANNEL', 'staging'),
+    apiUrl: env('ZAVO_API_URL', `${backend}/graphql`),
+    contentfulSpace: env('ZAVO_CONTENTFUL_SPACE', 'zavolocal001'),
+    // Development token of the companion content service; real builds set their own.
+    contentfulToken: env(
+      'ZAVO_CONTENTFUL_TOKEN',
+      '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00',
+    ),
+    contentfulHost: env('ZAVO_CONTENTFUL_HOST', backendHost),
+    contentfulBasePath: env('ZAVO_CONTENTFUL_BASE_PATH', '/content'),
+    contentfulInsecure: env('ZAVO_CONTENTFUL_INSECURE', backend.startsWith('http://') ? '1' : '0'),
+    sentryDsn: env('ZAVO_SENTRY_DSN', ''),
+    appStoreId: env('ZAVO_APP_STORE_ID', '1500000000'),
+    appStoreHost: env('ZAVO_APP_STORE_HOST', 'apps.apple.com'),
+    androidPackage: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo'),
+    venueName: env('ZAVO_VENUE_NAME', 'Centro de Convenções Ilvara'),
+    venueAddress: env('ZAVO_VENUE_ADDRESS', 'Rua das Acácias, 1500'),
+    mapsHost: env('ZAVO_MAPS_HOST', 'www.google.com'),
+    wazeHost: env('ZAVO_WAZE_HOST', 'waze.com'),
+    programmeInMenu: env('ZAVO_PROGRAMME_IN_MENU', '0'),
+  },
+});

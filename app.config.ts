@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Every deployment setting comes from the environment; docs/configuration.md lists them.
 // The defaults point at the companion backend on this machine, so a fresh checkout runs as is.
 const env = (name: string, fallback: string): string => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- build-time config, not app code
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
 };

@@ -7,7 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'src/core/gql/*', 'bench/baseline/*', 'bench/results/*', '.data/*', 'coverage/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'src/core/gql/*',
+      'bench/baseline/*',
+      'bench/results/*',
+      '.data/*',
+      'coverage/*',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

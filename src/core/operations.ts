@@ -1,4 +1,7 @@
+import { gql, type TypedDocumentNode } from '@apollo/client';
+
 import { graphql } from './gql';
+import type { QrCode, User } from './gql/graphql';
 
 // Mutations, in catalogue order.
 
@@ -169,7 +172,7 @@ export const LECTURE_DETAILS_QUERY = graphql(`
   }
 `);
 
-export const CURRENT_USER_QUERY = graphql(`
+export const CURRENT_USER_QUERY: TypedDocumentNode<CurrentUserData, Record<string, never>> = gql`
   query {
     me {
       id
@@ -185,9 +188,9 @@ export const CURRENT_USER_QUERY = graphql(`
       source
     }
   }
-`);
+`;
 
-export const QRCODE_QUERY = graphql(`
+export const QRCODE_QUERY: TypedDocumentNode<QRCodeData, Record<string, never>> = gql`
   query {
     myqrcode {
       id
@@ -196,7 +199,7 @@ export const QRCODE_QUERY = graphql(`
       status
     }
   }
-`);
+`;
 
 export const MY_FAVORITE_LECTURES_QUERY = graphql(`
   query MyFavoriteLectures($date: DateTime!) {
@@ -227,3 +230,27 @@ export const NETWORKING_USERS_QUERY = graphql(`
     }
   }
 `);
+
+// The two anonymous queries carry no operation name, so their result types are built here
+// from the generated schema types.
+type CurrentUserFields =
+  | 'id'
+  | 'name'
+  | 'email'
+  | 'jobTitle'
+  | 'cpf'
+  | 'mobilePhone'
+  | 'profilePicture'
+  | 'phone'
+  | 'description'
+  | 'playerId'
+  | 'source';
+
+export interface CurrentUserData {
+  me?: (Pick<User, CurrentUserFields> & { __typename?: 'User' }) | null;
+}
+
+export interface QRCodeData {
+  myqrcode?:
+    (Pick<QrCode, 'id' | 'qrcode' | 'qrCodeURL' | 'status'> & { __typename?: 'QRCode' }) | null;
+}

@@ -1,0 +1,4 @@
+// Not built yet; its issue replaces this.
+export function SignInForm(): null {
+  return null;
+}

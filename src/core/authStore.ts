@@ -1,0 +1,107 @@
+import { setReportingUser, type UserRecord } from './errorReporting';
+import { keyValueStorage } from './storage/keyValueStorage';
+import { secureStorage } from './storage/secureStorage';
+
+export type { UserRecord } from './errorReporting';
+
+export const AUTH_TOKEN = 'AUTH_TOKEN';
+export const USER_DATA = 'USER_DATA';
+export const DEVICE_USERID = 'DEVICE_USERID';
+
+// In-memory caches in front of the storages; null means "holds nothing".
+let tokenCache: string | null = null;
+let userCache: UserRecord | null = null;
+let userIdCache: string | null = null;
+// Bumped by every signIn/signOut so a read that began earlier cannot overwrite them.
+let tokenVersion = 0;
+
+const present = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+function parseUserRecord(text: string): UserRecord {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object') throw new Error('USER_DATA is not a record');
+  const record = value as Record<string, unknown>;
+  const field = (key: string): string => {
+    const item = record[key];
+    return typeof item === 'string' ? item : item == null ? '' : String(item);
+  };
+  return { id: field('id'), username: field('username'), email: field('email') };
+}
+
+export const AuthStore = {
+  async getToken(): Promise<string | null> {
+    if (present(tokenCache)) return tokenCache;
+    void AuthStore.loadReportingUser();
+    const version = tokenVersion;
+    const stored = await secureStorage.getItem(AUTH_TOKEN);
+    if (version === tokenVersion) tokenCache = present(stored) ? stored : null;
+    return tokenCache;
+  },
+
+  async signIn(token: string): Promise<void> {
+    tokenVersion += 1;
+    tokenCache = present(token) ? token : null;
+    await secureStorage.setItem(AUTH_TOKEN, token);
+  },
+
+  async signOut(): Promise<void> {
+    tokenVersion += 1;
+    tokenCache = null;
+    await secureStorage.removeItem(AUTH_TOKEN);
+  },
+
+  isAuth(): boolean {
+    return present(tokenCache);
+  },
+
+  async setUser(user: UserRecord): Promise<void> {
+    const record: UserRecord = { id: user.id, username: user.username, email: user.email };
+    userCache = record;
+    setReportingUser(record);
+    await keyValueStorage.setItem(USER_DATA, JSON.stringify(record));
+  },
+
+  async getUser(): Promise<UserRecord | null> {
+    if (userCache) return userCache;
+    const stored = await keyValueStorage.getItem(USER_DATA);
+    if (!present(stored)) return null;
+    userCache = parseUserRecord(stored);
+    return userCache;
+  },
+
+  async loadReportingUser(): Promise<void> {
+    try {
+      const user = await AuthStore.getUser();
+      if (user) setReportingUser(user);
+    } catch {
+      // An unreadable record sets no user; getToken does not wait for this.
+    }
+  },
+
+  async removeUser(): Promise<void> {
+    userCache = null;
+    setReportingUser(null);
+    await keyValueStorage.removeItem(USER_DATA);
+  },
+
+  async getUserId(): Promise<string | null> {
+    if (present(userIdCache)) return userIdCache;
+    const stored = await keyValueStorage.getItem(DEVICE_USERID);
+    userIdCache = present(stored) ? stored : null;
+    return userIdCache;
+  },
+
+  async registerUserId(id: string): Promise<void> {
+    userIdCache = id;
+    await keyValueStorage.setItem(DEVICE_USERID, id);
+  },
+};
+
+/** Forgets the caches, as a new process would. Tests only. */
+export function resetAuthStoreForTests(): void {
+  tokenCache = null;
+  userCache = null;
+  userIdCache = null;
+  tokenVersion = 0;
+}

@@ -1,0 +1,64 @@
+import * as Sentry from '@sentry/react-native';
+
+import { scrubValue } from './redact';
+import { getSettings } from './settings';
+
+/** The record the error reporter attaches to every later report. */
+export interface UserRecord {
+  id: string;
+  username: string;
+  email: string;
+}
+
+let enabled = false;
+
+const scrub = <T>(value: T): T => scrubValue(value) as T;
+
+/** Starts error reporting once; without a DSN reporting stays off. */
+export function initErrorReporting(): void {
+  const dsn = getSettings().sentryDsn;
+  if (enabled || dsn === '') return;
+  try {
+    Sentry.init({
+      dsn,
+      sendDefaultPii: false,
+      // Only what the app uses: no tracing, replay, feedback or native crash handlers on web.
+      tracesSampleRate: 0,
+      enableAutoSessionTracking: false,
+      attachScreenshot: false,
+      beforeSend: (event) => scrub(event),
+      beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
+    });
+    enabled = true;
+  } catch {
+    enabled = false;
+  }
+}
+
+export function isErrorReportingEnabled(): boolean {
+  return enabled;
+}
+
+export function setReportingUser(user: UserRecord | null): void {
+  try {
+    Sentry.setUser(user ? { id: user.id, username: user.username, email: user.email } : null);
+  } catch {
+    // Reporting must never break the app.
+  }
+}
+
+export function setScreenName(screenName: string): void {
+  try {
+    Sentry.setExtra('screen_name', screenName);
+  } catch {
+    // A failing reporter does not keep the screen from showing.
+  }
+}
+
+export function reportError(error: unknown): void {
+  try {
+    Sentry.captureException(error);
+  } catch {
+    // Nothing to do: the report is lost, the app goes on.
+  }
+}

@@ -1,0 +1,54 @@
+import Constants from 'expo-constants';
+
+/** Build settings, filled in by app.config.ts from the environment. */
+export interface Settings {
+  releaseChannel: string;
+  apiUrl: string;
+  contentfulSpace: string;
+  contentfulToken: string;
+  contentfulHost: string;
+  contentfulBasePath: string;
+  contentfulInsecure: boolean;
+  sentryDsn: string;
+  appStoreId: string;
+  appStoreHost: string;
+  androidPackage: string;
+  venueName: string;
+  venueAddress: string;
+  mapsHost: string;
+  wazeHost: string;
+  programmeInMenu: boolean;
+}
+
+const text = (extra: Record<string, unknown>, key: string): string => {
+  const value = extra[key];
+  return typeof value === 'string' ? value : '';
+};
+
+const flag = (extra: Record<string, unknown>, key: string): boolean => {
+  const value = extra[key];
+  return value === true || value === '1' || value === 'true';
+};
+
+export function getSettings(): Settings {
+  const raw: unknown = Constants.expoConfig?.extra;
+  const extra = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  return {
+    releaseChannel: text(extra, 'releaseChannel'),
+    apiUrl: text(extra, 'apiUrl'),
+    contentfulSpace: text(extra, 'contentfulSpace'),
+    contentfulToken: text(extra, 'contentfulToken'),
+    contentfulHost: text(extra, 'contentfulHost'),
+    contentfulBasePath: text(extra, 'contentfulBasePath'),
+    contentfulInsecure: flag(extra, 'contentfulInsecure'),
+    sentryDsn: text(extra, 'sentryDsn'),
+    appStoreId: text(extra, 'appStoreId'),
+    appStoreHost: text(extra, 'appStoreHost'),
+    androidPackage: text(extra, 'androidPackage'),
+    venueName: text(extra, 'venueName'),
+    venueAddress: text(extra, 'venueAddress'),
+    mapsHost: text(extra, 'mapsHost'),
+    wazeHost: text(extra, 'wazeHost'),
+    programmeInMenu: flag(extra, 'programmeInMenu'),
+  };
+}

@@ -1,0 +1,4 @@
+// Not built yet; its issue replaces this.
+export function NoteForm(): null {
+  return null;
+}

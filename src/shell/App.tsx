@@ -1,0 +1,143 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthStore } from '../core/authStore';
+import { getConfig, getReleaseChannel } from '../core/config';
+import { initErrorReporting } from '../core/errorReporting';
+import { log } from '../core/log';
+import { registerForPushNotifications } from '../core/pushNotifications';
+import { AlertHost, showAlert } from './alert';
+import { AppProviders } from './AppProviders';
+import { ErrorBoundary } from './ErrorBoundary';
+import { AppNavigator } from './navigation/AppNavigator';
+import { DEEP_LINK_PREFIX } from './navigation/linking';
+import { resetUrlForNewTree } from './navigation/resetUrl';
+import type { Navigate, ScreenProps } from './screenProps';
+import { colors, metrics } from './theme';
+
+initErrorReporting();
+
+export const RELOAD_PAUSE_MS = 100;
+
+function WaitingScreen() {
+  return (
+    <View style={styles.waiting} accessibilityLabel="Carregando">
+      <ActivityIndicator size="large" color={colors.white} />
+    </View>
+  );
+}
+
+function MissingConfigScreen({ channel }: { channel: string }) {
+  return (
+    <View style={styles.waiting}>
+      <Text style={styles.missingTitle} accessibilityRole="header">
+        Aplicativo sem configuração
+      </Text>
+      <Text style={styles.missingText}>
+        {`Esta versão do aplicativo foi publicada no canal "${channel}", que não tem configuração. Instale a versão oficial do 14º ZAVO.`}
+      </Text>
+    </View>
+  );
+}
+
+export function AppContent() {
+  const [logged, setLogged] = useState(false);
+  const [reloading, setReloading] = useState(false);
+  // A new key is a new navigation tree: no history survives a change of the login state.
+  const [treeKey, setTreeKey] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void registerForPushNotifications();
+    AuthStore.getToken()
+      .then((token) => {
+        if (token && mounted.current) {
+          setLogged(true);
+          resetUrlForNewTree();
+          setTreeKey((key) => key + 1);
+        }
+      })
+      .catch((error: unknown) => log(error));
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeLoginState = useCallback((nextLogged: boolean = false, token?: string) => {
+    setLogged(nextLogged);
+    const write = nextLogged ? AuthStore.signIn(token ?? '') : AuthStore.signOut();
+    write.catch((error: unknown) => log(error));
+    setReloading(true);
+    resetUrlForNewTree();
+    setTreeKey((key) => key + 1);
+    setTimeout(() => {
+      if (mounted.current) setReloading(false);
+    }, RELOAD_PAUSE_MS);
+  }, []);
+
+  const alertToLogin = useCallback(
+    (navigate: Navigate) => {
+      if (logged) return;
+      showAlert(
+        'Necessário estar logado',
+        'Está ação é necessário estar logado no Ilvara ZAVO. Por favor escolha uma opção abaixo.',
+        [
+          { text: 'Entrar', onPress: () => navigate('SignIn') },
+          { text: 'Inscrever-se', onPress: () => navigate('SignUp') },
+          { text: 'Cancelar', style: 'cancel', onPress: () => log('Cancel Pressed') },
+        ],
+      );
+    },
+    [logged],
+  );
+
+  const screenProps = useMemo<ScreenProps>(
+    () => ({ logged, changeLoginState, alertToLogin }),
+    [logged, changeLoginState, alertToLogin],
+  );
+
+  return (
+    <>
+      <StatusBar style="light" />
+      {reloading ? (
+        <WaitingScreen />
+      ) : (
+        <ErrorBoundary key={treeKey}>
+          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={screenProps} />
+        </ErrorBoundary>
+      )}
+      <AlertHost />
+    </>
+  );
+}
+
+export default function App() {
+  if (!getConfig()) return <MissingConfigScreen channel={getReleaseChannel()} />;
+  return (
+    <SafeAreaProvider>
+      <AppProviders>
+        <AppContent />
+      </AppProviders>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: metrics.basePadding,
+  },
+  missingTitle: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: '600',
+    marginBottom: metrics.baseMargin,
+  },
+  missingText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

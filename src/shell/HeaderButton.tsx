@@ -1,0 +1,45 @@
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+
+import { FontAwesome5Pro, type FA5StyleKey } from './icons/FontAwesome5Pro';
+import { colors, metrics, pressedOpacity } from './theme';
+
+export interface HeaderButtonProps {
+  icon: string;
+  accessibilityLabel: string;
+  onPress?: () => void;
+  /** While a server call runs: disabled, with a spinner in place of the glyph. */
+  busy?: boolean;
+  iconStyle?: FA5StyleKey;
+}
+
+/** A glyph at the right end of a header. */
+export function HeaderButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+  busy = false,
+  iconStyle,
+}: HeaderButtonProps) {
+  const flags = iconStyle ? { [iconStyle]: true } : {};
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.white} />
+      ) : (
+        <FontAwesome5Pro name={icon} size={22} color={colors.white} {...flags} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginRight: metrics.baseMargin, minWidth: 24, alignItems: 'center' },
+});

@@ -1,0 +1,118 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, ShowAlert } from './alert.types';
+import { colors, metrics, pressedOpacity } from './theme';
+
+export type { AlertButton, AlertOptions } from './alert.types';
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+// React Native's Alert does nothing in the browser: alerts queue here and AlertHost draws them.
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((listener) => listener());
+
+export const showAlert: ShowAlert = (title, message, buttons, options) => {
+  queue = [
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      cancelable: options?.cancelable ?? false,
+    },
+  ];
+  emit();
+};
+
+function close(id: number, button?: AlertButton) {
+  queue = queue.filter((item) => item.id !== id);
+  emit();
+  button?.onPress?.();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+
+/** Draws the oldest open alert over the page. */
+export function AlertHost() {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  if (!current) return null;
+  const cancelButton = current.buttons.find((button) => button.style === 'cancel');
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        onPress={current.cancelable ? () => close(current.id, cancelButton) : undefined}
+      />
+      <View style={styles.box} accessibilityRole="alert" aria-modal>
+        <Text style={styles.title} accessibilityRole="header">
+          {current.title}
+        </Text>
+        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => close(current.id, button)}
+              style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
+            >
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Drops every open alert. Tests only. */
+export function resetAlertsForTests(): void {
+  queue = [];
+  emit();
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.darkTransparent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    width: Math.min(metrics.screenWidth - metrics.basePadding * 2, 400),
+    backgroundColor: colors.white,
+    borderRadius: metrics.baseRadius,
+    padding: metrics.basePadding,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.black,
+    marginBottom: metrics.baseMargin / 2,
+  },
+  message: { fontSize: 16, color: colors.black, marginBottom: metrics.baseMargin },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: metrics.basePadding / 4, paddingHorizontal: metrics.basePadding / 2 },
+  buttonText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  cancelText: { fontWeight: '400' },
+});

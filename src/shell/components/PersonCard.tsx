@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, metrics, pressedOpacity } from '../theme';
+
+const avatar = require('../../../assets/avatar.png') as number;
+
+export interface PersonCardPerson {
+  id: string;
+  name?: string | null;
+  jobTitle?: string | null;
+  profilePicture?: string | null;
+}
+
+export interface PersonCardProps {
+  person: PersonCardPerson;
+  onPress: () => void;
+}
+
+/** A picture source: the URL when there is one, otherwise the default avatar. */
+export function pictureSource(url: string | null | undefined): number | { uri: string } {
+  return typeof url === 'string' && url.trim() !== '' ? { uri: url } : avatar;
+}
+
+export const defaultAvatar = avatar;
+
+const PHOTO = 60;
+
+/** One row of a list of people. */
+export const PersonCard = memo(function PersonCard({ person, onPress }: PersonCardProps) {
+  const name = typeof person.name === 'string' ? person.name : '';
+  const jobTitle = typeof person.jobTitle === 'string' ? person.jobTitle : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={jobTitle ? `${name}, ${jobTitle}` : name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { opacity: pressed ? pressedOpacity : 1 }]}
+    >
+      <View style={styles.row}>
+        <Image
+          source={pictureSource(person.profilePicture)}
+          defaultSource={avatar}
+          style={styles.photo}
+          resizeMode="cover"
+          testID="person-photo"
+        />
+        <View style={styles.text}>
+          <Text style={styles.name}>{name}</Text>
+          {jobTitle ? <Text style={styles.jobTitle}>{jobTitle}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    paddingTop: metrics.basePadding / 2,
+    paddingLeft: metrics.basePadding / 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: metrics.basePadding / 2 },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    backgroundColor: colors.primaryLight,
+  },
+  text: { flex: 1, marginLeft: metrics.basePadding / 2, justifyContent: 'center' },
+  name: { fontSize: 16, color: colors.black },
+  jobTitle: { fontSize: 14, color: colors.dark, marginTop: 2 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.primaryTransparent,
+    marginTop: metrics.basePadding / 2,
+    marginLeft: PHOTO + metrics.basePadding / 2,
+  },
+});

@@ -1,0 +1,63 @@
+import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro.json';
+import glyphMetadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro_meta.json';
+import type { ComponentType } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { fallbackStyle, isGlyphValid, type FA5StyleKey } from './iconStyle';
+
+export { FA5Style, type FA5StyleKey } from './iconStyle';
+
+const face = (fontFamily: string, fontFile: number, fontWeight: TextStyle['fontWeight']) => ({
+  fontFamily,
+  fontFile,
+  glyphMap,
+  fontStyle: { fontWeight },
+});
+
+// The faces register under their family names the first time they are drawn.
+const styles = {
+  solid: face(
+    'FontAwesome5Pro-Solid',
+    require('../../../assets/fonts/FontAwesome5_Pro_Solid.ttf'),
+    '700',
+  ),
+  regular: face(
+    'FontAwesome5Pro-Regular',
+    require('../../../assets/fonts/FontAwesome5_Pro_Regular.ttf'),
+    '400',
+  ),
+  light: face(
+    'FontAwesome5Pro-Light',
+    require('../../../assets/fonts/FontAwesome5_Pro_Light.ttf'),
+    '100',
+  ),
+  duotone: face(
+    'FontAwesome5Pro-Duotone',
+    require('../../../assets/fonts/FontAwesome5_Pro_Duotone.ttf'),
+    '900',
+  ),
+  brand: face(
+    'FontAwesome5Pro-Brand',
+    require('../../../assets/fonts/FontAwesome5_Pro_Brands.ttf'),
+    '400',
+  ),
+};
+
+const metadata = glyphMetadata as Record<string, string[]>;
+
+export type FontAwesome5ProProps = {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+} & Partial<Record<FA5StyleKey, boolean>>;
+
+export const FontAwesome5Pro = createMultiStyleIconSet(styles, {
+  defaultStyle: 'regular',
+  glyphValidator: (name: string, style: string) =>
+    isGlyphValid(metadata, name, style as FA5StyleKey),
+  fallbackFamily: (name: string) => fallbackStyle(metadata, name),
+}) as ComponentType<FontAwesome5ProProps>;

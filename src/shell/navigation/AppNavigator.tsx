@@ -1,0 +1,283 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { getSettings } from '../../core/settings';
+import { FontAwesome5Pro } from '../icons/FontAwesome5Pro';
+import * as Screens from '../screens';
+import { ScreenPropsContext, type ScreenProps } from '../screenProps';
+import { colors } from '../theme';
+import { makeLinking } from './linking';
+import { navigationRef } from './navigationRef';
+import type {
+  CredentialStackParamList,
+  CredentialSwitchParamList,
+  MainTabsParamList,
+  MenuStackParamList,
+  MessageStackParamList,
+  PageParams,
+  ProfileStackParamList,
+  RootStackParamList,
+  SignInStackParamList,
+  SignUpStackParamList,
+} from './types';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabsParamList>();
+const MessageStack = createNativeStackNavigator<MessageStackParamList>();
+const CredentialStack = createNativeStackNavigator<CredentialStackParamList>();
+const CredentialSwitch = createNativeStackNavigator<CredentialSwitchParamList>();
+const MenuStack = createNativeStackNavigator<MenuStackParamList>();
+const SignInStack = createNativeStackNavigator<SignInStackParamList>();
+const SignUpStack = createNativeStackNavigator<SignUpStackParamList>();
+const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
+
+/** The one header style of the six stacks. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerShadowVisible: false,
+  headerTintColor: colors.white,
+  headerTitleStyle: { color: colors.white },
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: colors.background },
+};
+
+const pageTitle = ({ route }: { route: { params?: object } }) => ({
+  title: (route.params as PageParams | undefined)?.title ?? '',
+});
+
+function MessageStackScreen() {
+  return (
+    <MessageStack.Navigator screenOptions={stackScreenOptions}>
+      <MessageStack.Screen
+        name="Message"
+        component={Screens.MessageScreen}
+        options={{ headerShown: false }}
+      />
+    </MessageStack.Navigator>
+  );
+}
+
+// One route at a time and no history, as a switch navigator keeps it.
+function CredentialSwitchScreen() {
+  return (
+    <CredentialSwitch.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <CredentialSwitch.Screen
+        name="CredentialPage"
+        component={Screens.ContentfulScreen}
+        initialParams={{ slug: 'credential-postponed' }}
+      />
+    </CredentialSwitch.Navigator>
+  );
+}
+
+function CredentialStackScreen() {
+  return (
+    <CredentialStack.Navigator screenOptions={stackScreenOptions}>
+      <CredentialStack.Screen
+        name="Credential"
+        component={CredentialSwitchScreen}
+        options={{ title: 'Credencial' }}
+      />
+    </CredentialStack.Navigator>
+  );
+}
+
+function MenuStackScreen() {
+  const withProgramme = getSettings().programmeInMenu;
+  return (
+    <MenuStack.Navigator screenOptions={stackScreenOptions}>
+      <MenuStack.Screen name="Menu" component={Screens.MenuScreen} options={{ title: '' }} />
+      <MenuStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
+      <MenuStack.Screen
+        name="MyAgenda"
+        component={Screens.MyAgendaScreen}
+        options={{ title: 'Minha Agenda' }}
+      />
+      <MenuStack.Screen
+        name="Networking"
+        component={Screens.NetworkingScreen}
+        options={{ title: 'Networking' }}
+      />
+      <MenuStack.Screen
+        name="EventPlace"
+        component={Screens.EventPlaceScreen}
+        options={{ title: 'Local do Evento' }}
+      />
+      {withProgramme ? (
+        <>
+          <MenuStack.Screen
+            name="Lectures"
+            component={Screens.LecturesScreen}
+            options={{ title: 'Programação' }}
+          />
+          <MenuStack.Screen
+            name="LectureDetails"
+            component={Screens.LectureDetailsScreen}
+            options={{ title: '' }}
+          />
+          <MenuStack.Screen name="Note" component={Screens.NoteScreen} options={{ title: '' }} />
+          <MenuStack.Screen
+            name="SendQuestion"
+            component={Screens.SendQuestionScreen}
+            options={{ title: '' }}
+          />
+          <MenuStack.Screen
+            name="Speakers"
+            component={Screens.SpeakersScreen}
+            options={{ title: 'Palestrantes' }}
+          />
+          <MenuStack.Screen
+            name="SpeakerDetails"
+            component={Screens.SpeakerDetailsScreen}
+            options={{ title: '' }}
+          />
+          <MenuStack.Screen
+            name="QRCredential"
+            component={Screens.CredentialScreen}
+            options={{ title: 'Credencial' }}
+          />
+        </>
+      ) : null}
+    </MenuStack.Navigator>
+  );
+}
+
+function SignInStackScreen() {
+  return (
+    <SignInStack.Navigator screenOptions={stackScreenOptions}>
+      <SignInStack.Screen
+        name="SignIn"
+        component={Screens.SignInScreen}
+        options={{ title: 'Entrar' }}
+      />
+      <SignInStack.Screen
+        name="Reset"
+        component={Screens.ResetPasswordScreen}
+        options={{ title: 'Esqueci a senha' }}
+      />
+    </SignInStack.Navigator>
+  );
+}
+
+function SignUpStackScreen() {
+  return (
+    <SignUpStack.Navigator screenOptions={stackScreenOptions}>
+      <SignUpStack.Screen
+        name="SignUp"
+        component={Screens.SignUpScreen}
+        options={{ title: 'Cadastre-se' }}
+      />
+      <SignUpStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
+    </SignUpStack.Navigator>
+  );
+}
+
+function ProfileStackScreen() {
+  return (
+    <ProfileStack.Navigator screenOptions={stackScreenOptions}>
+      <ProfileStack.Screen
+        name="ChangePassword"
+        component={Screens.ChangePasswordScreen}
+        options={{ title: 'Alterar Senha' }}
+      />
+    </ProfileStack.Navigator>
+  );
+}
+
+function tabIcon(name: string) {
+  function TabIcon({ color }: { color: string }) {
+    return <FontAwesome5Pro name={name} size={24} color={color} />;
+  }
+  return TabIcon;
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.grey,
+      }}
+    >
+      <Tabs.Screen
+        name="Message"
+        component={MessageStackScreen}
+        options={{
+          tabBarLabel: 'Mensagem',
+          tabBarIcon: tabIcon('comments'),
+          tabBarAccessibilityLabel: 'Mensagem',
+        }}
+      />
+      <Tabs.Screen
+        name="Credential"
+        component={CredentialStackScreen}
+        options={{
+          tabBarLabel: 'Credencial',
+          tabBarIcon: tabIcon('qrcode'),
+          tabBarAccessibilityLabel: 'Credencial',
+        }}
+      />
+      <Tabs.Screen
+        name="Menu"
+        component={MenuStackScreen}
+        options={{
+          tabBarLabel: 'Menu',
+          tabBarIcon: tabIcon('bars'),
+          tabBarAccessibilityLabel: 'Menu',
+        }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function RootNavigator() {
+  return (
+    <Root.Navigator id="root" screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Main" component={MainTabs} />
+      <Root.Screen
+        name="SignInModal"
+        component={SignInStackScreen}
+        options={{ presentation: 'modal' }}
+      />
+      <Root.Screen
+        name="SignUpModal"
+        component={SignUpStackScreen}
+        options={{ presentation: 'modal' }}
+      />
+      <Root.Screen
+        name="ProfileModal"
+        component={ProfileStackScreen}
+        options={{ presentation: 'modal' }}
+      />
+    </Root.Navigator>
+  );
+}
+
+// A request for a route that no navigator registers changes nothing and raises nothing.
+const ignoreUnhandledAction = () => undefined;
+
+export interface AppNavigatorProps {
+  uriPrefix: string;
+  screenProps: ScreenProps;
+}
+
+/** The whole navigation tree, with the deep-link prefix and the ScreenProps of every screen. */
+export function AppNavigator({ uriPrefix, screenProps }: AppNavigatorProps) {
+  return (
+    <ScreenPropsContext.Provider value={screenProps}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={makeLinking(uriPrefix)}
+        onUnhandledAction={ignoreUnhandledAction}
+        documentTitle={{ enabled: false }}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+    </ScreenPropsContext.Provider>
+  );
+}

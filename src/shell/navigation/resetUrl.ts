@@ -1,0 +1,2 @@
+/** Native apps keep no address: a new tree opens at its initial route by itself. */
+export function resetUrlForNewTree(): void {}

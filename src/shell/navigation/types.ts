@@ -1,0 +1,104 @@
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { ScreenProps } from '../screenProps';
+
+/** A programme entry as the lists pass it on. */
+export interface LectureParam {
+  id: string;
+  type?: string | null;
+  theme?: string | null;
+  title?: string | null;
+  lectureDate?: string | null;
+  startTime?: string | null;
+  endTime?: string | null;
+  isFavorite?: boolean | null;
+}
+
+/** A person as the directories pass it on. */
+export interface PersonParam {
+  id: string;
+  name?: string | null;
+  jobTitle?: string | null;
+  type?: string | null;
+  miniCV?: string | null;
+  profilePicture?: string | null;
+}
+
+export interface PageParams {
+  slug?: string;
+  title?: string;
+}
+
+export interface HeaderActionParams {
+  onSubmit?: () => void;
+  refreshing?: boolean;
+}
+
+export type MessageStackParamList = { Message: undefined };
+export type CredentialSwitchParamList = { CredentialPage: PageParams };
+export type CredentialStackParamList = {
+  Credential: NavigatorScreenParams<CredentialSwitchParamList> | undefined;
+};
+
+/** Routes the screens ask for; only some are registered in this release (see AppNavigator). */
+export type ProgrammeParamList = {
+  Lectures: undefined;
+  LectureDetails: { lecture?: LectureParam };
+  Note: HeaderActionParams & { lectureId?: string; noteId?: string; title?: string; text?: string };
+  SendQuestion: HeaderActionParams & { lectureId?: string; text?: string };
+  Speakers: undefined;
+  SpeakerDetails: { speaker?: PersonParam };
+  QRCredential: undefined;
+};
+
+export type MenuStackParamList = {
+  Menu: undefined;
+  Page: PageParams;
+  MyAgenda: undefined;
+  Networking: undefined;
+  EventPlace: undefined;
+} & ProgrammeParamList;
+
+export type SignInStackParamList = { SignIn: undefined; Reset: undefined };
+export type SignUpStackParamList = { SignUp: undefined; Page: PageParams };
+export type ProfileStackParamList = { ChangePassword: undefined };
+
+export type MainTabsParamList = {
+  Message: NavigatorScreenParams<MessageStackParamList> | undefined;
+  Credential: NavigatorScreenParams<CredentialStackParamList> | undefined;
+  Menu: NavigatorScreenParams<MenuStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabsParamList> | undefined;
+  SignInModal: NavigatorScreenParams<SignInStackParamList> | undefined;
+  SignUpModal: NavigatorScreenParams<SignUpStackParamList> | undefined;
+  ProfileModal: NavigatorScreenParams<ProfileStackParamList> | undefined;
+};
+
+/** Every route name a screen may ask for, registered or not, with its parameters. */
+export type AppRoutes = MenuStackParamList &
+  SignInStackParamList &
+  SignUpStackParamList &
+  ProfileStackParamList &
+  CredentialSwitchParamList & {
+    UpdateProfile: undefined;
+    CredentialAuthPage: undefined;
+    FirstDay: undefined;
+    SecondDay: undefined;
+  };
+
+export type AppRouteName = keyof AppRoutes;
+
+export type AppNavigation<T extends AppRouteName = AppRouteName> = NativeStackNavigationProp<
+  AppRoutes,
+  T
+>;
+
+/** The props of every screen: its navigation handle, its route and the ScreenProps. */
+export interface ScreenComponentProps<T extends AppRouteName = AppRouteName> {
+  navigation: AppNavigation<T>;
+  route: RouteProp<AppRoutes, T>;
+  screenProps: ScreenProps;
+}

@@ -1,0 +1,43 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, type ComponentType } from 'react';
+
+import { setScreenName } from '../core/errorReporting';
+import type { AppNavigation, AppRouteName, ScreenComponentProps } from './navigation/types';
+import { useScreenProps } from './screenProps';
+
+type Statics = { router?: unknown; navigationOptions?: unknown };
+
+/**
+ * Tags error reports with the screen's name when the screen is created, and hands it the
+ * navigation handle, its route and the ScreenProps.
+ */
+export function withScreenName<T extends AppRouteName, P extends object = object>(
+  Screen: ComponentType<ScreenComponentProps<T> & P>,
+  screenName: string,
+): ComponentType<Partial<ScreenComponentProps<T>> & P> {
+  function NamedScreen(props: Partial<ScreenComponentProps<T>> & P) {
+    const contextNavigation = useNavigation<AppNavigation<T>>();
+    const contextRoute = useRoute<ScreenComponentProps<T>['route']>();
+    const screenProps = useScreenProps();
+
+    useEffect(() => {
+      setScreenName(screenName);
+    }, []);
+
+    return (
+      <Screen
+        {...props}
+        navigation={props.navigation ?? contextNavigation}
+        route={props.route ?? contextRoute}
+        screenProps={props.screenProps ?? screenProps}
+      />
+    );
+  }
+  NamedScreen.displayName = `withScreenName(${screenName})`;
+
+  const statics = Screen as Statics;
+  const named = NamedScreen as Statics;
+  if (statics.router !== undefined) named.router = statics.router;
+  if (statics.navigationOptions !== undefined) named.navigationOptions = statics.navigationOptions;
+  return NamedScreen;
+}

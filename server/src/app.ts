@@ -1,0 +1,130 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { loadConfig, type BackendConfig, type Env } from './config';
+import { ContentService } from './content/contentService';
+import { loadContentFixtures } from './content/fixtures';
+import { migrate, openDatabase, type Db } from './db/database';
+import { seedIfEmpty, type SeedSummary } from './db/seed';
+import { createEventApi, type EventApi } from './graphql/eventApi';
+import { createHandler } from './http/handler';
+import { consoleLogger, type Logger } from './logger';
+import { Accounts } from './model/accounts';
+import { Outbox } from './model/outbox';
+import { People } from './model/people';
+import { Programme } from './model/programme';
+import { ErrorSink } from './sink/errorSink';
+
+export interface BackendOptions {
+  /** A whole configuration; when absent it is read from `env`. */
+  config?: BackendConfig;
+  /** Settings to read the configuration from; defaults to process.env. */
+  env?: Env;
+  log?: Logger;
+  /** Clock of sessions and rate limits, for tests. */
+  now?: () => number;
+}
+
+export interface Listening {
+  /** e.g. "http://127.0.0.1:4000" */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export interface Backend {
+  config: BackendConfig;
+  db: Db;
+  seed: SeedSummary;
+  accounts: Accounts;
+  programme: Programme;
+  people: People;
+  outbox: Outbox;
+  sink: ErrorSink;
+  eventApi: EventApi;
+  handler: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
+  listen(port?: number, host?: string): Promise<Listening>;
+  /** Stops listening (if it did) and closes the database. */
+  close(): Promise<void>;
+}
+
+export function createBackend(options: BackendOptions = {}): Backend {
+  const config = options.config ?? loadConfig(options.env ?? process.env);
+  const log = options.log ?? consoleLogger;
+  const db = openDatabase(config.dataDir);
+  migrate(db);
+  const seed = seedIfEmpty(db, config);
+
+  const outbox = new Outbox(db);
+  const accounts = new Accounts(db, config, outbox, log, options.now);
+  const programme = new Programme(db);
+  const people = new People(db, config.limits.listLength);
+  const sink = new ErrorSink(config);
+  const content = new ContentService(config, loadContentFixtures());
+  const eventApi = createEventApi(config, { accounts, programme, people }, log);
+
+  let listenUrl = `http://${config.host}:${config.port}`;
+  const handler = createHandler({
+    config,
+    eventApi,
+    accounts,
+    content,
+    sink,
+    outbox,
+    log,
+    listenUrl: () => listenUrl,
+  });
+
+  let server: http.Server | null = null;
+  const sockets = new Set<Socket>();
+
+  const stop = (): Promise<void> =>
+    new Promise((resolve) => {
+      if (!server) return resolve();
+      const closing = server;
+      server = null;
+      closing.close(() => resolve());
+      // Idle keep-alive connections would hold close() open.
+      for (const socket of sockets) socket.destroy();
+    });
+
+  const backend: Backend = {
+    config,
+    db,
+    seed,
+    accounts,
+    programme,
+    people,
+    outbox,
+    sink,
+    eventApi,
+    handler,
+    listen(port = config.port, host = config.host) {
+      if (server) return Promise.reject(new Error('already listening'));
+      const created = http.createServer((req, res) => void handler(req, res));
+      created.requestTimeout = 60_000;
+      created.headersTimeout = 20_000;
+      created.on('connection', (socket) => {
+        sockets.add(socket);
+        socket.on('close', () => sockets.delete(socket));
+      });
+      server = created;
+      return new Promise<Listening>((resolve, reject) => {
+        created.once('error', (error) => {
+          server = null;
+          reject(error);
+        });
+        created.listen(port, host, () => {
+          const { port: bound } = created.address() as AddressInfo;
+          listenUrl = `http://${host.includes(':') ? `[${host}]` : host}:${bound}`;
+          resolve({ url: listenUrl, port: bound, close: stop });
+        });
+      });
+    },
+    async close() {
+      await stop();
+      if (db.open) db.close();
+    },
+  };
+  return backend;
+}

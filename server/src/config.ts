@@ -1,0 +1,133 @@
+import path from 'node:path';
+
+// Every setting of the backend is read here and nowhere else; server/README.md lists them.
+
+export type Mode = 'development' | 'test' | 'production';
+
+export interface BackendConfig {
+  mode: Mode;
+  host: string;
+  port: number;
+  /** Directory of the SQLite file, or ':memory:'. */
+  dataDir: string;
+  /** Base URL used in absolute links (QR pictures, speaker pictures, assets); null = from the request. */
+  publicUrl: string | null;
+  corsOrigins: string[];
+  content: { space: string; environment: string; token: string };
+  sink: { publicKey: string; projectId: string; maxEvents: number };
+  demo: { cpf: string; password: string; name: string; email: string };
+  seedAttendees: number;
+  tokenTtlDays: number;
+  loginLimit: {
+    perCpf: number;
+    perAddress: number;
+    resetsPerAddress: number;
+    windowSeconds: number;
+  };
+  limits: {
+    bodyBytes: number;
+    sinkBodyBytes: number;
+    depth: number;
+    aliases: number;
+    tokens: number;
+    listLength: number;
+  };
+  logRequests: boolean;
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const text = (env: Env, name: string, fallback: string): string => {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+};
+
+const integer = (env: Env, name: string, fallback: number, min: number, max: number): number => {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+};
+
+const flag = (env: Env, name: string): boolean =>
+  ['1', 'true', 'yes'].includes(text(env, name, '0').toLowerCase());
+
+const modeOf = (nodeEnv: string | undefined): Mode =>
+  nodeEnv === 'production' ? 'production' : nodeEnv === 'test' ? 'test' : 'development';
+
+const url = (env: Env, name: string): string | null => {
+  const raw = text(env, name, '');
+  if (raw === '') return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) URL, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http(s) URL, got "${raw}"`);
+  }
+  return parsed.origin + parsed.pathname.replace(/\/+$/, '');
+};
+
+const origins = (env: Env, name: string): string[] =>
+  text(env, name, '')
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter((item) => item !== '');
+
+export function loadConfig(env: Env = process.env): BackendConfig {
+  const dataDir = text(env, 'ZAVO_DATA_DIR', '.data');
+  const publicKey = text(env, 'ZAVO_SENTRY_KEY', '0123456789abcdef0123456789abcdef');
+  if (!/^[0-9a-f]{32}$/.test(publicKey))
+    throw new ConfigError('ZAVO_SENTRY_KEY must be 32 hexadecimal digits');
+  const space = text(env, 'ZAVO_CONTENTFUL_SPACE', 'zavolocal001');
+  const token = text(
+    env,
+    'ZAVO_CONTENTFUL_TOKEN',
+    '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00',
+  );
+  return {
+    mode: modeOf(env.NODE_ENV),
+    host: text(env, 'ZAVO_HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 4000, 0, 65535),
+    dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
+    publicUrl: url(env, 'ZAVO_PUBLIC_URL'),
+    corsOrigins: origins(env, 'ZAVO_CORS_ORIGINS'),
+    content: { space, environment: 'master', token },
+    sink: {
+      publicKey,
+      projectId: text(env, 'ZAVO_SENTRY_PROJECT', '1'),
+      maxEvents: integer(env, 'ZAVO_SINK_MAX_EVENTS', 500, 1, 100_000),
+    },
+    demo: {
+      cpf: text(env, 'ZAVO_DEMO_CPF', '123.456.789-09'),
+      password: text(env, 'ZAVO_DEMO_PASSWORD', 'zavo2020'),
+      name: text(env, 'ZAVO_DEMO_NAME', 'Maria Demonstração'),
+      email: text(env, 'ZAVO_DEMO_EMAIL', 'demo@zavo.example'),
+    },
+    seedAttendees: integer(env, 'ZAVO_SEED_ATTENDEES', 300, 0, 200_000),
+    tokenTtlDays: integer(env, 'ZAVO_TOKEN_TTL_DAYS', 30, 1, 3650),
+    loginLimit: {
+      perCpf: integer(env, 'ZAVO_LOGIN_LIMIT_PER_CPF', 10, 1, 1_000_000),
+      perAddress: integer(env, 'ZAVO_LOGIN_LIMIT_PER_ADDRESS', 100, 1, 1_000_000),
+      resetsPerAddress: integer(env, 'ZAVO_RESET_LIMIT_PER_ADDRESS', 20, 1, 1_000_000),
+      windowSeconds: integer(env, 'ZAVO_LOGIN_LIMIT_WINDOW_SECONDS', 300, 1, 86_400),
+    },
+    limits: {
+      bodyBytes: integer(env, 'ZAVO_MAX_BODY_BYTES', 100 * 1024, 1024, 10 * 1024 * 1024),
+      sinkBodyBytes: integer(env, 'ZAVO_SINK_MAX_BODY_BYTES', 1024 * 1024, 1024, 50 * 1024 * 1024),
+      depth: integer(env, 'ZAVO_MAX_QUERY_DEPTH', 8, 2, 100),
+      aliases: integer(env, 'ZAVO_MAX_ALIASES', 15, 0, 1000),
+      tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
+      listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
+    },
+    logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
+  };
+}

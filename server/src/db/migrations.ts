@@ -1,0 +1,120 @@
+// Versioned schema steps, applied in order; PRAGMA user_version records the last one applied.
+// Never edit a step that has shipped: add a new one.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+      CREATE TABLE users (
+        id              INTEGER PRIMARY KEY,
+        name            TEXT NOT NULL,
+        name_folded     TEXT NOT NULL,
+        email           TEXT NOT NULL UNIQUE,
+        cpf             TEXT NOT NULL UNIQUE,
+        job_title       TEXT NOT NULL DEFAULT '',
+        mobile_phone    TEXT NOT NULL DEFAULT '',
+        phone           TEXT NOT NULL DEFAULT '',
+        description     TEXT NOT NULL DEFAULT '',
+        profile_picture TEXT NOT NULL DEFAULT '',
+        player_id       TEXT NOT NULL DEFAULT '',
+        social_id       TEXT NOT NULL DEFAULT '',
+        source          TEXT NOT NULL DEFAULT 'email',
+        password_hash   TEXT,
+        credential_code TEXT NOT NULL UNIQUE,
+        networking      INTEGER NOT NULL DEFAULT 1,
+        created_at      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX users_networking_name ON users (networking, name_folded);
+
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions (user_id);
+
+      CREATE TABLE speakers (
+        id              INTEGER PRIMARY KEY,
+        name            TEXT NOT NULL,
+        name_folded     TEXT NOT NULL,
+        job_title       TEXT NOT NULL DEFAULT '',
+        type            TEXT NOT NULL DEFAULT 'speaker',
+        mini_cv         TEXT NOT NULL DEFAULT '',
+        profile_picture TEXT NOT NULL DEFAULT '',
+        active          INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX speakers_name ON speakers (name_folded);
+
+      CREATE TABLE lectures (
+        id          INTEGER PRIMARY KEY,
+        type        TEXT NOT NULL,
+        theme       TEXT NOT NULL DEFAULT '',
+        title       TEXT NOT NULL,
+        lecture_date TEXT NOT NULL,
+        start_time  TEXT NOT NULL,
+        end_time    TEXT NOT NULL,
+        active      INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX lectures_day ON lectures (lecture_date, start_time);
+
+      CREATE TABLE lecture_speakers (
+        lecture_id INTEGER NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
+        speaker_id INTEGER NOT NULL REFERENCES speakers (id) ON DELETE CASCADE,
+        position   INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (lecture_id, speaker_id)
+      );
+      CREATE INDEX lecture_speakers_speaker ON lecture_speakers (speaker_id);
+
+      CREATE TABLE favorites (
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        lecture_id INTEGER NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        PRIMARY KEY (user_id, lecture_id)
+      );
+
+      CREATE TABLE notes (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        lecture_id INTEGER NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
+        title      TEXT NOT NULL,
+        text       TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX notes_owner_lecture ON notes (user_id, lecture_id);
+
+      CREATE TABLE questions (
+        id         INTEGER PRIMARY KEY,
+        user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        lecture_id INTEGER NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
+        text       TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      -- Mail that a real deployment would send; kept for developers to read.
+      CREATE TABLE outbox (
+        id         INTEGER PRIMARY KEY,
+        kind       TEXT NOT NULL,
+        user_id    INTEGER REFERENCES users (id) ON DELETE SET NULL,
+        recipient  TEXT NOT NULL,
+        subject    TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        secret     TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+
+      CREATE TABLE meta (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,37 @@
+import { GraphQLError } from 'graphql';
+
+// Refusals the app shows or keeps: Portuguese messages with a stable code for programs.
+export type ErrorCode =
+  'UNAUTHENTICATED' | 'BAD_USER_INPUT' | 'NOT_FOUND' | 'CONFLICT' | 'RATE_LIMITED';
+
+export class AppError extends GraphQLError {
+  constructor(message: string, code: ErrorCode, extra: Record<string, unknown> = {}) {
+    super(message, { extensions: { code, ...extra } });
+  }
+}
+
+export const messages = {
+  loginRequired: 'Necessário estar logado.',
+  invalidCredentials: 'CPF ou senha inválidos.',
+  tooManyLogins: 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
+  tooManyResets: 'Muitos pedidos de nova senha. Aguarde alguns minutos e tente novamente.',
+  cpfNotFound: 'CPF não encontrado.',
+  cpfInvalid: 'CPF inválido.',
+  cpfTaken: 'CPF já cadastrado.',
+  emailInvalid: 'E-mail inválido.',
+  emailTaken: 'E-mail já cadastrado.',
+  nameRequired: 'Nome é obrigatório.',
+  mobileRequired: 'Celular é obrigatório.',
+  pictureInvalid: 'Foto de perfil inválida.',
+  passwordTooShort: 'A senha deve ter pelo menos 6 caracteres.',
+  passwordTooLong: 'A senha deve ter no máximo 128 caracteres.',
+  tooLong: (label: string, max: number) => `${label} deve ter no máximo ${max} caracteres.`,
+  lectureNotFound: 'Palestra não encontrada.',
+  notALecture: 'Apenas palestras podem ser marcadas ou receber perguntas.',
+  noteNotFound: 'Nota não encontrada.',
+  questionRequired: 'Escreva a pergunta.',
+  searchTooLong: 'Busca longa demais.',
+} as const;
+
+export const loginRequired = (): AppError =>
+  new AppError(messages.loginRequired, 'UNAUTHENTICATED');

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { GraphQLError, NoSchemaIntrospectionCustomRule, parse, type ValidationRule } from 'graphql';
+import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
+
+import type { BackendConfig } from '../config';
+import type { Logger } from '../logger';
+import { aliasLimitRule, depthLimitRule } from './limits';
+import { createResolvers, type Models, type RequestContext } from './resolvers';
+
+/** The one schema shared with the app's generated types. */
+export const SCHEMA_FILE = path.resolve(__dirname, '../../schema.graphql');
+
+export const GRAPHQL_PATH = '/graphql';
+
+export const INTERNAL_ERROR_MESSAGE = 'Erro interno do servidor.';
+
+/** "Did you mean ...?" names fields that exist: not something production tells strangers. */
+function withoutSuggestions(error: Error): Error {
+  if (!(error instanceof GraphQLError)) return error;
+  const message = error.message.replace(/\s*Did you mean .*\?$/s, '');
+  if (message === error.message) return error;
+  return new GraphQLError(message, {
+    nodes: error.nodes,
+    source: error.source,
+    positions: error.positions,
+    extensions: error.extensions,
+  });
+}
+
+function limitsPlugin(config: BackendConfig): Plugin {
+  const production = config.mode === 'production';
+  const rules: ValidationRule[] = [
+    depthLimitRule(config.limits.depth),
+    aliasLimitRule(config.limits.aliases),
+  ];
+  if (production) rules.push(NoSchemaIntrospectionCustomRule);
+  return {
+    onParse({ setParseFn }) {
+      setParseFn((source) => parse(source, { maxTokens: config.limits.tokens }));
+    },
+    onValidate({ addValidationRule }) {
+      for (const rule of rules) addValidationRule(rule);
+      if (!production) return undefined;
+      return ({ result, setResult }) => {
+        setResult(result.map(withoutSuggestions));
+      };
+    },
+  };
+}
+
+export function createEventApi(config: BackendConfig, models: Models, log: Logger) {
+  const schema = createSchema<RequestContext>({
+    typeDefs: fs.readFileSync(SCHEMA_FILE, 'utf8'),
+    resolvers: createResolvers(models),
+  });
+  const write = (...args: unknown[]) =>
+    log(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '));
+
+  return createYoga<RequestContext>({
+    schema,
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: config.mode === 'production' ? false : { title: 'ZAVO event API' },
+    landingPage: false,
+    cors: false, // answered by the HTTP layer, for every route alike
+    multipart: false,
+    batching: false,
+    logging: { debug: () => undefined, info: () => undefined, warn: write, error: write },
+    maskedErrors: {
+      // Never a stack trace or SQL to the client, in any mode; the log keeps the original.
+      maskError: (error, message) => maskError(error, message, false),
+      errorMessage: INTERNAL_ERROR_MESSAGE,
+    },
+    plugins: [limitsPlugin(config)],
+  });
+}
+
+export type EventApi = ReturnType<typeof createEventApi>;

@@ -1,4 +1,46 @@
-// Not built yet; its issue replaces this.
-export function SearchForm(): null {
-  return null;
+import { memo } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, metrics } from '../shell/theme';
+
+export interface SearchFormProps {
+  value: string;
+  onSearch: (text: string) => void;
 }
+
+/** The search field of the people directories; the screen holds the text. */
+export const SearchForm = memo(function SearchForm({ value, onSearch }: SearchFormProps) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        value={value}
+        onChangeText={onSearch}
+        placeholder="Buscar"
+        placeholderTextColor={colors.dark}
+        accessibilityLabel="Buscar"
+        autoCorrect={false}
+        autoCapitalize="none"
+        clearButtonMode="always"
+        underlineColorAndroid={colors.transparent}
+        returnKeyType="search"
+        style={styles.input}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.primary,
+    paddingHorizontal: metrics.baseMargin,
+    paddingVertical: metrics.baseMargin / 2,
+  },
+  input: {
+    backgroundColor: colors.white,
+    borderRadius: metrics.baseRadius,
+    paddingHorizontal: metrics.baseMargin / 2,
+    paddingVertical: metrics.baseMargin / 2,
+    fontSize: 16,
+    color: colors.black,
+  },
+});

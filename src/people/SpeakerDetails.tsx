@@ -1,4 +1,62 @@
-// Not built yet; its issue replaces this.
-export function SpeakerDetails(): null {
-  return null;
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '../core/guards';
+import { defaultAvatar, pictureSource } from '../shell/components/PersonCard';
+import type { PersonParam } from '../shell/navigation/types';
+import { colors, metrics } from '../shell/theme';
+
+export interface SpeakerDetailsProps {
+  speaker: PersonParam;
 }
+
+const PHOTO = 120;
+
+/** A speaker's photo, name, job title and short CV. */
+export const SpeakerDetails = memo(function SpeakerDetails({ speaker }: SpeakerDetailsProps) {
+  return (
+    <View>
+      <View style={styles.header}>
+        <Image
+          source={pictureSource(speaker.profilePicture)}
+          defaultSource={defaultAvatar}
+          style={styles.photo}
+          resizeMode="cover"
+          testID="speaker-photo"
+        />
+        <View style={styles.titles}>
+          <Text style={styles.name} accessibilityRole="header">
+            {textOf(speaker.name)}
+          </Text>
+          <Text style={styles.jobTitle}>{textOf(speaker.jobTitle)}</Text>
+        </View>
+      </View>
+      <Text style={styles.miniCV}>{textOf(speaker.miniCV)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: metrics.basePadding / 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.primaryTransparent,
+  },
+  photo: {
+    width: PHOTO,
+    height: PHOTO,
+    borderRadius: PHOTO / 2,
+    backgroundColor: colors.primaryLight,
+  },
+  titles: { flex: 1, marginLeft: metrics.basePadding / 2, justifyContent: 'center' },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.primaryDark },
+  jobTitle: { fontSize: 15, color: colors.dark, marginTop: 4 },
+  miniCV: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.black,
+    padding: metrics.basePadding / 2,
+  },
+});

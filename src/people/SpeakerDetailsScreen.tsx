@@ -1,8 +1,27 @@
-import { Placeholder } from '../shell/Placeholder';
-import { withScreenName } from '../shell/withScreenName';
+import { ScrollView, StyleSheet } from 'react-native';
 
-function SpeakerDetailsScreen() {
-  return <Placeholder title="Speaker Details" />;
+import { isRecord } from '../core/guards';
+import { StateText } from '../shell/components/QueryState';
+import type { PersonParam, ScreenComponentProps } from '../shell/navigation/types';
+import { colors } from '../shell/theme';
+import { withScreenName } from '../shell/withScreenName';
+import { SpeakerDetails } from './SpeakerDetails';
+
+const isSpeaker = (value: unknown): value is PersonParam =>
+  isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number');
+
+function SpeakerDetailsScreen({ route }: ScreenComponentProps<'SpeakerDetails'>) {
+  const speaker = route.params?.speaker;
+  if (!isSpeaker(speaker)) return <StateText text="Palestrante não encontrado." />;
+  return (
+    <ScrollView style={styles.screen}>
+      <SpeakerDetails speaker={speaker} />
+    </ScrollView>
+  );
 }
 
-export default withScreenName(SpeakerDetailsScreen, 'Speaker Details');
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});
+
+export default withScreenName<'SpeakerDetails'>(SpeakerDetailsScreen, 'Speaker Details');

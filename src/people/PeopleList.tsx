@@ -1,0 +1,78 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { recordsWithId } from '../core/guards';
+import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
+import { colors, metrics } from '../shell/theme';
+import { groupByInitial } from './groupByInitial';
+import { personRows, type PeopleRow } from './personRows';
+
+export interface PeopleListProps<T extends PersonCardPerson> {
+  /** The people of the answer, as received: checked here. */
+  people: unknown;
+  onSelect: (person: T) => void;
+}
+
+const keyOf = (row: PeopleRow<unknown>) => row.key;
+const typeOf = (row: PeopleRow<unknown>) => row.type;
+
+/**
+ * People grouped by initial, drawn as one recycling list whose section headers are rows of
+ * their own. The grouping runs again only when the list of people is a new one.
+ */
+function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: PeopleListProps<T>) {
+  const rows = useMemo(() => personRows(groupByInitial(recordsWithId<T>(people))), [people]);
+
+  const renderItem: ListRenderItem<PeopleRow<T>> = useCallback(
+    ({ item }) =>
+      item.type === 'header' ? (
+        <SectionHeader letter={item.letter} />
+      ) : (
+        <PersonItem person={item.person} onSelect={onSelect} />
+      ),
+    [onSelect],
+  );
+
+  return (
+    <View style={styles.list}>
+      <FlashList data={rows} renderItem={renderItem} keyExtractor={keyOf} getItemType={typeOf} />
+    </View>
+  );
+}
+
+export const PeopleList = memo(PeopleListInner) as typeof PeopleListInner;
+
+const SectionHeader = memo(function SectionHeader({ letter }: { letter: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.letter} accessibilityRole="header">
+        {letter}
+      </Text>
+    </View>
+  );
+});
+
+interface PersonItemProps<T extends PersonCardPerson> {
+  person: T;
+  onSelect: (person: T) => void;
+}
+
+function PersonItemInner<T extends PersonCardPerson>({ person, onSelect }: PersonItemProps<T>) {
+  const onPress = useCallback(() => onSelect(person), [onSelect, person]);
+  return <PersonCard person={person} onPress={onPress} />;
+}
+
+const PersonItem = memo(PersonItemInner) as typeof PersonItemInner;
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.white },
+  header: {
+    backgroundColor: colors.light,
+    paddingVertical: metrics.basePadding / 4,
+    paddingHorizontal: metrics.basePadding / 2,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  letter: { color: colors.primary, fontSize: 16, fontWeight: 'bold', minHeight: 20 },
+});

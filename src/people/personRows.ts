@@ -1,0 +1,42 @@
+import type { PersonSection } from './groupByInitial';
+
+export interface HeaderRow {
+  type: 'header';
+  key: string;
+  letter: string;
+}
+
+export interface PersonRow<T> {
+  type: 'person';
+  key: string;
+  person: T;
+}
+
+export type PeopleRow<T> = HeaderRow | PersonRow<T>;
+
+/**
+ * Sections as one flat list of header and person rows, so that a recycling list can draw
+ * them. Keys follow the letter and the person's id, so that they survive a new answer.
+ */
+export function personRows<T extends { id: string | number }>(
+  sections: readonly PersonSection<T>[],
+): PeopleRow<T>[] {
+  const rows: PeopleRow<T>[] = [];
+  const seen = new Set<string>();
+  const unique = (key: string): string => {
+    let candidate = key;
+    for (let n = 2; seen.has(candidate); n += 1) candidate = `${key}#${n}`;
+    seen.add(candidate);
+    return candidate;
+  };
+  for (const section of sections) {
+    const first = section.data[0];
+    const headerKey =
+      section.letter !== '' ? `letter:${section.letter}` : `empty:${String(first?.id ?? '')}`;
+    rows.push({ type: 'header', key: unique(headerKey), letter: section.letter });
+    for (const person of section.data) {
+      rows.push({ type: 'person', key: unique(`person:${String(person.id)}`), person });
+    }
+  }
+  return rows;
+}

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { log } from '../core/log';
+
+/** The pause after the last change of the field before a search goes out. */
+export const SEARCH_DELAY_MS = 300;
+
+type Merge<TData> = (
+  previous: TData,
+  options: { fetchMoreResult: TData | null | undefined },
+) => TData;
+
+/** The part of a query's fetch-more that the search uses. */
+export type SearchFetchMore<TData> = (options: {
+  variables: { search: string };
+  updateQuery: Merge<TData>;
+}) => Promise<unknown>;
+
+// The cache leaves the query untouched when the merge gives nothing back, which also saves
+// writing a list of thousands again just to keep it.
+const unchanged = <TData>(): TData => undefined as TData;
+
+/**
+ * A search answer merged into the current result: each top-level field of the answer takes
+ * the place of the field of the same name, so a list is replaced whole. An answer without a
+ * result changes nothing.
+ */
+export function mergeSearchAnswer<TData extends object>(
+  previous: TData | null | undefined,
+  answer: TData | null | undefined,
+): TData | undefined {
+  if (answer === null || answer === undefined || typeof answer !== 'object') return undefined;
+  return { ...(previous ?? {}), ...answer } as TData;
+}
+
+/**
+ * The search text of a directory and its one search timer: every change shows at once and
+ * restarts the timer; when it runs out, the query fetches more with the text. Only the answer
+ * to the latest search may become the list, so a slow answer to an older search is dropped,
+ * and nothing reaches the screen once it has closed.
+ */
+export function useSearchAsYouType<TData extends object>(fetchMore: SearchFetchMore<TData>) {
+  const [search, setSearch] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(0);
+  const open = useRef(true);
+  const fetchMoreRef = useRef(fetchMore);
+
+  useEffect(() => {
+    fetchMoreRef.current = fetchMore;
+  }, [fetchMore]);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+  }, []);
+
+  const send = useCallback((text: string) => {
+    latest.current += 1;
+    const ticket = latest.current;
+    fetchMoreRef
+      .current({
+        variables: { search: text },
+        updateQuery: (previous, { fetchMoreResult }) =>
+          open.current && ticket === latest.current
+            ? (mergeSearchAnswer(previous, fetchMoreResult) ?? unchanged<TData>())
+            : unchanged<TData>(),
+      })
+      .catch((error: unknown) => {
+        log(error);
+      });
+  }, []);
+
+  const onSearch = useCallback(
+    (text: string) => {
+      setSearch(text);
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        send(text);
+      }, SEARCH_DELAY_MS);
+    },
+    [send],
+  );
+
+  return { search, onSearch };
+}

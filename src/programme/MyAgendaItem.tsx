@@ -1,4 +1,22 @@
-// Not built yet; its issue replaces this.
-export function MyAgendaItem(): null {
-  return null;
+import type { LectureParam } from '../shell/navigation/types';
+import { useAgendaActions } from './LectureActions';
+import { LectureRow } from './LectureRow';
+
+export interface MyAgendaItemProps {
+  lecture: LectureParam;
+  onPress: () => void;
+  /** Fetches this row's day list again. */
+  refetch: () => Promise<unknown>;
+}
+
+/** An agenda row: the star alone, from the enclosing screen's AgendaActionsContext. */
+export function MyAgendaItem({ lecture, onPress, refetch }: MyAgendaItemProps) {
+  const actions = useAgendaActions();
+  return (
+    <LectureRow
+      lecture={lecture}
+      onPress={onPress}
+      onToggleFavorite={actions ? () => actions.addToFavorites(lecture.id, refetch) : undefined}
+    />
+  );
 }

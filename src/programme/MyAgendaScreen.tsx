@@ -1,8 +1,14 @@
-import { Placeholder } from '../shell/Placeholder';
+import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
+import { AgendaActionsProvider } from './LectureActions';
+import { MyAgendaTabTop } from './MyAgendaTabTop';
 
-function MyAgendaScreen() {
-  return <Placeholder title="My Agenda" />;
+function MyAgendaScreen({ navigation }: ScreenComponentProps<'MyAgenda'>) {
+  return (
+    <AgendaActionsProvider navigation={navigation}>
+      <MyAgendaTabTop />
+    </AgendaActionsProvider>
+  );
 }
 
-export default withScreenName(MyAgendaScreen, 'My Agenda');
+export default withScreenName<'MyAgenda'>(MyAgendaScreen, 'My Agenda');

@@ -1,4 +1,61 @@
-// Not built yet; its issue replaces this.
-export function NoteForm(): null {
-  return null;
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, metrics } from '../shell/theme';
+
+export interface NoteValues {
+  title: string;
+  text: string;
 }
+
+export interface NoteFormProps {
+  initialValues: NoteValues;
+  onChange: (field: keyof NoteValues, value: string) => void;
+}
+
+/** The note's title and text; the screen keeps the values and hands them back. */
+export function NoteForm({ initialValues, onChange }: NoteFormProps) {
+  return (
+    <View style={styles.form}>
+      <View style={styles.band}>
+        <TextInput
+          style={styles.title}
+          value={initialValues.title}
+          onChangeText={(value) => onChange('title', value)}
+          placeholder="Título"
+          placeholderTextColor={colors.whitePlaceholderTransparent}
+          accessibilityLabel="Título"
+          keyboardAppearance="dark"
+          returnKeyType="next"
+        />
+      </View>
+      <TextInput
+        style={styles.text}
+        value={initialValues.text}
+        onChangeText={(value) => onChange('text', value)}
+        placeholder="Digite sua nota"
+        placeholderTextColor={colors.primaryTransparent}
+        accessibilityLabel="Nota"
+        keyboardAppearance="dark"
+        multiline
+        textAlignVertical="top"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, backgroundColor: colors.white },
+  band: {
+    backgroundColor: colors.primary,
+    paddingHorizontal: metrics.basePadding,
+    paddingBottom: metrics.basePadding / 2,
+  },
+  title: { color: colors.white, fontSize: 20, paddingVertical: metrics.basePadding / 4 },
+  text: {
+    flex: 1,
+    color: colors.black,
+    fontSize: 16,
+    padding: metrics.basePadding,
+    textAlignVertical: 'top',
+  },
+});

@@ -1,4 +1,106 @@
-// Not built yet; its issue replaces this.
-export function NotesList(): null {
-  return null;
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '../core/guards';
+import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
+import { colors, metrics, pressedOpacity } from '../shell/theme';
+import type { ListNavigation } from './navigation';
+
+export interface NoteRecord {
+  id: string;
+  lectureId?: string | null;
+  title?: string | null;
+  text?: string | null;
 }
+
+export interface NoteItemProps {
+  note: NoteRecord;
+  onPress: () => void;
+}
+
+/** A note card: the title and the first two lines of the text. */
+function NoteItem({ note, onPress }: NoteItemProps) {
+  const title = textOf(note.title);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint="Abre a nota"
+      style={({ pressed }) => [styles.card, { opacity: pressed ? pressedOpacity : 1 }]}
+    >
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardText} numberOfLines={2}>
+        {textOf(note.text)}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface NotesListProps {
+  notes: readonly NoteRecord[];
+  onPressAddNote: () => void;
+}
+
+/** The attendee's own notes on a lecture, with the button that starts a new one. */
+export function NotesList({ notes, onPressAddNote }: NotesListProps) {
+  const navigation = useNavigation<ListNavigation>();
+  return (
+    <View style={styles.block}>
+      <View style={styles.header}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Suas notas
+        </Text>
+        <Pressable
+          onPress={onPressAddNote}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Adicionar nota"
+          style={({ pressed }) => ({ opacity: pressed ? pressedOpacity : 1 })}
+        >
+          <FontAwesome5Pro name="edit" size={20} color={colors.primary} />
+        </Pressable>
+      </View>
+      {notes.length === 0 ? (
+        <Text style={styles.empty}>Nenhuma nota para esta palestra</Text>
+      ) : (
+        notes.map((note) => (
+          <NoteItem
+            key={note.id}
+            note={note}
+            onPress={() =>
+              navigation.navigate('Note', {
+                noteId: note.id,
+                lectureId: textOf(note.lectureId),
+                title: textOf(note.title),
+                text: textOf(note.text),
+              })
+            }
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { padding: metrics.basePadding / 2 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: metrics.basePadding / 4,
+    marginBottom: metrics.baseMargin / 2,
+  },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.black },
+  empty: { fontSize: 16, color: colors.dark, padding: metrics.basePadding / 4 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: metrics.baseRadius,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.borderColor,
+    padding: metrics.basePadding / 2,
+    marginBottom: metrics.baseMargin / 2,
+  },
+  cardTitle: { fontSize: 16, fontWeight: '600', color: colors.black },
+  cardText: { fontSize: 14, color: colors.dark, marginTop: metrics.basePadding / 4 },
+});

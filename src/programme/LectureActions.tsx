@@ -1,0 +1,99 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useApolloClient } from '@apollo/client/react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { AuthStore } from '../core/authStore';
+import { isEventDay } from '../core/config';
+import { log } from '../core/log';
+import { useScreenProps } from '../shell/screenProps';
+import { toggleFavorite } from './favorites';
+import { lectureSheet } from './lectureSheet';
+import { navigateWith, type ListNavigation } from './navigation';
+
+/** Resolves true when the server took the flip, false when it did not (or nothing was sent). */
+export type FavoriteResult = Promise<boolean>;
+
+export interface LectureActions {
+  addToFavorites: (lectureId: string) => FavoriteResult;
+  showActionSheet: (lectureId: string) => void;
+}
+
+export interface AgendaActions {
+  addToFavorites: (lectureId: string, refetch: () => Promise<unknown>) => FavoriteResult;
+}
+
+// No default record: a row outside a screen that provides one shows no actions.
+export const LectureActionsContext = createContext<LectureActions | null>(null);
+export const AgendaActionsContext = createContext<AgendaActions | null>(null);
+
+export const useLectureActions = () => useContext(LectureActionsContext);
+export const useAgendaActions = () => useContext(AgendaActionsContext);
+
+export interface ActionsProviderProps {
+  /** The navigation of the screen that shows the rows. */
+  navigation: ListNavigation;
+  children: ReactNode;
+}
+
+/** The star and the sheet of programme rows, for every row below it. */
+export function LectureActionsProvider({ navigation, children }: ActionsProviderProps) {
+  const client = useApolloClient();
+  const { alertToLogin } = useScreenProps();
+  const { showActionSheetWithOptions } = useActionSheet();
+
+  const actions = useMemo<LectureActions>(
+    () => ({
+      addToFavorites: async (lectureId) => {
+        if (!AuthStore.isAuth()) {
+          alertToLogin(navigateWith(navigation));
+          return false;
+        }
+        const outcome = await toggleFavorite(client, lectureId);
+        if (outcome.ok) log(outcome.favoriteLecture);
+        return outcome.ok;
+      },
+      showActionSheet: (lectureId) => {
+        const sheet = lectureSheet(isEventDay());
+        showActionSheetWithOptions(
+          { options: sheet.options, cancelButtonIndex: sheet.cancelButtonIndex },
+          (index) => {
+            const action = sheet.actions(index);
+            if (action === 'note') navigation.navigate('Note', { lectureId });
+            if (action === 'question') navigation.navigate('SendQuestion', { lectureId });
+          },
+        );
+      },
+    }),
+    [client, alertToLogin, navigation, showActionSheetWithOptions],
+  );
+
+  return (
+    <LectureActionsContext.Provider value={actions}>{children}</LectureActionsContext.Provider>
+  );
+}
+
+/** The star of agenda rows: a taken flip fetches the row's day list again. */
+export function AgendaActionsProvider({ navigation, children }: ActionsProviderProps) {
+  const client = useApolloClient();
+  const { alertToLogin } = useScreenProps();
+
+  const actions = useMemo<AgendaActions>(
+    () => ({
+      addToFavorites: async (lectureId, refetch) => {
+        if (!AuthStore.isAuth()) {
+          alertToLogin(navigateWith(navigation));
+          return false;
+        }
+        const outcome = await toggleFavorite(client, lectureId);
+        if (outcome.ok) {
+          // The list shows a failed refetch as its error text; the log keeps the cause.
+          refetch().catch((error: unknown) => log(error));
+        }
+        return outcome.ok;
+      },
+    }),
+    [client, alertToLogin, navigation],
+  );
+
+  return <AgendaActionsContext.Provider value={actions}>{children}</AgendaActionsContext.Provider>;
+}

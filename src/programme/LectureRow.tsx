@@ -1,0 +1,133 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { AuthStore } from '../core/authStore';
+import { textOf } from '../core/guards';
+import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
+import type { LectureParam } from '../shell/navigation/types';
+import { colors, metrics } from '../shell/theme';
+
+const ROW_PRESSED_OPACITY = 0.6;
+const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+
+export const isLecture = (lecture: LectureParam): boolean => lecture.type === 'lecture';
+
+export const timeLine = (lecture: Pick<LectureParam, 'startTime' | 'endTime'>): string =>
+  `${textOf(lecture.startTime)} – ${textOf(lecture.endTime)}`;
+
+export interface LectureRowProps {
+  lecture: LectureParam;
+  onPress: () => void;
+  /** Draws the star; resolves whether the server took the flip. */
+  onToggleFavorite?: () => Promise<boolean>;
+  /** Draws the ellipsis. */
+  onMore?: () => void;
+}
+
+/** One programme entry; only lectures respond to taps and carry actions. */
+export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: LectureRowProps) {
+  // Starts from the record and then follows only this row's own star.
+  const [favorite, setFavorite] = useState(lecture.isFavorite === true);
+  const [pressed, setPressed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const title = textOf(lecture.title);
+  const time = timeLine(lecture);
+  const borderLeftColor = typeof lecture.theme === 'string' ? lecture.theme : colors.transparent;
+  const content = (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.time}>{time}</Text>
+    </>
+  );
+
+  if (!isLecture(lecture)) {
+    return (
+      <View style={[styles.row, { borderLeftColor }]}>
+        <View style={styles.main}>{content}</View>
+      </View>
+    );
+  }
+
+  const onStar = () => {
+    if (!onToggleFavorite) return;
+    const flipped = AuthStore.isAuth();
+    if (flipped) setFavorite((value) => !value);
+    void onToggleFavorite().then((taken) => {
+      // Undo this tap's flip (not "restore a value"), so overlapping taps stay in step with the server.
+      if (flipped && !taken && mounted.current) setFavorite((value) => !value);
+    });
+  };
+
+  return (
+    <View style={[styles.row, { borderLeftColor, opacity: pressed ? ROW_PRESSED_OPACITY : 1 }]}>
+      <Pressable
+        style={styles.main}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${time}`}
+      >
+        {content}
+      </Pressable>
+      {onToggleFavorite ? (
+        <Pressable
+          onPress={onStar}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={favorite ? 'Remover dos favoritos' : 'Favoritar'}
+          accessibilityState={{ selected: favorite }}
+          style={({ pressed: starPressed }) => [
+            styles.button,
+            { opacity: starPressed ? ROW_PRESSED_OPACITY : 1 },
+          ]}
+        >
+          <FontAwesome5Pro
+            name="star"
+            size={20}
+            solid={favorite}
+            color={favorite ? colors.yellow : colors.dark}
+          />
+        </Pressable>
+      ) : null}
+      {onMore ? (
+        <TouchableOpacity
+          onPress={onMore}
+          hitSlop={HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="Mais opções"
+          style={styles.button}
+        >
+          <FontAwesome5Pro name="ellipsis-h" size={20} color={colors.dark} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderLeftWidth: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+    paddingRight: metrics.basePadding / 2,
+  },
+  main: {
+    flex: 1,
+    paddingVertical: metrics.basePadding / 2,
+    paddingHorizontal: metrics.basePadding / 2,
+  },
+  title: { fontSize: 16, color: colors.black },
+  time: { fontSize: 14, color: colors.dark, marginTop: metrics.basePadding / 4 },
+  button: { padding: metrics.basePadding / 4, marginLeft: metrics.basePadding / 4 },
+});

@@ -29,6 +29,13 @@ export interface HandlerParts {
 
 class BodyTooLarge extends Error {}
 
+/** JSON bodies, and GraphQL text as some tools send it; forms are not taken. */
+const GRAPHQL_CONTENT_TYPE = /^\s*application\/(json|graphql)\s*(;|$)/i;
+
+/** Refusals of the HTTP layer in the shape GraphQL clients read. */
+const graphqlError = (status: number, code: string, message: string): Reply =>
+  json(status, { errors: [{ message, extensions: { code } }] });
+
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const AVATAR = /^\/pictures\/((?:speaker-[a-z]{1,32})|(?:attendee-\d{1,7}))\.png$/;
 const QR = /^\/qrcode\/([A-Za-z0-9_-]{8,64})\.png$/;
@@ -89,14 +96,11 @@ export function createHandler(parts: HandlerParts) {
   };
 
   const graphqlTooLarge = (): Reply =>
-    json(413, {
-      errors: [
-        {
-          message: `Requisição grande demais: o limite é de ${Math.round(config.limits.bodyBytes / 1024)} kB.`,
-          extensions: { code: 'PAYLOAD_TOO_LARGE' },
-        },
-      ],
-    });
+    graphqlError(
+      413,
+      'PAYLOAD_TOO_LARGE',
+      `Requisição grande demais: o limite é de ${Math.round(config.limits.bodyBytes / 1024)} kB.`,
+    );
 
   async function graphql(
     req: IncomingMessage,
@@ -107,6 +111,10 @@ export function createHandler(parts: HandlerParts) {
     const method = req.method ?? 'GET';
     let body: Buffer | undefined;
     if (method === 'POST') {
+      if (!GRAPHQL_CONTENT_TYPE.test(header(req, 'content-type') ?? '')) {
+        const message = 'Tipo de conteúdo não suportado: envie application/json.';
+        return send(res, graphqlError(415, 'UNSUPPORTED_MEDIA_TYPE', message), cors);
+      }
       try {
         body = await readBody(req, config.limits.bodyBytes);
       } catch (error) {

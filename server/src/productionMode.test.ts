@@ -1,0 +1,67 @@
+import { RESET_PASSWORD_MUTATION } from '../../src/core/operations';
+import { createBackend } from './app';
+import { messagesOf, startBackend, type TestBackend } from './testSupport';
+
+describe('production mode', () => {
+  let api: TestBackend;
+  beforeAll(async () => {
+    api = await startBackend({ NODE_ENV: 'production' });
+  });
+  afterAll(() => api.close());
+
+  it('refuses introspection', async () => {
+    const answer = await api.gql('{ __schema { types { name } } }');
+    expect(answer.body.data ?? null).toBeNull();
+    expect(messagesOf(answer).join(' ')).toContain('introspection');
+  });
+
+  it('does not suggest field names', async () => {
+    expect(messagesOf(await api.gql('{ lecturez { id } }'))).toEqual([
+      'Cannot query field "lecturez" on type "Query".',
+    ]);
+  });
+
+  it('serves no GraphiQL page', async () => {
+    const response = await fetch(`${api.url}/graphql`, { headers: { accept: 'text/html' } });
+    expect(await response.text()).not.toMatch(/graphiql/i);
+  });
+
+  it.each(['/__dev/outbox', '/__sink/events', '/__sink/envelopes'])('has no %s', async (path) => {
+    expect((await fetch(`${api.url}${path}`)).status).toBe(404);
+  });
+
+  it('still records a reset in the outbox table, and logs it without the password', async () => {
+    const lines: string[] = [];
+    const backend = createBackend({
+      env: { NODE_ENV: 'production', ZAVO_DATA_DIR: ':memory:', ZAVO_SEED_ATTENDEES: '0' },
+      log: (l) => lines.push(l),
+    });
+    const { url, close } = await backend.listen(0, '127.0.0.1');
+    try {
+      const response = await fetch(`${url}/graphql`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          query: 'mutation($cpf: String!) { resetPassword(cpf: $cpf) { email } }',
+          variables: { cpf: '123.456.789-09' },
+        }),
+      });
+      expect(await response.json()).toEqual({
+        data: { resetPassword: { email: 'demo@zavo.example' } },
+      });
+      const [mail] = backend.outbox.list();
+      expect(mail?.password).toEqual(expect.any(String));
+      expect(lines.some((line) => line.includes('password reset'))).toBe(true);
+      expect(lines.join('\n')).not.toContain(mail?.password ?? '(none)');
+    } finally {
+      await close();
+      await backend.close();
+    }
+  });
+
+  it('keeps refusals readable', async () => {
+    expect(messagesOf(await api.gql(RESET_PASSWORD_MUTATION, { cpf: '000.000.000-00' }))).toEqual([
+      'CPF não encontrado.',
+    ]);
+  });
+});

@@ -1,4 +1,36 @@
-// Not built yet; its issue replaces this.
-export function ResetPasswordForm(): null {
-  return null;
+import { Formik } from 'formik';
+import { View } from 'react-native';
+import { object, string } from 'yup';
+
+import { CpfField } from '../shell/form/fields';
+import { SubmitButton } from '../shell/form/SubmitButton';
+import type { AccountFormSubmit } from '../shell/form/submission';
+
+export interface ResetPasswordValues {
+  cpf: string;
+}
+
+const initialValues: ResetPasswordValues = { cpf: '' };
+
+export const resetPasswordSchema = object({
+  cpf: string().required('CPF é obrigatório'),
+});
+
+export interface ResetPasswordFormProps {
+  onSubmit: AccountFormSubmit<ResetPasswordValues>;
+}
+
+export function ResetPasswordForm({ onSubmit }: ResetPasswordFormProps) {
+  return (
+    <Formik
+      initialValues={initialValues}
+      validationSchema={resetPasswordSchema}
+      onSubmit={onSubmit}
+    >
+      <View>
+        <CpfField name="cpf" label="CPF" />
+        <SubmitButton label="Resetar Senha" />
+      </View>
+    </Formik>
+  );
 }

@@ -1,4 +1,139 @@
-// Not built yet; its issue replaces this.
-export function SignUpForm(): null {
-  return null;
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Formik, useFormikContext } from 'formik';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { boolean, object, string } from 'yup';
+
+import { FormText } from '../shell/components/FormText';
+import {
+  CpfField,
+  EmailField,
+  LandlinePhoneField,
+  LongTextField,
+  MobilePhoneField,
+  PasswordField,
+  PlainTextField,
+} from '../shell/form/fields';
+import { SubmitButton } from '../shell/form/SubmitButton';
+import type { AccountFormSubmit } from '../shell/form/submission';
+import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { Link } from './accountLinks';
+
+export interface SignUpValues {
+  name: string;
+  email: string;
+  jobTitle: string;
+  cpf: string;
+  mobilePhone: string;
+  phone: string;
+  description: string;
+  password: string;
+  profilePicture: string;
+  source: string;
+  accept: boolean;
+  socialId: string;
+  playerId: string;
 }
+
+export const signUpInitialValues: SignUpValues = {
+  name: '',
+  email: '',
+  jobTitle: '',
+  cpf: '',
+  mobilePhone: '',
+  phone: '',
+  description: '',
+  password: '',
+  profilePicture: '',
+  source: 'email',
+  accept: false,
+  socialId: '',
+  playerId: '',
+};
+
+export const ACCEPT_MESSAGE = 'Você deve aceitar os Termos de Uso e Política de Privacidade';
+
+export const signUpSchema = object({
+  name: string().required('Nome é obrigatório'),
+  email: string().required('E-mail é obrigatório').email('Não é um e-mail válido'),
+  jobTitle: string().required('Cargo é obrigatório'),
+  cpf: string().required('CPF é obrigatório'),
+  mobilePhone: string().required('Celular é obrigatório'),
+  password: string().required('Senha é obrigatório').min(6, 'Deve conter no mínimo 6 caracteres'),
+  accept: boolean().oneOf([true], ACCEPT_MESSAGE),
+});
+
+function AcceptanceRow() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { values, touched, errors, setFieldValue } = useFormikContext<SignUpValues>();
+  const openPage = (slug: string) => navigation.navigate('Page', { slug });
+  return (
+    <View>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel="Aceito os Termos de Uso e a Política de Privacidade"
+          accessibilityState={{ checked: values.accept }}
+          onPress={() => void setFieldValue('accept', !values.accept)}
+          hitSlop={8}
+          style={({ pressed }) => [styles.box, { opacity: pressed ? pressedOpacity : 1 }]}
+        >
+          <FontAwesome
+            name={values.accept ? 'dot-circle-o' : 'circle-o'}
+            size={24}
+            color={values.accept ? colors.primary : colors.grey}
+          />
+        </Pressable>
+        <View style={styles.lines}>
+          <Text numberOfLines={1} style={styles.text}>
+            {'Eu li e concordo com os '}
+            <Link
+              label="Termos de Uso"
+              hint="Abre os Termos de Uso"
+              onPress={() => openPage('termos-de-uso')}
+            />
+          </Text>
+          <Text numberOfLines={1} style={styles.text}>
+            {'e a '}
+            <Link
+              label="Política de Privacidade"
+              hint="Abre a Política de Privacidade"
+              onPress={() => openPage('politica-de-privacidade')}
+            />
+          </Text>
+        </View>
+      </View>
+      <FormText touched={touched.accept === true} error={errors.accept} />
+    </View>
+  );
+}
+
+export interface SignUpFormProps {
+  onSubmit: AccountFormSubmit<SignUpValues>;
+}
+
+export function SignUpForm({ onSubmit }: SignUpFormProps) {
+  return (
+    <Formik initialValues={signUpInitialValues} validationSchema={signUpSchema} onSubmit={onSubmit}>
+      <View>
+        <PlainTextField name="name" label="Nome" />
+        <EmailField name="email" label="E-mail" />
+        <PlainTextField name="jobTitle" label="Cargo" />
+        <CpfField name="cpf" label="CPF" />
+        <MobilePhoneField name="mobilePhone" label="Celular" />
+        <LandlinePhoneField name="phone" label="Telefone" />
+        <LongTextField name="description" label="Mini CV" />
+        <PasswordField name="password" label="Senha" />
+        <AcceptanceRow />
+        <SubmitButton label="Entrar" />
+      </View>
+    </Formik>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: metrics.baseMargin },
+  box: { marginRight: metrics.baseMargin / 2 },
+  lines: { flexShrink: 1 },
+  text: { color: colors.black, fontSize: 14 },
+});

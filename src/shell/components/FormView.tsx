@@ -1,4 +1,47 @@
-// Not built yet; its issue replaces this.
-export function FormView(): null {
-  return null;
+import type { ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors, metrics } from '../theme';
+
+const hero = require('../../../assets/hero.png') as number;
+
+export const HERO_HEIGHT = 232;
+
+export interface FormViewProps {
+  children?: ReactNode;
 }
+
+/** The frame of the account screens: the hero picture on top, then the form, scrolling together. */
+export function FormView({ children }: FormViewProps) {
+  return (
+    <SafeAreaView style={styles.fill}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        >
+          <Image
+            source={hero}
+            resizeMode="cover"
+            style={styles.hero}
+            accessibilityIgnoresInvertColors
+            accessible={false}
+          />
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  hero: { width: metrics.screenWidth, height: HERO_HEIGHT },
+});

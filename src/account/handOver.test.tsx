@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createTestClient } from '../testing/render';
+import { HAND_OVER_MS } from './accountLinks';
+import { renderAccountTree } from '../testing/accountTree';
+
+const client = createTestClient('http://127.0.0.1:9/graphql');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('hand-over between the account modals', () => {
+  it.each([
+    {
+      from: 'SignIn' as const,
+      link: 'Cadastre-se',
+      opened:
+        'Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.',
+    },
+    { from: 'SignUp' as const, link: 'Entrar', opened: 'Esqueceu sua senha? ' },
+  ])(
+    '$link on $from closes the modal first and opens the other after the pause',
+    async ({ from, link, opened }) => {
+      renderAccountTree(client, [from]);
+      await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
+      expect(screen.getByText('route:Main')).toBeTruthy();
+      expect(screen.queryByText(opened, { exact: false })).toBeNull();
+
+      await act(async () => jest.advanceTimersByTime(HAND_OVER_MS - 1));
+      expect(screen.queryByText(opened, { exact: false })).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText(opened, { exact: false })).toBeTruthy();
+    },
+  );
+
+  it('a pause that ends after the tree is gone does nothing', async () => {
+    const { unmount } = renderAccountTree(client, ['SignIn']);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Cadastre-se' })));
+    unmount();
+    expect(() => jest.advanceTimersByTime(HAND_OVER_MS)).not.toThrow();
+  });
+
+  it.each([
+    ['SignIn' as const],
+    ['Reset' as const],
+    ['SignUp' as const],
+    ['ChangePassword' as const],
+  ])('the close button on %s closes the whole modal', async (route) => {
+    renderAccountTree(client, route === 'Reset' ? ['SignIn', 'Reset'] : [route]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
+    expect(screen.getByText('route:Main')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+  });
+
+  it('"Clique aqui" opens the reset screen over the sign-in screen', async () => {
+    renderAccountTree(client, ['SignIn']);
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Clique aqui' })));
+    expect(
+      screen.getByText(
+        'Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.',
+      ),
+    ).toBeTruthy();
+  });
+});

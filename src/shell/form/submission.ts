@@ -1,0 +1,29 @@
+import type { FormikErrors, FormikHelpers } from 'formik';
+
+import { graphQLErrorMessages } from '../../core/apiClient';
+import { showAlert } from '../alert';
+
+export const REFUSAL_TITLE = 'Não foi possível concluir';
+export const CONNECTION_MESSAGE =
+  'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+
+/** What the account screens need of the form kit's controls. */
+export type FormControls<Values> = Pick<FormikHelpers<Values>, 'setSubmitting' | 'setErrors'>;
+
+/** What an account form hands its screen once the values pass the form's rules. */
+export type AccountFormSubmit<Values> = (values: Values, controls: FormikHelpers<Values>) => void;
+
+/**
+ * A refused or failed server call of an account form: the form keeps its values, takes the
+ * server's messages under `form` (never drawn by the form) and the person is told in an alert.
+ */
+export function failSubmission<Values>(error: unknown, controls: FormControls<Values>): void {
+  const messages = graphQLErrorMessages(error);
+  controls.setSubmitting(false);
+  // `form` is not one of the values: it holds the server's list, which Formik's type cannot say.
+  controls.setErrors({ form: messages } as unknown as FormikErrors<Values>);
+  const shown = messages.filter((message) => message.trim() !== '');
+  showAlert(REFUSAL_TITLE, shown.length > 0 ? shown.join('\n') : CONNECTION_MESSAGE, [
+    { text: 'OK' },
+  ]);
+}

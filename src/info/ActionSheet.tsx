@@ -1,0 +1,38 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { actions, cancelButtonIndex, options } from './eventPlaceSheet';
+
+export const NAVIGATE_LABEL = 'Navegar até o ZAVO';
+
+/** The button that hands the address to a map, a navigation app or the clipboard. */
+export function ActionSheet({ address }: { address: string }) {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={NAVIGATE_LABEL}
+      onPress={() =>
+        showActionSheetWithOptions({ options, cancelButtonIndex }, (index) => {
+          void actions(index, address);
+        })
+      }
+      style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
+    >
+      <Text style={styles.text}>{NAVIGATE_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: metrics.basePadding,
+    paddingVertical: metrics.baseMargin,
+    borderRadius: metrics.baseRadius,
+    backgroundColor: colors.primary,
+  },
+  text: { color: colors.white, fontSize: 16, fontWeight: '600' },
+});

@@ -22,19 +22,25 @@ const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
 ];
 
 function encode(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
-  const png = new PNG({ width, height });
-  const data = png.data;
+  const data = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = paint(x, y);
-      const i = (y * width + x) * 4;
-      data[i] = r;
-      data[i + 1] = g;
-      data[i + 2] = b;
-      data[i + 3] = 255;
+      // No destructuring here: transpiled for older engines it turns into a helper call per pixel.
+      const colour = paint(x, y);
+      const i = (y * width + x) * 3;
+      data[i] = colour[0];
+      data[i + 1] = colour[1];
+      data[i + 2] = colour[2];
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  // RGB in, RGB out: pngjs then skips its conversion pass. One fixed filter ("sub") instead of
+  // trying all five per line: faster, and as small for these flat shapes.
+  return PNG.sync.write({ width, height, data } as PNG, {
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+    filterType: 1,
+  });
 }
 
 /** A landscape: sky gradient, a sun and two hills, in the asset's colours. */

@@ -1,0 +1,210 @@
+import { createClient, type Asset, type Entry, type EntrySkeletonType } from 'contentful';
+import { PNG } from 'pngjs';
+
+import { startBackend, type TestBackend } from '../testSupport';
+
+// Through the official delivery SDK, configured as the app configures it for local development.
+
+const SPACE = 'zavolocal001';
+const TOKEN = '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00';
+
+let api: TestBackend;
+
+beforeAll(async () => {
+  api = await startBackend();
+});
+afterAll(() => api.close());
+
+const client = (overrides: { accessToken?: string; space?: string } = {}) =>
+  createClient({
+    space: overrides.space ?? SPACE,
+    accessToken: overrides.accessToken ?? TOKEN,
+    host: api.host,
+    basePath: '/content',
+    insecure: true,
+    retryOnError: false,
+    logHandler: () => undefined,
+  });
+
+const getPage = (slug: string) =>
+  client().getEntries({ content_type: 'page', 'fields.slug': slug });
+
+type Block = { sys: { id: string }; fields: { content?: string; image?: Asset } };
+
+const blocksOf = (page: Entry<EntrySkeletonType> | undefined): Block[] =>
+  ((page?.fields as { content?: Block[] } | undefined)?.content ?? []) as Block[];
+
+describe('pages by slug', () => {
+  it.each([
+    ['postponed', '14º ZAVO adiado'],
+    ['credential-postponed', 'Credencial'],
+    ['informacoes', 'Informações'],
+    ['termos-de-uso', 'Termos de Uso'],
+    ['politica-de-privacidade', 'Política de Privacidade'],
+  ])('gives "%s" with its title and resolved blocks', async (slug, title) => {
+    const { items, total } = await getPage(slug);
+    expect(total).toBe(1);
+    const page = items[0];
+    expect(page?.sys).toMatchObject({ type: 'Entry', contentType: { sys: { id: 'page' } } });
+    expect(page?.fields).toMatchObject({ title, slug });
+    const blocks = blocksOf(page);
+    expect(blocks.length).toBeGreaterThan(0);
+    expect(new Set(blocks.map((b) => b.sys.id)).size).toBe(blocks.length);
+    // Every block arrives as a whole entry, not as a link.
+    for (const block of blocks) expect(block).toHaveProperty('fields');
+    expect(
+      blocks.some((b) => typeof b.fields.content === 'string' && b.fields.content.length > 0),
+    ).toBe(true);
+  });
+
+  it('resolves pictures to assets with protocol-relative URLs on this server', async () => {
+    const blocks = blocksOf((await getPage('postponed')).items[0]);
+    const image = blocks.find((b) => b.fields.image)?.fields.image;
+    const url = image?.fields.file?.url;
+    expect(url).toBe(`//${api.host}/content/assets/hero-1.png`);
+    expect(image?.fields.file?.contentType).toBe('image/png');
+
+    const response = await fetch(`http:${url ?? ''}?w=411.42857`);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(PNG.sync.read(Buffer.from(await response.arrayBuffer())).width).toBe(412);
+  });
+
+  it('holds the blocks the app draws specially', async () => {
+    const all = [
+      ...(await getPage('informacoes')).items,
+      ...(await getPage('credential-postponed')).items,
+    ].flatMap(blocksOf);
+    const markdownAndImage = all.filter((b) => b.fields.content && b.fields.image);
+    const emptyTextWithImage = all.filter((b) => b.fields.content === '' && b.fields.image);
+    const neither = all.filter(
+      (b) => b.fields.content === undefined && b.fields.image === undefined,
+    );
+    expect([markdownAndImage.length, emptyTextWithImage.length, neither.length]).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['a heading', /^# /m],
+    ['a list', /^- /m],
+    ['a table', /^\|\s*-+\s*\|/m],
+    ['a horizontal rule', /^---$/m],
+    ['an https link', /\]\(https:\/\//],
+    ['a mailto link', /\]\(mailto:/],
+    ['a javascript: link for the link policy', /\]\(<?javascript:/],
+  ])('has %s in the Portuguese markdown', async (_, pattern) => {
+    const slugs = ['postponed', 'informacoes', 'termos-de-uso', 'politica-de-privacidade'];
+    const texts = (await Promise.all(slugs.map(getPage)))
+      .flatMap((r) => r.items.flatMap(blocksOf))
+      .map((b) => b.fields.content ?? '');
+    expect(texts.some((text) => pattern.test(text))).toBe(true);
+  });
+
+  it('answers no entries for an unknown slug', async () => {
+    const answer = await getPage('nao-existe');
+    expect(answer.items).toEqual([]);
+    expect(answer.total).toBe(0);
+  });
+
+  it('honours an explicit include depth: with 1, pictures stay links', async () => {
+    const answer = await client().getEntries({
+      content_type: 'page',
+      'fields.slug': 'postponed',
+      include: 1,
+    });
+    const image = blocksOf(answer.items[0]).find((b) => b.fields.image)?.fields.image;
+    expect(image?.sys).toMatchObject({ type: 'Link', linkType: 'Asset', id: 'hero-1' });
+    expect(image).not.toHaveProperty('fields');
+  });
+});
+
+describe('access', () => {
+  it.each([
+    ['a wrong token', { accessToken: 'f'.repeat(64) }, 'AccessTokenInvalid', 401],
+    ['another space', { space: 'outrospace01' }, 'NotFound', 404],
+  ])('refuses %s with the API error shape', async (_, overrides, id, status) => {
+    const failure: unknown = await client(overrides)
+      .getEntries({ content_type: 'page', 'fields.slug': 'postponed' })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).name).toBe(id);
+    expect(JSON.parse((failure as Error).message)).toMatchObject({
+      status,
+      requestId: expect.any(String),
+    });
+  });
+
+  it.each([
+    ['no token', {}, 401],
+    ['the token as a query parameter', { access_token: TOKEN }, 200],
+    ['the token of another space as a query parameter', { access_token: 'x' }, 401],
+  ])('over plain HTTP, %s answers %i', async (_, params, status) => {
+    const query = new URLSearchParams({
+      content_type: 'page',
+      'fields.slug': 'postponed',
+      ...params,
+    });
+    const response = await fetch(
+      `${api.url}/content/spaces/${SPACE}/environments/master/entries?${query}`,
+    );
+    expect(response.status).toBe(status);
+    const body = (await response.json()) as { sys: { type: string }; requestId?: string };
+    expect(body.sys.type).toBe(status === 200 ? 'Array' : 'Error');
+    if (status !== 200) expect(body.requestId).toEqual(expect.any(String));
+  });
+
+  it('also answers on the path without environment', async () => {
+    const query = new URLSearchParams({ content_type: 'page', 'fields.slug': 'informacoes' });
+    const response = await fetch(`${api.url}/content/spaces/${SPACE}/entries?${query}`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
+    expect(((await response.json()) as { total: number }).total).toBe(1);
+  });
+});
+
+describe('queries the service does not take', () => {
+  it.each([
+    ['a field filter without content type', { 'fields.slug': 'postponed' }],
+    ['an unsupported operator', { content_type: 'page', 'fields.slug[in]': 'postponed' }],
+    ['a limit over 1000', { limit: '1001' }],
+    ['an include over 10', { include: '11' }],
+    ['an unknown locale', { locale: 'de-DE' }],
+  ])('answers %s with InvalidQuery', async (_, params) => {
+    const query = new URLSearchParams(params);
+    const response = await fetch(
+      `${api.url}/content/spaces/${SPACE}/environments/master/entries?${query}`,
+      {
+        headers: { authorization: `Bearer ${TOKEN}` },
+      },
+    );
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { sys: { id: string } }).sys.id).toBe('InvalidQuery');
+  });
+});
+
+describe('pictures', () => {
+  const widthOf = async (query: string) => {
+    const response = await fetch(`${api.url}/content/assets/venue-1.png${query}`);
+    return response.status === 200
+      ? PNG.sync.read(Buffer.from(await response.arrayBuffer())).width
+      : response.status;
+  };
+
+  it.each([
+    ['no width: a default one', '', 1024],
+    ['a width', '?w=320', 320],
+    ['a width above the bound', '?w=9000', 2048],
+    ['a width that is not a number', '?w=abc', 400],
+    ['a zero width', '?w=0', 400],
+  ])('draws %s', async (_, query, expected) => {
+    expect(await widthOf(query)).toBe(expected);
+  });
+
+  it('keeps the aspect ratio of the asset', async () => {
+    const response = await fetch(`${api.url}/content/assets/venue-1.png?w=800`);
+    const picture = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+    expect(picture.height).toBe(Math.round((800 * 1111) / 1600));
+  });
+
+  it('answers 404 for an unknown asset', async () => {
+    expect((await fetch(`${api.url}/content/assets/nada.png`)).status).toBe(404);
+  });
+});

@@ -181,7 +181,7 @@ async function getJson<T>(url: string): Promise<T> {
 
 export function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = options.settings ?? {};
-  const env: Record<string, string | undefined> = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     NODE_ENV: 'test',
     PORT: '0',

@@ -1,8 +1,26 @@
-import { Placeholder } from '../shell/Placeholder';
-import { withScreenName } from '../shell/withScreenName';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { colors, metrics } from '../shell/theme';
+import { withScreenName } from '../shell/withScreenName';
+import { ContentBlocks } from './ContentBlocks';
+import { usePage } from './usePage';
+
+const hero = require('../../assets/hero.png') as number;
+
+/** The first tab: the hero picture, fixed, over the organiser's message page. */
 function MessageScreen() {
-  return <Placeholder title="Message" />;
+  const page = usePage('postponed');
+  return (
+    <View style={styles.screen}>
+      <Image source={hero} style={styles.hero} resizeMode="cover" testID="hero" />
+      <ContentBlocks page={page} />
+    </View>
+  );
 }
 
 export default withScreenName(MessageScreen, 'Message');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  hero: { width: metrics.screenWidth, height: 232 },
+});

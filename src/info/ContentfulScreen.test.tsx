@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Linking, Text } from 'react-native';
+
+import { metrics } from '../shell/theme';
+import { navigationRef } from '../shell/navigation/navigationRef';
+import { captureLog } from '../testing/logs';
+import { createTestClient, renderScreen } from '../testing/render';
+import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import ContentfulScreen from './ContentfulScreen';
+import { createContentClient, type ContentClient } from './contentClient';
+import MessageScreen from './MessageScreen';
+import { ContentClientProvider, usePage } from './usePage';
+
+let server: TestServer;
+let logs: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(undefined);
+  (Linking.canOpenURL as jest.Mock).mockReset().mockResolvedValue(true);
+  logs = captureLog();
+});
+afterEach(() => logs.stop());
+
+/** A content client of the test server; `token` replaces the server's token. */
+const serverClient = (token = server.contentToken): ContentClient =>
+  createContentClient({
+    space: server.contentSpace,
+    accessToken: token,
+    host: server.contentHost,
+    basePath: server.contentBasePath,
+    insecure: true,
+  });
+
+/** A client double at the SDK boundary: answers what the test says and counts the queries. */
+function answeringClient(answer: () => Promise<unknown>) {
+  const getEntries = jest.fn(answer);
+  return { client: { getEntries } as ContentClient, getEntries };
+}
+
+function withContent(Screen: ComponentType<object>, client: ContentClient) {
+  return function ScreenWithContent(props: object) {
+    return (
+      <ContentClientProvider client={client}>
+        <Screen {...props} />
+      </ContentClientProvider>
+    );
+  };
+}
+
+const showPage = (slug: unknown, client: ContentClient = serverClient()) =>
+  renderScreen(withContent(ContentfulScreen, client), {
+    client: createTestClient(server.graphqlUrl, serverFetch),
+    routeName: 'Page',
+    params: { slug },
+  });
+
+const currentParams = () => navigationRef.getCurrentRoute()?.params as Record<string, unknown>;
+const pictures = () => screen.queryAllByTestId(/^picture:/);
+
+describe('ContentfulScreen', () => {
+  it('shows the page of its slug and puts its title in the route', async () => {
+    showPage('informacoes');
+    expect(await screen.findByText('14º ZAVO')).toBeTruthy();
+    await waitFor(() =>
+      expect(currentParams()).toEqual({ slug: 'informacoes', title: 'Informações' }),
+    );
+    expect(screen.getByText('Programação resumida')).toBeTruthy();
+    expect(screen.getByText('Organização')).toBeTruthy();
+    // Two pictures: the venue, and the city block draws its markdown instead of its picture.
+    expect(pictures().map((picture) => picture.props.source.uri)).toEqual([
+      `http://${server.contentHost}/content/assets/venue-1.png?w=${metrics.screenWidth}`,
+    ]);
+    expect(screen.getByText('A cidade')).toBeTruthy();
+  });
+
+  it('asks the content space once, for pages of that slug', async () => {
+    const client = serverClient();
+    const getEntries = jest.spyOn(client, 'getEntries');
+    showPage('termos-de-uso', client);
+    await screen.findByText('1. Conta');
+    expect(getEntries.mock.calls).toEqual([
+      [{ content_type: 'page', 'fields.slug': 'termos-de-uso' }],
+    ]);
+  });
+
+  it('leaves the screen and its title empty for a slug without a page, with one log line', async () => {
+    showPage('pagina-que-nao-existe');
+    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(logs.lines[0]).toBe('Content page "pagina-que-nao-existe" not found');
+    expect(currentParams()).toEqual({ slug: 'pagina-que-nao-existe' });
+    expect(screen.queryAllByText(/./)).toEqual(screen.queryAllByText(/^Page$/));
+  });
+
+  it.each([
+    ['a path', '../termos-de-uso'],
+    ['upper case', 'Termos-De-Uso'],
+    ['a query', 'termos?x=1'],
+    ['no slug', undefined],
+    ['a number', 42],
+  ])('asks nothing for a slug with %s, and logs it', async (_name, slug) => {
+    const { client, getEntries } = answeringClient(async () => ({ items: [] }));
+    showPage(slug, client);
+    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(logs.lines[0]).toMatch(/^Content page ".*" not loaded: Error: invalid slug$/);
+    expect(getEntries).not.toHaveBeenCalled();
+    expect(currentParams().title).toBeUndefined();
+  });
+
+  it('shows the first of several pages that share a slug', async () => {
+    const page = (title: string, text: string) => ({
+      sys: { id: title },
+      fields: {
+        title,
+        slug: 'informacoes',
+        content: [{ sys: { id: `${title}-b` }, fields: { content: text } }],
+      },
+    });
+    const { client } = answeringClient(async () => ({
+      items: [page('Primeira', 'Texto da primeira'), page('Segunda', 'Texto da segunda')],
+    }));
+    showPage('informacoes', client);
+    expect(await screen.findByText('Texto da primeira')).toBeTruthy();
+    expect(screen.queryByText('Texto da segunda')).toBeNull();
+    expect(currentParams().title).toBe('Primeira');
+  });
+
+  it.each([
+    [
+      'a rejected token',
+      () => serverClient('f'.repeat(64)),
+      /^Content page "informacoes" not loaded: AccessTokenInvalid: 401 Unauthorized The access token/,
+    ],
+    [
+      'an answer without a list',
+      () => answeringClient(async () => ({ total: 0 })).client,
+      /not loaded: Error: the answer holds no list of entries$/,
+    ],
+    [
+      'an answer that is no record',
+      () => answeringClient(async () => 'oops').client,
+      /not loaded: Error: the answer holds no list of entries$/,
+    ],
+    [
+      'no network',
+      () =>
+        answeringClient(async () => {
+          throw new Error('Network Error\nat somewhere');
+        }).client,
+      /not loaded: Error: Network Error$/,
+    ],
+  ])('logs %s as one line and draws nothing', async (_name, makeClient, line) => {
+    showPage('informacoes', makeClient());
+    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(logs.lines[0]).toMatch(line);
+    expect(logs.lines[0]).not.toContain(server.contentToken.slice(-5));
+    expect(logs.lines[0]).not.toContain('\n');
+    expect(currentParams().title).toBeUndefined();
+    expect(screen.queryByText('14º ZAVO')).toBeNull();
+  });
+
+  it('never opens the javascript: link of the terms page', async () => {
+    showPage('termos-de-uso');
+    const link = await screen.findByText(/versão anterior/);
+    fireEvent.press(link);
+    fireEvent.press(screen.getByText('ilvara.example/termos'));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith('https://www.ilvara.example/termos'),
+    );
+    expect((Linking.openURL as jest.Mock).mock.calls).toEqual([
+      ['https://www.ilvara.example/termos'],
+    ]);
+  });
+});
+
+describe('MessageScreen', () => {
+  const showMessage = (client: ContentClient = serverClient()) =>
+    renderScreen(withContent(MessageScreen, client), {
+      client: createTestClient(server.graphqlUrl, serverFetch),
+      routeName: 'Message',
+    });
+
+  it('shows the hero over the "postponed" page, and sets no title', async () => {
+    const client = serverClient();
+    const getEntries = jest.spyOn(client, 'getEntries');
+    showMessage(client);
+    expect(await screen.findByText('O 14º ZAVO foi adiado')).toBeTruthy();
+    expect(getEntries.mock.calls).toEqual([[{ content_type: 'page', 'fields.slug': 'postponed' }]]);
+    expect(screen.getByTestId('hero').props.style).toMatchObject({
+      width: metrics.screenWidth,
+      height: 232,
+    });
+    expect(pictures()).toHaveLength(1);
+    expect(currentParams()).toBeUndefined();
+    expect(screen.queryByText('14º ZAVO adiado')).toBeNull();
+  });
+
+  it('keeps the hero alone when the page fails to load', async () => {
+    showMessage(serverClient('0'.repeat(64)));
+    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(screen.getByTestId('hero')).toBeTruthy();
+    expect(pictures()).toHaveLength(0);
+  });
+});
+
+describe('a page answer after the screen closed', () => {
+  function Probe() {
+    usePage('informacoes');
+    return <Text>sonda</Text>;
+  }
+
+  // React ignores state set after unmounting; what must not happen is the page's own step.
+  it('is dropped, not even logged as a missing page', async () => {
+    let deliver: (value: unknown) => void = () => undefined;
+    const { client, getEntries } = answeringClient(
+      () => new Promise((resolve) => (deliver = resolve)),
+    );
+    const view = render(
+      <ContentClientProvider client={client}>
+        <Probe />
+      </ContentClientProvider>,
+    );
+    expect(getEntries).toHaveBeenCalledTimes(1);
+    view.unmount();
+    await act(async () => deliver({ items: [] }));
+    expect(logs.lines).toEqual([]);
+  });
+});

@@ -1,4 +1,148 @@
-// Not built yet; its issue replaces this.
-export function MenuList(): null {
-  return null;
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { Platform, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { openExternalLink } from '../core/linkPolicy';
+import { getSettings, type Settings } from '../core/settings';
+import type { AppNavigation } from '../shell/navigation/types';
+import { colors, metrics } from '../shell/theme';
+import { MenuItem, type MenuEntry } from './MenuItem';
+
+export interface MenuSection {
+  /** null draws no header; the empty text still draws an empty header bar. */
+  title: string | null;
+  data: MenuEntry[];
 }
+
+type StoreSettings = Pick<Settings, 'appStoreHost' | 'appStoreId' | 'androidPackage'>;
+
+/** The app's page in the phone's store. */
+export function storeLink(os: string = Platform.OS, settings: StoreSettings = getSettings()) {
+  return os === 'ios'
+    ? `itms-apps://${settings.appStoreHost}/us/app/id${settings.appStoreId}?mt=8`
+    : `market://details?id=${settings.androidPackage}`;
+}
+
+/** Opens the store page when the phone can; a failing check is logged. */
+export function openStoreLink(): Promise<boolean> {
+  return openExternalLink(storeLink(), { allowStoreSchemes: true });
+}
+
+export interface MenuActions {
+  navigate: AppNavigation['navigate'];
+  openStore: () => void;
+}
+
+/** The fixed menu; the programme entries only where the build registers their routes. */
+export function menuSections(
+  { navigate, openStore }: MenuActions,
+  withProgramme: boolean = getSettings().programmeInMenu,
+): MenuSection[] {
+  const sections: MenuSection[] = [
+    {
+      title: 'Meu ZAVO',
+      data: [{ icon: 'handshake-alt', label: 'Networking', onPress: () => navigate('Networking') }],
+    },
+  ];
+  if (withProgramme) {
+    sections.push({
+      title: 'Programação',
+      data: [
+        { icon: 'calendar-alt', label: 'Programação', onPress: () => navigate('Lectures') },
+        { icon: 'star', label: 'Minha Agenda', onPress: () => navigate('MyAgenda') },
+        { icon: 'microphone', label: 'Palestrantes', onPress: () => navigate('Speakers') },
+        { icon: 'qrcode', label: 'Minha Credencial', onPress: () => navigate('QRCredential') },
+      ],
+    });
+  }
+  sections.push(
+    {
+      title: 'O Congresso',
+      data: [
+        {
+          icon: 'info-circle',
+          label: 'Informações',
+          onPress: () => navigate('Page', { slug: 'informacoes' }),
+        },
+      ],
+    },
+    {
+      title: '',
+      data: [
+        { icon: 'mobile', label: 'Avaliar o Aplicativo', onPress: openStore },
+        {
+          icon: 'file-alt',
+          label: 'Termos de Uso',
+          onPress: () => navigate('Page', { slug: 'termos-de-uso' }),
+        },
+        {
+          icon: 'user-lock',
+          label: 'Política de Privacidade',
+          onPress: () => navigate('Page', { slug: 'politica-de-privacidade' }),
+        },
+      ],
+    },
+  );
+  return sections;
+}
+
+export interface MenuListProps {
+  /** Not used: visitors and attendees see the same entries. */
+  logged?: boolean;
+}
+
+const openStore = () => {
+  void openStoreLink();
+};
+
+/** The menu entries under their section header bars. */
+export function MenuList(_props: MenuListProps) {
+  const navigation = useNavigation<AppNavigation>();
+  const sections = useMemo(
+    () =>
+      menuSections({
+        navigate: (...args: Parameters<AppNavigation['navigate']>) => navigation.navigate(...args),
+        openStore,
+      }),
+    [navigation],
+  );
+  return <MenuSectionList sections={sections} />;
+}
+
+/** Sections with a title, the empty one included, get a header bar; a null title none. */
+export function MenuSectionList({ sections }: { sections: MenuSection[] }) {
+  return (
+    <SectionList
+      style={styles.list}
+      sections={sections}
+      keyExtractor={(item) => item.label}
+      renderItem={({ item }) => <MenuItem item={item} />}
+      renderSectionHeader={({ section }) =>
+        section.title === null ? null : (
+          <View
+            style={styles.header}
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={section.title}
+          >
+            <Text style={styles.headerText}>{section.title}</Text>
+          </View>
+        )
+      }
+      stickySectionHeadersEnabled={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: colors.background },
+  header: {
+    minHeight: 36,
+    justifyContent: 'flex-end',
+    paddingHorizontal: metrics.baseMargin,
+    paddingTop: metrics.baseMargin,
+    paddingBottom: 6,
+    backgroundColor: colors.light,
+  },
+  headerText: { fontSize: 13, fontWeight: '600', color: colors.dark },
+});

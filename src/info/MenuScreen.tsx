@@ -1,8 +1,24 @@
-import { Placeholder } from '../shell/Placeholder';
-import { withScreenName } from '../shell/withScreenName';
+import { StyleSheet, View } from 'react-native';
 
-function MenuScreen() {
-  return <Placeholder title="Menu" />;
+import type { ScreenComponentProps } from '../shell/navigation/types';
+import { colors } from '../shell/theme';
+import { withScreenName } from '../shell/withScreenName';
+import { MenuHeader } from './MenuHeader';
+import { MenuList } from './MenuList';
+
+/** The menu tab: the profile or sign-in header over the fixed entries. */
+function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
+  const { logged, changeLoginState } = screenProps;
+  return (
+    <View style={styles.screen}>
+      <MenuHeader logged={logged} changeLoginState={changeLoginState} />
+      <MenuList logged={logged} />
+    </View>
+  );
 }
 
-export default withScreenName(MenuScreen, 'Menu');
+export default withScreenName<'Menu'>(MenuScreen, 'Menu');
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
+import { colors, metrics, pressedOpacity } from '../shell/theme';
+
+export interface MenuEntry {
+  icon: string;
+  label: string;
+  onPress: () => void;
+}
+
+export interface MenuItemProps {
+  item: MenuEntry;
+  primary?: boolean;
+}
+
+/** One menu row: the icon in a fixed box, the label, and a divider under the label only. */
+export const MenuItem = memo(function MenuItem({ item, primary = false }: MenuItemProps) {
+  const tint = primary ? colors.white : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.label}
+      onPress={item.onPress}
+      style={({ pressed }) => [
+        styles.row,
+        primary ? styles.primaryRow : null,
+        { opacity: pressed ? pressedOpacity : 1 },
+      ]}
+    >
+      <View style={styles.iconBox}>
+        <FontAwesome5Pro name={item.icon} size={20} color={tint} />
+      </View>
+      <View style={[styles.labelBox, primary ? styles.primaryLabelBox : null]}>
+        <Text style={[styles.label, primary ? styles.primaryLabel : null]}>{item.label}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const ICON_BOX = 56;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.white },
+  primaryRow: { backgroundColor: colors.primary },
+  iconBox: { width: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
+  labelBox: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingVertical: metrics.baseMargin,
+    paddingRight: metrics.basePadding,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
+  primaryLabelBox: { borderBottomColor: colors.whiteTransparent },
+  label: { fontSize: 16, color: colors.black },
+  primaryLabel: { color: colors.white },
+});

@@ -1,0 +1,49 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CurrentUserQuery } from '../core/CurrentUserQuery';
+import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
+import type { AppNavigation } from '../shell/navigation/types';
+import type { ScreenProps } from '../shell/screenProps';
+import { colors, pressedOpacity } from '../shell/theme';
+import { actions, cancelButtonIndex, options } from './settingsSheet';
+
+export interface SettingsActionSheetProps {
+  style?: StyleProp<ViewStyle>;
+  changeLoginState: ScreenProps['changeLoginState'];
+}
+
+/** The cog that opens the settings sheet: edit profile, change password, sign out. */
+export function SettingsActionSheet({ style, changeLoginState }: SettingsActionSheetProps) {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const navigation = useNavigation<AppNavigation>();
+
+  return (
+    <CurrentUserQuery>
+      {({ client }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Configurações"
+          hitSlop={8}
+          onPress={() =>
+            showActionSheetWithOptions({ options, cancelButtonIndex }, (index) =>
+              actions(index, {
+                navigate: (route) => navigation.navigate(route),
+                client,
+                changeLoginState,
+              }),
+            )
+          }
+          style={({ pressed }) => [styles.button, style, { opacity: pressed ? pressedOpacity : 1 }]}
+        >
+          <FontAwesome5Pro name="cog" light size={24} color={colors.white} />
+        </Pressable>
+      )}
+    </CurrentUserQuery>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 4 },
+});

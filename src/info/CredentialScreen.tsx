@@ -1,8 +1,43 @@
-import { Placeholder } from '../shell/Placeholder';
-import { withScreenName } from '../shell/withScreenName';
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-function CredentialScreen() {
-  return <Placeholder title="Credential" />;
+import { QRCODE_QUERY } from '../core/operations';
+import { StateText } from '../shell/components/QueryState';
+import type { ScreenComponentProps } from '../shell/navigation/types';
+import { colors } from '../shell/theme';
+import { withScreenName } from '../shell/withScreenName';
+import { QRCode } from './QRCode';
+
+export const CREDENTIAL_UNAVAILABLE =
+  'Não foi possível carregar sua credencial. Tente novamente mais tarde.';
+
+/** The attendee's QR credential; visitors are sent to the credential notice. */
+function CredentialScreen({ navigation, screenProps }: ScreenComponentProps<'QRCredential'>) {
+  const [loggedAtFirstShow] = useState(screenProps.logged);
+  const { loading, error, data } = useQuery(QRCODE_QUERY);
+
+  useEffect(() => {
+    if (!loggedAtFirstShow) navigation.navigate('CredentialPage', {});
+  }, [loggedAtFirstShow, navigation]);
+
+  useEffect(() => {
+    if (error) navigation.navigate('CredentialAuthPage');
+  }, [error, navigation]);
+
+  if (loading) {
+    return (
+      <View style={styles.fill}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+      </View>
+    );
+  }
+  if (error) return <StateText text={CREDENTIAL_UNAVAILABLE} />;
+  return <QRCode qrCodeData={data} />;
 }
 
-export default withScreenName(CredentialScreen, 'Credential');
+export default withScreenName<'QRCredential'>(CredentialScreen, 'Credential');
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

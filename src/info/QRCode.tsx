@@ -1,4 +1,88 @@
-// Not built yet; its issue replaces this.
-export function QRCode(): null {
-  return null;
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import { CurrentUserQuery } from '../core/CurrentUserQuery';
+import { isRecord, textOf } from '../core/guards';
+import { webAddress } from '../core/linkPolicy';
+import type { QRCodeData } from '../core/operations';
+import { colors, metrics } from '../shell/theme';
+
+export interface QRCodeProps {
+  /** The whole answer of the credential query. */
+  qrCodeData: QRCodeData | null | undefined;
 }
+
+export const USER_UNAVAILABLE = 'Não foi possível carregar seu nome e cargo.';
+
+/** The QR picture's address: only an http(s) address from the server becomes a picture. */
+export function qrPictureAddress(qrCodeData: unknown): string | null {
+  const credential = isRecord(qrCodeData) ? qrCodeData.myqrcode : undefined;
+  return webAddress(isRecord(credential) ? credential.qrCodeURL : undefined);
+}
+
+/** The attendee's credential card: the QR picture over the name and job title. */
+export function QRCode({ qrCodeData }: QRCodeProps) {
+  const picture = qrPictureAddress(qrCodeData);
+  return (
+    <CurrentUserQuery>
+      {({ loading, error, data }) => {
+        if (loading) {
+          return (
+            <View style={styles.fill}>
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+            </View>
+          );
+        }
+        const me: unknown = data?.me;
+        return (
+          <View style={styles.screen}>
+            <View style={styles.card}>
+              <View style={styles.pictureBox} testID="qr-box">
+                {picture ? (
+                  <Image
+                    source={{ uri: picture }}
+                    style={styles.picture}
+                    resizeMode="cover"
+                    accessibilityRole="image"
+                    accessibilityLabel="Código QR da credencial"
+                  />
+                ) : null}
+              </View>
+              {!error && isRecord(me) ? (
+                <>
+                  <Text style={styles.name}>{textOf(me.name)}</Text>
+                  <Text style={styles.jobTitle}>{textOf(me.jobTitle)}</Text>
+                </>
+              ) : (
+                <Text style={styles.message}>{USER_UNAVAILABLE}</Text>
+              )}
+            </View>
+          </View>
+        );
+      }}
+    </CurrentUserQuery>
+  );
+}
+
+const QR_SIDE = 300;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, alignItems: 'center', padding: metrics.baseMargin },
+  card: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: metrics.baseRadius,
+    paddingBottom: metrics.basePadding,
+    paddingHorizontal: metrics.baseMargin,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  pictureBox: { width: QR_SIDE, height: QR_SIDE },
+  picture: { width: QR_SIDE, height: QR_SIDE },
+  name: { marginTop: metrics.baseMargin, fontSize: 20, fontWeight: '600', color: colors.black },
+  jobTitle: { marginTop: 4, fontSize: 16, color: colors.dark },
+  message: { marginTop: metrics.baseMargin, fontSize: 16, color: colors.dark, textAlign: 'center' },
+});

@@ -1,0 +1,136 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
+import { SIGNIN_MUTATION, type QRCodeData } from '../core/operations';
+import { createTestClient, renderScreen, renderWithProviders } from '../testing/render';
+import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import CredentialScreen, { CREDENTIAL_UNAVAILABLE } from './CredentialScreen';
+import { QRCode, USER_UNAVAILABLE } from './QRCode';
+
+// The seeded demo account's profile.
+const DEMO_NAME = 'Maria Demonstração';
+const DEMO_JOB_TITLE = 'Analista de Eventos';
+
+let server: TestServer;
+let requests: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  resetAuthStoreForTests();
+  await AuthStore.signOut();
+  requests = [];
+});
+
+/** A real client of the test server that notes the text of every request it sends. */
+const recordingClient = () =>
+  createTestClient(server.graphqlUrl, (input, init) => {
+    requests.push(String(init?.body ?? ''));
+    return serverFetch(input, init);
+  });
+
+async function signInDemo(): Promise<void> {
+  const { data } = await createTestClient(server.graphqlUrl, serverFetch).mutate({
+    mutation: SIGNIN_MUTATION,
+    variables: server.demo,
+  });
+  if (!data?.login?.token) throw new Error('the demo account did not sign in');
+  await AuthStore.signIn(data.login.token);
+}
+
+const showCredential = (logged: boolean) =>
+  renderScreen(CredentialScreen, {
+    client: recordingClient(),
+    routeName: 'QRCredential',
+    screenProps: { logged },
+  });
+
+const qrPicture = () => screen.queryByLabelText('Código QR da credencial');
+
+describe('CredentialScreen', () => {
+  it("shows the signed-in attendee's card: the QR picture, the name, the job title", async () => {
+    await signInDemo();
+    showCredential(true);
+    expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
+    expect(screen.getByText(DEMO_JOB_TITLE)).toBeTruthy();
+    const picture = qrPicture();
+    expect(picture?.props.source.uri).toMatch(
+      new RegExp(`^${server.url.replace(/\./g, '\\.')}/qrcode/[^/]+\\.png$`),
+    );
+    expect(picture?.props.resizeMode).toBe('cover');
+    expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 300, height: 300 });
+    expect(screen.queryByText(/^route:/)).toBeNull();
+  });
+
+  it('sends a visitor to the credential notice, and asks for the credential all the same', async () => {
+    showCredential(false);
+    expect(await screen.findByText('route:CredentialPage')).toBeTruthy();
+    await waitFor(() => expect(requests.some((body) => body.includes('myqrcode'))).toBe(true));
+  });
+
+  it('asks for CredentialAuthPage and says so when the credential cannot be loaded', async () => {
+    await AuthStore.signIn('not-a-valid-token');
+    showCredential(true);
+    expect(await screen.findByText('route:CredentialAuthPage')).toBeTruthy();
+    // The app registers no such route, so the message stays in view; here a probe covers it.
+    expect(screen.getByText(CREDENTIAL_UNAVAILABLE, { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('QRCode', () => {
+  const show = (qrCodeData: unknown) =>
+    renderWithProviders(<QRCode qrCodeData={qrCodeData as QRCodeData} />, recordingClient());
+
+  it('shows a spinner while the current user loads', async () => {
+    await signInDemo();
+    show({ myqrcode: { qrCodeURL: 'http://127.0.0.1/qr.png' } });
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it('takes the name and job title from the current-user query, not the credential answer', async () => {
+    await signInDemo();
+    show({ myqrcode: { qrCodeURL: 'http://127.0.0.1/qr.png', name: 'Outra Pessoa' } });
+    expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
+    expect(screen.queryByText('Outra Pessoa')).toBeNull();
+    expect(requests.filter((body) => body.includes('me {'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['no myqrcode', { myqrcode: null }],
+    ['no answer at all', undefined],
+    ['no qrCodeURL', { myqrcode: { id: '1', qrCodeURL: null } }],
+    ['a javascript: address', { myqrcode: { qrCodeURL: 'javascript:alert(1)' } }],
+    ['a file: address', { myqrcode: { qrCodeURL: 'file:///etc/passwd' } }],
+    ['an address that is no text', { myqrcode: { qrCodeURL: 42 } }],
+  ])('leaves the picture box empty with %s, above name and job title', async (_name, data) => {
+    await signInDemo();
+    show(data);
+    expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
+    expect(screen.getByText(DEMO_JOB_TITLE)).toBeTruthy();
+    expect(qrPicture()).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('qr-box').props.style)).toMatchObject({
+      width: 300,
+      height: 300,
+    });
+  });
+
+  it('says the name cannot be shown when the current-user query holds no user', async () => {
+    await AuthStore.signIn('not-a-valid-token');
+    show({ myqrcode: { qrCodeURL: 'http://127.0.0.1/qr.png' } });
+    expect(await screen.findByText(USER_UNAVAILABLE)).toBeTruthy();
+    expect(qrPicture()?.props.source).toEqual({ uri: 'http://127.0.0.1/qr.png' });
+  });
+
+  it('says the name cannot be shown when the current-user query fails', async () => {
+    const client = createTestClient('http://127.0.0.1:9/graphql', () =>
+      Promise.reject(new TypeError('Network request failed')),
+    );
+    renderWithProviders(<QRCode qrCodeData={{ myqrcode: null }} />, client);
+    expect(await screen.findByText(USER_UNAVAILABLE)).toBeTruthy();
+  });
+});

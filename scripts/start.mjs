@@ -73,18 +73,29 @@ function startExpo(backendUrl) {
   if (!env.ZAVO_BACKEND_URL && backendPort !== '4000') {
     env.ZAVO_BACKEND_URL = backendUrl.replace('//127.0.0.1:', '//localhost:');
   }
-  const expoBin = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
-  say(`Expo dev server: http://localhost:${metroPort(expoArgs)} (expo start ${expoArgs.join(' ')})`.trimEnd());
+  const expoBin = path.join(
+    root,
+    'node_modules',
+    '.bin',
+    process.platform === 'win32' ? 'expo.cmd' : 'expo',
+  );
+  say(
+    `Expo dev server: http://localhost:${metroPort(expoArgs)} (expo start ${expoArgs.join(' ')})`.trimEnd(),
+  );
   if (env.ZAVO_BACKEND_URL) say(`the app talks to ${env.ZAVO_BACKEND_URL}`);
   // The terminal stays Expo's, for its keys (w, a, i, r).
   watch('expo', spawn(expoBin, ['start', ...expoArgs], { cwd: root, env, stdio: 'inherit' }));
 }
 
-const backend = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: backendPort },
-  stdio: ['ignore', 'pipe', 'pipe'],
-});
+const backend = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    env: { ...process.env, PORT: backendPort },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  },
+);
 watch('backend', backend);
 
 let expoStarted = false;
@@ -97,6 +108,8 @@ readline.createInterface({ input: backend.stdout }).on('line', (line) => {
     startExpo(match[1]);
   }
 });
-readline.createInterface({ input: backend.stderr }).on('line', (line) => process.stderr.write(`[backend] ${line}\n`));
+readline
+  .createInterface({ input: backend.stderr })
+  .on('line', (line) => process.stderr.write(`[backend] ${line}\n`));
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestClient } from '../testing/render';
 import { HAND_OVER_MS } from './accountLinks';
-import { renderAccountTree } from '../testing/accountTree';
+import { renderAccountTree } from '../testing/accountKit';
 
 const client = createTestClient('http://127.0.0.1:9/graphql');
 

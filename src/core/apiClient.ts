@@ -25,7 +25,12 @@ function authLink(getToken: () => Promise<string | null>): ApolloLink {
 }
 
 export function createApiClient(options: ApiClientOptions): ApolloClient {
-  const http = new HttpLink({ uri: options.uri, fetch: options.fetch });
+  // Variables go as the screens give them: the sign-up also sends `accept`, which no document declares.
+  const http = new HttpLink({
+    uri: options.uri,
+    fetch: options.fetch,
+    includeUnusedVariables: true,
+  });
   return new ApolloClient({
     link: ApolloLink.from([authLink(options.getToken ?? AuthStore.getToken), http]),
     cache: new InMemoryCache(),

@@ -2,13 +2,14 @@
 import type { ApolloClient } from '@apollo/client';
 import { NavigationContainer, useRoute, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import ChangePasswordScreen from '../account/ChangePasswordScreen';
 import ResetPasswordScreen from '../account/ResetPasswordScreen';
 import SignInScreen from '../account/SignInScreen';
 import SignUpScreen from '../account/SignUpScreen';
+import { resetAlertsForTests } from '../shell/alert.web';
 import { stackScreenOptions } from '../shell/navigation/AppNavigator';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { makeScreenProps, Providers, type ScreenPropsOverrides } from './render';
@@ -102,4 +103,61 @@ export function renderAccountTree(
     </Providers>,
   );
   return Object.assign(result, { screenProps });
+}
+
+/** Types into the field with this label. */
+export async function fillIn(label: string, text: string): Promise<void> {
+  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+/** Leaves the field with this label, as a tap elsewhere does. */
+export async function leave(label: string): Promise<void> {
+  await act(async () => fireEvent(screen.getByLabelText(label), 'blur', { target: {} }));
+}
+
+export async function pressButton(name: string): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+/** The message lines shown under the fields, in screen order (alerts drawn in the page aside). */
+export function fieldMessages(): string[] {
+  return screen
+    .queryAllByRole('alert')
+    .filter((element) => element.type === 'Text')
+    .map((element) => String(element.props.children));
+}
+
+export interface SentOperation {
+  operationName?: string;
+  query?: string;
+  variables?: Record<string, unknown>;
+}
+
+/** A transport that records every operation it carries before passing it on. */
+export function recordingFetch(base: typeof fetch) {
+  const sent: SentOperation[] = [];
+  const transport = ((input: RequestInfo | URL, init?: RequestInit) => {
+    if (typeof init?.body === 'string') sent.push(JSON.parse(init.body) as SentOperation);
+    return base(input, init);
+  }) as typeof fetch;
+  return { fetch: transport, sent };
+}
+
+/** A transport that holds every request until `release` is called. */
+export function heldFetch(base: typeof fetch) {
+  const waiting: (() => void)[] = [];
+  const transport = ((input: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<void>((resolve) => waiting.push(resolve)).then(() =>
+      base(input, init),
+    )) as typeof fetch;
+  return {
+    fetch: transport,
+    pending: () => waiting.length,
+    release: () => waiting.splice(0).forEach((resolve) => resolve()),
+  };
+}
+
+/** Closes whatever alert a test left open. */
+export function closeAlerts(): void {
+  act(() => resetAlertsForTests());
 }

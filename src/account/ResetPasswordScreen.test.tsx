@@ -1,0 +1,71 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { REFUSAL_TITLE } from '../shell/form/submission';
+import {
+  closeAlerts,
+  fieldMessages,
+  fillIn,
+  pressButton,
+  recordingFetch,
+  renderAccountTree,
+} from '../testing/accountKit';
+import { createTestClient } from '../testing/render';
+import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+
+const DEMO = { cpf: '123.456.789-09', name: 'Maria Demonstração', email: 'demo@zavo.example' };
+const INTRO =
+  'Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(closeAlerts);
+
+function showReset() {
+  const transport = recordingFetch(serverFetch);
+  const client = createTestClient(server.graphqlUrl, transport.fetch);
+  renderAccountTree(client, ['SignIn', 'Reset']);
+  return transport.sent;
+}
+
+describe('password reset', () => {
+  it('an empty CPF shows its message and sends nothing', async () => {
+    const sent = showReset();
+    await pressButton('Resetar Senha');
+    await waitFor(() => expect(fieldMessages()).toEqual(['CPF é obrigatório']));
+    expect(sent).toEqual([]);
+  });
+
+  it('confirms with the person’s name and e-mail; OK goes back to sign-in', async () => {
+    const sent = showReset();
+    await fillIn('CPF', '12345678909');
+    await pressButton('Resetar Senha');
+    expect(await screen.findByText(DEMO.name)).toBeTruthy();
+    expect(screen.getByText(`Uma nova senha foi enviada para o email ${DEMO.email}.`)).toBeTruthy();
+    expect(sent.map((op) => [op.operationName, op.variables])).toEqual([
+      ['ResetPassword', { cpf: DEMO.cpf }],
+    ]);
+    expect((await server.outbox())[0]?.to).toBe(DEMO.email);
+    // Only one way out, and the button is usable again under the alert.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toContain('OK');
+    expect(screen.getByRole('button', { name: 'Resetar Senha' })).toBeEnabled();
+    await pressButton('OK');
+    expect(screen.queryByText(DEMO.name)).toBeNull();
+    expect(screen.queryByText(INTRO)).toBeNull();
+    expect(screen.getByText('Esqueceu sua senha? ', { exact: false })).toBeTruthy();
+  });
+
+  it('an unknown CPF is refused with the server’s message and no confirmation', async () => {
+    showReset();
+    await fillIn('CPF', '99999999999');
+    await pressButton('Resetar Senha');
+    expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
+    expect(screen.getByText('CPF não encontrado.')).toBeTruthy();
+    expect(screen.queryByText(/Uma nova senha foi enviada/)).toBeNull();
+    expect(screen.getByLabelText('CPF').props.value).toBe('999.999.999-99');
+    expect(screen.getByRole('button', { name: 'Resetar Senha' })).toBeEnabled();
+    expect(fieldMessages()).toEqual([]);
+  });
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CONNECTION_MESSAGE, REFUSAL_TITLE } from '../shell/form/submission';
+import {
+  closeAlerts,
+  fieldMessages,
+  fillIn,
+  heldFetch,
+  pressButton,
+  recordingFetch,
+  renderAccountTree,
+} from '../testing/accountKit';
+import { createTestClient, renderScreen } from '../testing/render';
+import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import SignInScreen from './SignInScreen';
+
+const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+afterEach(closeAlerts);
+
+function showSignIn() {
+  const transport = recordingFetch(serverFetch);
+  const client = createTestClient(server.graphqlUrl, transport.fetch);
+  const result = renderScreen(SignInScreen, { client, routeName: 'SignIn' });
+  return { ...result, sent: transport.sent };
+}
+
+const submitButton = () => screen.getByRole('button', { name: 'Entrar' });
+
+describe('sign-in form rules', () => {
+  it.each([
+    { cpf: '', password: '', messages: ['CPF é obrigatório', 'Senha é obrigatório'] },
+    { cpf: '1', password: '', messages: ['Senha é obrigatório'] },
+    { cpf: '', password: 'x', messages: ['CPF é obrigatório'] },
+  ])(
+    'cpf "$cpf", password "$password": $messages and nothing sent',
+    async ({ cpf, password, messages }) => {
+      const { sent } = showSignIn();
+      if (cpf) await fillIn('CPF', cpf);
+      if (password) await fillIn('Senha', password);
+      await pressButton('Entrar');
+      await waitFor(() => expect(fieldMessages()).toEqual(messages));
+      expect(sent).toEqual([]);
+      expect(submitButton()).toBeEnabled();
+    },
+  );
+
+  it('a message goes away as soon as the value is there', async () => {
+    showSignIn();
+    await pressButton('Entrar');
+    await waitFor(() => expect(fieldMessages()).toHaveLength(2));
+    await fillIn('CPF', '9');
+    await waitFor(() => expect(fieldMessages()).toEqual(['Senha é obrigatório']));
+  });
+});
+
+describe('sign-in submission', () => {
+  it('signs in the demo account with the CPF as masked', async () => {
+    const { sent, screenProps } = showSignIn();
+    await fillIn('CPF', '12345678909');
+    await fillIn('Senha', DEMO.password);
+    await pressButton('Entrar');
+    await waitFor(() => expect(screenProps.changeLoginState).toHaveBeenCalled());
+    expect(sent.map((op) => [op.operationName, op.variables])).toEqual([['Login', DEMO]]);
+    const [logged, token] = (screenProps.changeLoginState as jest.Mock).mock.calls[0];
+    expect(logged).toBe(true);
+    expect(token).toEqual(expect.stringMatching(/\S{20,}/));
+  });
+
+  it('a refusal of a partly typed CPF keeps the form, enables the button and tells the person', async () => {
+    const { sent, screenProps } = showSignIn();
+    await fillIn('CPF', '1234');
+    await fillIn('Senha', 'errada');
+    await pressButton('Entrar');
+    expect(await screen.findByText('CPF ou senha inválidos.')).toBeTruthy();
+    expect(screen.getByText(REFUSAL_TITLE)).toBeTruthy();
+    expect(sent[0]?.variables).toEqual({ cpf: '123.4', password: 'errada' });
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByLabelText('CPF').props.value).toBe('123.4');
+    expect(screen.getByLabelText('Senha').props.value).toBe('errada');
+    expect(fieldMessages()).toEqual([]);
+    expect(screenProps.changeLoginState).not.toHaveBeenCalled();
+    await pressButton('OK');
+    expect(screen.queryByText(REFUSAL_TITLE)).toBeNull();
+  });
+
+  it('without a connection tells the person so and keeps the form', async () => {
+    const client = createTestClient('http://127.0.0.1:9/graphql', serverFetch);
+    renderScreen(SignInScreen, { client, routeName: 'SignIn' });
+    await fillIn('CPF', '12345678909');
+    await fillIn('Senha', DEMO.password);
+    await pressButton('Entrar');
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(submitButton()).toBeEnabled();
+    expect(screen.getByLabelText('CPF').props.value).toBe(DEMO.cpf);
+  });
+
+  it('while the request runs the button is busy; a late answer after closing still signs in', async () => {
+    const held = heldFetch(serverFetch);
+    const { screenProps } = renderAccountTree(createTestClient(server.graphqlUrl, held.fetch), [
+      'SignIn',
+    ]);
+    await fillIn('CPF', DEMO.cpf);
+    await fillIn('Senha', DEMO.password);
+    await pressButton('Entrar');
+    await waitFor(() => expect(held.pending()).toBe(1));
+    expect(submitButton()).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
+    expect(screen.getByText('route:Main')).toBeTruthy();
+    held.release();
+    await waitFor(() =>
+      expect(screenProps.changeLoginState).toHaveBeenCalledWith(true, expect.any(String)),
+    );
+  });
+});

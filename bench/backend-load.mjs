@@ -161,7 +161,11 @@ try {
 }
 
 const [baseline] = figures;
-const ratio = (value, base) => (base > 0 ? (value / base).toFixed(2) : 'n/a');
+const ratio = (value, base) => {
+  if (!(base > 0)) return 'n/a';
+  const r = value / base;
+  return r >= 0.1 ? r.toFixed(2) : r.toPrecision(2);
+};
 const rows = figures.map(
   (f) =>
     `| ${f.name} | ${Math.round(f.rps)} | ${ratio(f.rps, baseline.rps)} | ${f.p99} | ${ratio(f.p99, baseline.p99)} | ${f.requests} | ${f.failed} |`,

@@ -24,6 +24,15 @@ it('serves the app the programme of a day', async () => {
   expect(data.lectures.map((lecture) => lecture.type)).toContain('break');
 });
 
+it('gives content settings that the content service accepts', async () => {
+  const query = 'content_type=page&fields.slug=postponed';
+  const response = await serverFetch(
+    `http://${server.contentHost}${server.contentBasePath}/spaces/${server.contentSpace}/environments/master/entries?${query}`,
+    { headers: { authorization: `Bearer ${server.contentToken}` } },
+  );
+  expect(((await response.json()) as { total: number }).total).toBe(1);
+});
+
 it('starts with an empty outbox and no reports', async () => {
   await expect(server.outbox()).resolves.toEqual([]);
   await expect(server.sinkEvents()).resolves.toEqual([]);

@@ -2,6 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
+// Settings only: the same module the server reads them with, so the values below are the
+// server's own. Nothing else of the server is loaded into the test environment.
+import { loadConfig } from '../../server/src/config';
+
 // The companion backend for app tests: a fresh in-memory database and seed per call, on a free
 // loopback port. It runs as a child process of its own so that the test environment (fake
 // timers, module mocks, the react-native resolver) never reaches the server.
@@ -47,15 +51,6 @@ export interface TestServer {
   outbox(): Promise<OutboxMessage[]>;
   close(): Promise<void>;
 }
-
-const DEFAULTS = {
-  space: 'zavolocal001',
-  token: '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00',
-  sentryKey: '0123456789abcdef0123456789abcdef',
-  sentryProject: '1',
-  demoCpf: '123.456.789-09',
-  demoPassword: 'zavo2020',
-};
 
 const LISTENING = /ZAVO backend listening on (http:\/\/\S+)/;
 
@@ -179,7 +174,7 @@ async function getJson<T>(url: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-export function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const settings = options.settings ?? {};
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -191,6 +186,8 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
     ZAVO_SEED_ATTENDEES: String(options.attendees ?? 60),
     ...settings,
   };
+  // Also refuses bad settings here, with the server's own message, before anything starts.
+  const config = loadConfig(env);
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
@@ -245,13 +242,10 @@ export function startTestServer(options: TestServerOptions = {}): Promise<TestSe
         graphqlUrl: `${url}/graphql`,
         contentHost: host,
         contentBasePath: '/content',
-        contentSpace: settings.ZAVO_CONTENTFUL_SPACE ?? DEFAULTS.space,
-        contentToken: settings.ZAVO_CONTENTFUL_TOKEN ?? DEFAULTS.token,
-        sentryDsn: `http://${settings.ZAVO_SENTRY_KEY ?? DEFAULTS.sentryKey}@${host}/${settings.ZAVO_SENTRY_PROJECT ?? DEFAULTS.sentryProject}`,
-        demo: {
-          cpf: settings.ZAVO_DEMO_CPF ?? DEFAULTS.demoCpf,
-          password: settings.ZAVO_DEMO_PASSWORD ?? DEFAULTS.demoPassword,
-        },
+        contentSpace: config.content.space,
+        contentToken: config.content.token,
+        sentryDsn: `http://${config.sink.publicKey}@${host}/${config.sink.projectId}`,
+        demo: { cpf: config.demo.cpf, password: config.demo.password },
         sinkEvents: () => getJson<unknown[]>(`${url}/__sink/events`),
         outbox: () => getJson<OutboxMessage[]>(`${url}/__dev/outbox`),
         close: () => stop(child),

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { print } from 'graphql';
 
 import { LECTURES_QUERY, SIGNIN_MUTATION } from '../../../src/core/operations';
@@ -83,6 +85,19 @@ describe('malformed requests', () => {
     );
     expect(answer.status).toBe(413);
     expect(answer.messages).toEqual(['Requisição grande demais: o limite é de 100 kB.']);
+  });
+
+  it('survives a client that leaves in the middle of its body', async () => {
+    const { port } = new URL(api.url);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          'POST /graphql HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"query":',
+        );
+        setImmediate(() => socket.destroy());
+      });
+      socket.on('close', () => resolve());
+    });
   });
 
   it('refuses mutations sent with GET', async () => {

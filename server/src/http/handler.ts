@@ -28,6 +28,8 @@ export interface HandlerParts {
 }
 
 class BodyTooLarge extends Error {}
+/** The client went away before its body arrived: nobody to answer. */
+class RequestAborted extends Error {}
 
 /** JSON bodies, and GraphQL text as some tools send it; forms are not taken. */
 const GRAPHQL_CONTENT_TYPE = /^\s*application\/(json|graphql)\s*(;|$)/i;
@@ -66,8 +68,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (error) => {
-      if (!failed) reject(error);
+    req.on('error', () => {
+      if (!failed) reject(new RequestAborted());
+    });
+    req.on('close', () => {
+      if (!req.complete && !failed) reject(new RequestAborted());
     });
   });
 }
@@ -294,6 +299,7 @@ export function createHandler(parts: HandlerParts) {
       }
       await route(req, res, url, { ...vary, ...corsHeaders(origin, config, false) });
     } catch (error) {
+      if (error instanceof RequestAborted) return;
       log(
         `unexpected error on ${method} ${req.url ?? ''}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );

@@ -1,5 +1,4 @@
 import { RESET_PASSWORD_MUTATION } from '../../src/core/operations';
-import { createBackend } from './app';
 import { messagesOf, startBackend, type TestBackend } from './testSupport';
 
 describe('production mode', () => {
@@ -32,30 +31,19 @@ describe('production mode', () => {
 
   it('still records a reset in the outbox table, and logs it without the password', async () => {
     const lines: string[] = [];
-    const backend = createBackend({
-      env: { NODE_ENV: 'production', ZAVO_DATA_DIR: ':memory:', ZAVO_SEED_ATTENDEES: '0' },
-      log: (l) => lines.push(l),
-    });
-    const { url, close } = await backend.listen(0, '127.0.0.1');
+    const logged = await startBackend(
+      { NODE_ENV: 'production', ZAVO_SEED_ATTENDEES: '0' },
+      { log: (l) => lines.push(l) },
+    );
     try {
-      const response = await fetch(`${url}/graphql`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          query: 'mutation($cpf: String!) { resetPassword(cpf: $cpf) { email } }',
-          variables: { cpf: '123.456.789-09' },
-        }),
-      });
-      expect(await response.json()).toEqual({
-        data: { resetPassword: { email: 'demo@zavo.example' } },
-      });
-      const [mail] = backend.outbox.list();
+      const answer = await logged.gql(RESET_PASSWORD_MUTATION, { cpf: '123.456.789-09' });
+      expect(answer.body.data?.resetPassword?.email).toBe('demo@zavo.example');
+      const [mail] = logged.backend.outbox.list();
       expect(mail?.password).toEqual(expect.any(String));
       expect(lines.some((line) => line.includes('password reset'))).toBe(true);
       expect(lines.join('\n')).not.toContain(mail?.password ?? '(none)');
     } finally {
-      await close();
-      await backend.close();
+      await logged.close();
     }
   });
 

@@ -1,7 +1,7 @@
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import { print, type DocumentNode } from 'graphql';
 
-import { createBackend, type Backend } from './app';
+import { createBackend, type Backend, type BackendOptions } from './app';
 import { silentLogger } from './logger';
 
 // Helpers of the backend's own tests: a fresh in-memory backend on a loopback port, and a
@@ -76,10 +76,14 @@ const SIGNUP = `mutation SignUp($name: String!, $email: String!, $jobTitle: Stri
     description: $description, password: $password, profilePicture: $profilePicture, source: $source,
     socialId: $socialId, playerId: $playerId) { token } }`;
 
-export async function startBackend(env: Record<string, string> = {}): Promise<TestBackend> {
+export async function startBackend(
+  env: Record<string, string> = {},
+  options: Pick<BackendOptions, 'log' | 'now'> = {},
+): Promise<TestBackend> {
   const backend = createBackend({
     env: { NODE_ENV: 'test', ZAVO_DATA_DIR: ':memory:', ZAVO_SEED_ATTENDEES: '60', ...env },
-    log: silentLogger,
+    log: options.log ?? silentLogger,
+    now: options.now,
   });
   const listening = await backend.listen(0, '127.0.0.1');
   const { url } = listening;

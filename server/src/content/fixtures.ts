@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isRecord } from '../json';
+
 // Editorial pages kept as files: one JSON per page under pages/, the markdown of its blocks
 // under markdown/, and the pictures' descriptions in assets.json.
 
@@ -34,9 +36,6 @@ export interface ContentFixtures {
   pages: PageFixture[];
   assets: Map<string, AssetFixture>;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const ID = /^[a-z0-9-]{1,64}$/;
 

@@ -1,4 +1,3 @@
-import { print } from 'graphql';
 import { PNG } from 'pngjs';
 
 import {
@@ -9,9 +8,7 @@ import {
   SIGNIN_MUTATION,
   SIGNUP_MUTATION,
 } from '../../../src/core/operations';
-import { createBackend } from '../app';
 import { hashToken } from '../auth/tokens';
-import { silentLogger } from '../logger';
 import { DEMO, freshCpf, messagesOf, startBackend, type TestBackend } from '../testSupport';
 
 let api: TestBackend;
@@ -281,34 +278,15 @@ describe('current user and credential', () => {
 describe('token lifetime', () => {
   it('ends a session 30 days after sign-in; there is no sign-out call', async () => {
     let now = Date.UTC(2020, 2, 24);
-    const backend = createBackend({
-      env: { NODE_ENV: 'test', ZAVO_DATA_DIR: ':memory:', ZAVO_SEED_ATTENDEES: '0' },
-      log: silentLogger,
-      now: () => now,
-    });
-    const { url, close } = await backend.listen(0, '127.0.0.1');
-    const ask = async (query: string, variables: Record<string, unknown>, token = '') => {
-      const response = await fetch(`${url}/graphql`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: token ? `Bearer ${token}` : '',
-        },
-        body: JSON.stringify({ query, variables }),
-      });
-      return (await response.json()) as {
-        data?: { login?: { token: string }; me?: { cpf: string } | null };
-      };
-    };
+    const clocked = await startBackend({ ZAVO_SEED_ATTENDEES: '0' }, { now: () => now });
     try {
-      const token = (await ask(print(SIGNIN_MUTATION), DEMO)).data?.login?.token ?? '';
+      const token = await clocked.login(DEMO.cpf, DEMO.password);
       now += 29 * 24 * 3600 * 1000;
-      expect((await ask(print(CURRENT_USER_QUERY), {}, token)).data?.me?.cpf).toBe(DEMO.cpf);
+      expect((await clocked.gql(CURRENT_USER_QUERY, {}, token)).body.data?.me?.cpf).toBe(DEMO.cpf);
       now += 2 * 24 * 3600 * 1000;
-      expect((await ask(print(CURRENT_USER_QUERY), {}, token)).data?.me).toBeNull();
+      expect((await clocked.gql(CURRENT_USER_QUERY, {}, token)).body.data?.me).toBeNull();
     } finally {
-      await close();
-      await backend.close();
+      await clocked.close();
     }
   });
 });

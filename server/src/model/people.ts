@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { AppError, messages } from '../graphql/errors';
 import { containsPattern } from '../text';
-import { parseId } from './ids';
+import { activeFlag, parseId } from './args';
 
 export interface SpeakerRecord {
   id: number;
@@ -72,9 +72,8 @@ export class People {
   }
 
   speakers(active: boolean | null | undefined, search: string | null | undefined): SpeakerRecord[] {
-    const flag = active === null || active === undefined ? null : active ? 1 : 0;
     return this.sql.speakers.all({
-      active: flag,
+      active: activeFlag(active),
       pattern: searchPattern(search),
       limit: this.maxList,
     });

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import { AppError, messages } from '../graphql/errors';
-import { parseId } from './ids';
+import { activeFlag, parseId } from './args';
 
 export interface LectureRecord {
   id: number;
@@ -50,10 +50,6 @@ const DAY_ORDER = 'ORDER BY l.start_time, l.end_time, l.id';
 export const NOTE_TITLE_MAX = 200;
 export const NOTE_TEXT_MAX = 10_000;
 export const QUESTION_MAX = 1_000;
-
-/** Active filter of the list queries: true or false select, absent means both. */
-const activeFlag = (active: boolean | null | undefined): number | null =>
-  active === null || active === undefined ? null : active ? 1 : 0;
 
 export class Programme {
   private readonly sql;

@@ -1,3 +1,5 @@
+import { isRecord } from '../json';
+
 // The error-reporting SDK's envelope: newline-separated JSON, an envelope header, then per item
 // an item header and its payload. A payload whose header gives `length` is that many bytes and
 // may contain newlines or binary data; otherwise it runs to the next newline.
@@ -17,9 +19,6 @@ export class EnvelopeError extends Error {}
 
 const NEWLINE = 0x0a;
 const BINARY_TYPES = new Set(['attachment', 'replay_recording', 'profile_chunk']);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function parseJsonRecord(bytes: Buffer, what: string): Record<string, unknown> {
   let value: unknown;

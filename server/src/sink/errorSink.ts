@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 
 import type { BackendConfig } from '../config';
 import { json, sameSecret, type Reply } from '../http/reply';
+import { isRecord } from '../json';
 import { EnvelopeError, parseEnvelope, summariseEvent, type Envelope } from './envelope';
 
 // Receives what the error-reporting SDK sends to a DSN that points here, and keeps the latest
@@ -149,9 +150,8 @@ function storeAsEnvelope(bytes: Buffer): Envelope {
   } catch {
     throw new EnvelopeError('event is not JSON');
   }
-  if (typeof payload !== 'object' || payload === null || Array.isArray(payload))
-    throw new EnvelopeError('event is not a JSON object');
-  const eventId = (payload as { event_id?: unknown }).event_id;
+  if (!isRecord(payload)) throw new EnvelopeError('event is not a JSON object');
+  const eventId = payload.event_id;
   return {
     header: typeof eventId === 'string' ? { event_id: eventId } : {},
     items: [{ header: { type: 'event' }, payload }],

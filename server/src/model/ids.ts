@@ -1,6 +1,0 @@
-/** Row ids travel as GraphQL IDs (text); anything that is not a plain positive integer finds nothing. */
-export function parseId(value: string | number): number | null {
-  const text = String(value).trim();
-  if (!/^[1-9]\d{0,14}$/.test(text)) return null;
-  return Number(text);
-}

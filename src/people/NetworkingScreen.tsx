@@ -13,10 +13,11 @@ import { useSearchAsYouType } from './useSearchAsYouType';
 
 function NetworkingScreen() {
   // Fetch-more status changes would only redraw the screen; the list follows the data alone.
-  const { data, loading, error, fetchMore } = useQuery(NETWORKING_USERS_QUERY, {
+  const query = useQuery(NETWORKING_USERS_QUERY, {
     notifyOnNetworkStatusChange: false,
   });
-  const { search, onSearch } = useSearchAsYouType(fetchMore);
+  const { data, loading, error } = query;
+  const { search, onSearch } = useSearchAsYouType(query);
   const attendees = useMemo(() => recordsWithId(data?.networkingUsers), [data?.networkingUsers]);
 
   return (

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { isRecord } from '../core/guards';
+import { LectureActionsProvider, LecturesOfSpeaker } from '../programme/index';
 import { StateText } from '../shell/components/QueryState';
 import type { PersonParam, ScreenComponentProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
@@ -10,12 +11,15 @@ import { SpeakerDetails } from './SpeakerDetails';
 const isSpeaker = (value: unknown): value is PersonParam =>
   isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number');
 
-function SpeakerDetailsScreen({ route }: ScreenComponentProps<'SpeakerDetails'>) {
+function SpeakerDetailsScreen({ navigation, route }: ScreenComponentProps<'SpeakerDetails'>) {
   const speaker = route.params?.speaker;
   if (!isSpeaker(speaker)) return <StateText text="Palestrante não encontrado." />;
   return (
     <ScrollView style={styles.screen}>
       <SpeakerDetails speaker={speaker} />
+      <LectureActionsProvider navigation={navigation}>
+        <LecturesOfSpeaker navigation={navigation} speakerId={String(speaker.id)} />
+      </LectureActionsProvider>
     </ScrollView>
   );
 }

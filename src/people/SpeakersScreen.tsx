@@ -14,10 +14,11 @@ import { useSearchAsYouType } from './useSearchAsYouType';
 
 function SpeakersScreen({ navigation }: ScreenComponentProps<'Speakers'>) {
   // Fetch-more status changes would only redraw the screen; the list follows the data alone.
-  const { data, loading, error, fetchMore } = useQuery(SPEAKERS_QUERY, {
+  const query = useQuery(SPEAKERS_QUERY, {
     notifyOnNetworkStatusChange: false,
   });
-  const { search, onSearch } = useSearchAsYouType(fetchMore);
+  const { data, loading, error } = query;
+  const { search, onSearch } = useSearchAsYouType(query);
   const speakers = useMemo(() => recordsWithId(data?.speakers), [data?.speakers]);
 
   return (

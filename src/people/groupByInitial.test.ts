@@ -108,13 +108,13 @@ describe('personRows', () => {
   it('puts each header before its people, with keys that follow letter and id', () => {
     const rows = personRows(groupByInitial(people('Bruno', 'Ana', 'Bia', '')));
     expect(rows.map((row) => [row.type, row.key])).toEqual([
-      ['header', 'letter:B'],
-      ['person', 'person:1'],
-      ['person', 'person:3'],
-      ['header', 'letter:A'],
-      ['person', 'person:2'],
-      ['header', 'empty:4'],
-      ['person', 'person:4'],
+      ['header', '\u0001B'],
+      ['person', '1'],
+      ['person', '3'],
+      ['header', '\u0001A'],
+      ['person', '2'],
+      ['header', '\u0001\u00014'],
+      ['person', '4'],
     ]);
   });
 

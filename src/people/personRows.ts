@@ -31,11 +31,12 @@ export function personRows<T extends { id: string | number }>(
   };
   for (const section of sections) {
     const first = section.data[0];
+    // A person's key is its id as it is (no new text per row); headers carry a prefix.
     const headerKey =
-      section.letter !== '' ? `letter:${section.letter}` : `empty:${String(first?.id ?? '')}`;
+      section.letter !== '' ? `\u0001${section.letter}` : `\u0001\u0001${String(first?.id ?? '')}`;
     rows.push({ type: 'header', key: unique(headerKey), letter: section.letter });
     for (const person of section.data) {
-      rows.push({ type: 'person', key: unique(`person:${String(person.id)}`), person });
+      rows.push({ type: 'person', key: unique(String(person.id)), person });
     }
   }
   return rows;

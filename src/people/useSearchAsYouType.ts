@@ -16,6 +16,12 @@ export type SearchFetchMore<TData> = (options: {
   updateQuery: Merge<TData>;
 }) => Promise<unknown>;
 
+/** What the search needs of the screen's query (the useQuery result fits). */
+export interface SearchableQuery<TData> {
+  fetchMore: SearchFetchMore<TData>;
+  observable: { reobserve: () => unknown };
+}
+
 // The cache leaves the query untouched when the merge gives nothing back, which also saves
 // writing a list of thousands again just to keep it.
 const unchanged = <TData>(): TData => undefined as TData;
@@ -39,16 +45,17 @@ export function mergeSearchAnswer<TData extends object>(
  * to the latest search may become the list, so a slow answer to an older search is dropped,
  * and nothing reaches the screen once it has closed.
  */
-export function useSearchAsYouType<TData extends object>(fetchMore: SearchFetchMore<TData>) {
+export function useSearchAsYouType<TData extends object>(query: SearchableQuery<TData>) {
   const [search, setSearch] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(0);
   const open = useRef(true);
-  const fetchMoreRef = useRef(fetchMore);
+  const inFlight = useRef(0);
+  const queryRef = useRef(query);
 
   useEffect(() => {
-    fetchMoreRef.current = fetchMore;
-  }, [fetchMore]);
+    queryRef.current = query;
+  }, [query]);
 
   useEffect(() => {
     open.current = true;
@@ -62,8 +69,9 @@ export function useSearchAsYouType<TData extends object>(fetchMore: SearchFetchM
   const send = useCallback((text: string) => {
     latest.current += 1;
     const ticket = latest.current;
-    fetchMoreRef
-      .current({
+    inFlight.current += 1;
+    queryRef.current
+      .fetchMore({
         variables: { search: text },
         updateQuery: (previous, { fetchMoreResult }) =>
           open.current && ticket === latest.current
@@ -72,6 +80,14 @@ export function useSearchAsYouType<TData extends object>(fetchMore: SearchFetchM
       })
       .catch((error: unknown) => {
         log(error);
+      })
+      .finally(() => {
+        inFlight.current -= 1;
+        // While an older fetch-more is still under way the client holds cache changes back
+        // from the query, so the latest answer, merged, would not show: read it from the cache.
+        if (open.current && ticket === latest.current && inFlight.current > 0) {
+          queryRef.current.observable.reobserve();
+        }
       });
   }, []);
 

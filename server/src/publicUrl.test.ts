@@ -3,15 +3,14 @@ import { DEMO, startBackend, type TestBackend } from './testSupport';
 
 // Absolute links follow the host the client used, unless ZAVO_PUBLIC_URL names one.
 
-const TOKEN = '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00';
-
 async function links(api: TestBackend) {
   const token = await api.login(DEMO.cpf, DEMO.password);
   const speakers = await api.gql(SPEAKERS_QUERY, { search: 'helena' });
   const qr = await api.gql(QRCODE_QUERY, {}, token);
   const query = 'content_type=page&fields.slug=postponed';
-  const content = await fetch(`${api.url}/content/spaces/zavolocal001/entries?${query}`, {
-    headers: { authorization: `Bearer ${TOKEN}` },
+  const { space, token: accessToken } = api.backend.config.content;
+  const content = await fetch(`${api.url}/content/spaces/${space}/entries?${query}`, {
+    headers: { authorization: `Bearer ${accessToken}` },
   });
   const { includes } = (await content.json()) as {
     includes: { Asset: { fields: { file: { url: string } } }[] };

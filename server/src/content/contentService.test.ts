@@ -1,12 +1,13 @@
 import { createClient, type Asset, type Entry, type EntrySkeletonType } from 'contentful';
 import { PNG } from 'pngjs';
 
+import { loadConfig } from '../config';
 import { startBackend, type TestBackend } from '../testSupport';
 
 // Through the official delivery SDK, configured as the app configures it for local development.
 
-const SPACE = 'zavolocal001';
-const TOKEN = '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00';
+// The defaults, which the app's committed settings use too (config.test.ts holds them to it).
+const { space: SPACE, token: TOKEN } = loadConfig({}).content;
 
 let api: TestBackend;
 

@@ -1,0 +1,118 @@
+// Helpers of the programme's tests: a transport that records, holds and replaces answers,
+// sign-in through the real backend, and direct calls for setting the server up.
+import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { print } from 'graphql';
+
+import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
+import { LECTURES_QUERY, SIGNIN_MUTATION } from '../core/operations';
+import { resetAlertsForTests } from '../shell/alert.web';
+import { serverFetch, type TestServer } from './server';
+
+export interface SentOperation {
+  operationName: string;
+  variables: Record<string, unknown>;
+}
+
+type Answer = (input: RequestInfo | URL, init?: RequestInit) => Response | Promise<Response>;
+
+/** A fetch for the test client that records every operation and can hold or replace answers. */
+export function wire(base: typeof fetch = serverFetch) {
+  const sent: SentOperation[] = [];
+  const replacements = new Map<string, Answer[]>();
+  const answerNext = (operationName: string, answer: Answer) => {
+    replacements.set(operationName, [...(replacements.get(operationName) ?? []), answer]);
+  };
+  const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const body = JSON.parse(String(init?.body ?? '{}')) as Partial<SentOperation>;
+    const operationName = body.operationName ?? '';
+    sent.push({ operationName, variables: body.variables ?? {} });
+    const replace = replacements.get(operationName)?.shift();
+    return replace ? replace(input, init) : base(input, init);
+  }) as typeof fetch;
+
+  return {
+    fetch: fetchImpl,
+    sent,
+    /** The operations sent with that name, in order. */
+    sentAs: (operationName: string) => sent.filter((op) => op.operationName === operationName),
+    /** The next request of that name gets this answer instead of the server's. */
+    answerNext,
+    /** The next request of that name waits for `release`, then goes on to the server. */
+    holdNext(operationName: string, then?: Answer) {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      answerNext(operationName, async (input, init) => {
+        await gate;
+        return (then ?? base)(input, init);
+      });
+      return () => release();
+    },
+  };
+}
+
+export type Wire = ReturnType<typeof wire>;
+
+/** The answer of a server that refused with these GraphQL errors. */
+export const graphQLErrors =
+  (...messages: string[]): Answer =>
+  () =>
+    new Response(JSON.stringify({ data: null, errors: messages.map((message) => ({ message })) }), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+
+/** An HTTP failure: no GraphQL answer at all. */
+export const httpFailure: Answer = () =>
+  new Response('Service Unavailable', { status: 503, headers: { 'content-type': 'text/plain' } });
+
+/** Sends a document straight to the server (test set-up), with an optional token. */
+export async function api<TData, TVariables>(
+  server: TestServer,
+  document: TypedDocumentNode<TData, TVariables>,
+  variables: TVariables,
+  token?: string,
+): Promise<TData> {
+  const response = await serverFetch(server.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
+    body: JSON.stringify({ query: print(document), variables }),
+  });
+  const body = (await response.json()) as { data?: TData; errors?: { message: string }[] };
+  if (body.errors?.length || !body.data) throw new Error(JSON.stringify(body.errors));
+  return body.data;
+}
+
+/** Signs the demo account in through the app's own client and the auth store; gives the token. */
+export async function signIn(client: ApolloClient, server: TestServer): Promise<string> {
+  const result = await client.mutate({ mutation: SIGNIN_MUTATION, variables: server.demo });
+  const token = result.data?.login?.token;
+  if (!token) throw new Error('sign-in failed');
+  await AuthStore.signIn(token);
+  return token;
+}
+
+/** The id of a day's entry, found by its title. */
+export async function lectureId(server: TestServer, date: string, title: string): Promise<string> {
+  const data = await api(server, LECTURES_QUERY, { date });
+  const found = data.lectures?.find((lecture) => lecture?.title === title);
+  if (!found) throw new Error(`no entry "${title}" on ${date}`);
+  return found.id;
+}
+
+const secure = SecureStore as unknown as { __store: Map<string, string> };
+
+/** A signed-out process with no alerts open. */
+export function freshSession(): void {
+  resetAuthStoreForTests();
+  secure.__store.clear();
+  resetAlertsForTests();
+}
+
+/** Presses the alert button with this text (alerts are drawn in the tree). */
+export function pressAlertButton(text: string): void {
+  fireEvent.press(screen.getByRole('button', { name: text }));
+}

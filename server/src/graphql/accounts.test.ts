@@ -36,6 +36,7 @@ describe('login', () => {
     ['a partly typed CPF', '123.456', DEMO.password],
     ['an empty password', DEMO.cpf, ''],
     ['no password at all', DEMO.cpf, null],
+    ['the password followed by a long tail', DEMO.cpf, `${DEMO.password}${'x'.repeat(5000)}`],
   ])('refuses %s with a Portuguese message', async (_, cpf, password) => {
     const answer = await api.gql(SIGNIN_MUTATION, { cpf, password });
     expect(answer.body.data?.login ?? null).toBeNull();

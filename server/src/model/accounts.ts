@@ -158,8 +158,11 @@ export class Accounts {
       throw new AppError(messages.tooManyLogins, 'RATE_LIMITED', { retryAfterSeconds: retryAfter });
     }
     const account = digits.length === 11 ? this.sql.credentialsByCpf.get(digits) : undefined;
-    const given = password ?? '';
-    const ok = await verifyPassword(account?.password_hash ?? null, given);
+    // No password is longer than a new one may be; a huge one would only cost a long hash.
+    const given = (password ?? '').slice(0, MAX_PASSWORD_LENGTH + 1);
+    const ok =
+      given.length <= MAX_PASSWORD_LENGTH &&
+      (await verifyPassword(account?.password_hash ?? null, given));
     if (!account || given === '' || !ok)
       throw new AppError(messages.invalidCredentials, 'UNAUTHENTICATED');
     return this.openSession(account.id);

@@ -24,6 +24,12 @@ function authLink(getToken: () => Promise<string | null>): ApolloLink {
   });
 }
 
+// A search answer replaces the directory lists whole (the people stay normalised by id);
+// saying so keeps the cache from warning about, and deep-comparing, the list it drops.
+const typePolicies = {
+  Query: { fields: { speakers: { merge: false }, networkingUsers: { merge: false } } },
+};
+
 export function createApiClient(options: ApiClientOptions): ApolloClient {
   // Variables go as the screens give them: the sign-up also sends `accept`, which no document declares.
   const http = new HttpLink({
@@ -33,7 +39,7 @@ export function createApiClient(options: ApiClientOptions): ApolloClient {
   });
   return new ApolloClient({
     link: ApolloLink.from([authLink(options.getToken ?? AuthStore.getToken), http]),
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({ typePolicies }),
     devtools: { enabled: false },
   });
 }

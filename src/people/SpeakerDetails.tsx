@@ -28,7 +28,10 @@ export const SpeakerDetails = memo(function SpeakerDetails({ speaker }: SpeakerD
           <Text style={styles.name} accessibilityRole="header">
             {textOf(speaker.name)}
           </Text>
-          <Text style={styles.jobTitle}>{textOf(speaker.jobTitle)}</Text>
+          {/* Kept when empty, so that the name sits where it always does. */}
+          <Text style={styles.jobTitle} testID="speaker-job-title">
+            {textOf(speaker.jobTitle)}
+          </Text>
         </View>
       </View>
       <Text style={styles.miniCV}>{textOf(speaker.miniCV)}</Text>

@@ -12,14 +12,18 @@ import { AppProviders } from '../shell/AppProviders';
 import { stackScreenOptions } from '../shell/navigation/AppNavigator';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { ScreenPropsContext, type ScreenProps } from '../shell/screenProps';
+import { serverFetch } from './server';
 
 export const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** A client of its own per test, pointed at the test server, with the real auth step. */
-export function createTestClient(uri: string, fetchImpl?: typeof fetch): ApolloClient {
+/**
+ * A client of its own per test, pointed at the test server, with the real auth step. Expo's global
+ * fetch needs a native module, so requests go through a real loopback fetch by default.
+ */
+export function createTestClient(uri: string, fetchImpl: typeof fetch = serverFetch): ApolloClient {
   return createApiClient({ uri, fetch: fetchImpl });
 }
 

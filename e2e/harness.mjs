@@ -1,0 +1,238 @@
+// Browser journeys: the web build of the app against the companion backend, in headless Chromium.
+//
+// API for journey files (e2e/<area>.e2e.mjs, run by `node e2e/run.mjs [files...]`):
+//   import { test } from 'node:test';
+//   import { withApp, login, expectText } from './harness.mjs';
+//   test('what a person does', () => withApp(async ({ page, baseUrl, backend, consoleErrors }) => {
+//     await page.goto(baseUrl);                      // or baseUrl + '/main/menu/networking'
+//     await page.getByRole('button', { name: 'Menu' }).click();
+//   }, { programme: false }));
+// Each withApp call gets a fresh backend (fresh in-memory database and seed) on the port the web
+// build points at, a fresh browser context and page, and collects console errors in
+// `consoleErrors` (array of strings). `{ programme: true }` uses the build with the programme,
+// speakers and credential screens in the menu. `backend.url` is the backend's origin;
+// `backend.graphql(query, variables, token?)` posts to /graphql; `backend.sinkEvents()` reads the
+// error-report sink; `backend.outbox()` the password-reset outbox.
+// `login(backend)` returns a token for the demo account (CPF 123.456.789-09, password zavo2020).
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { execFileSync } from 'node:child_process';
+import { after } from 'node:test';
+import { chromium } from 'playwright-core';
+
+export const root = resolve(new URL('..', import.meta.url).pathname);
+export const DEMO_CPF = '123.456.789-09';
+export const DEMO_PASSWORD = 'zavo2020';
+export const SENTRY_KEY = '0123456789abcdef0123456789abcdef';
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export function manifest() {
+  const raw = process.env.ZAVO_E2E_MANIFEST;
+  if (!raw) throw new Error('Run journeys through `node e2e/run.mjs`, which builds the app first');
+  return JSON.parse(raw);
+}
+
+/** Starts the companion backend on a given port with a fresh in-memory database. */
+export async function startBackend({ port, env = {} } = {}) {
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port ?? 0),
+        ZAVO_DATA_DIR: ':memory:',
+        NODE_ENV: 'development',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const url = await new Promise((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 30000);
+    const onData = (chunk) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveUrl(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${output}`));
+    });
+  });
+  const stop = () =>
+    new Promise((done) => {
+      if (child.exitCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+    });
+  const graphql = async (query, variables = {}, token) => {
+    const response = await fetch(`${url}/graphql`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: token ? `Bearer ${token}` : '',
+      },
+      body: JSON.stringify({ query, variables }),
+    });
+    return response.json();
+  };
+  const getJson = async (path) => (await fetch(`${url}${path}`)).json();
+  return {
+    url,
+    stop,
+    graphql,
+    sinkEvents: () => getJson('/__sink/events'),
+    outbox: () => getJson('/__dev/outbox'),
+    output: () => output,
+  };
+}
+
+export async function login(backend, cpf = DEMO_CPF, password = DEMO_PASSWORD) {
+  const result = await backend.graphql(
+    'mutation Login($cpf: String!, $password: String) { login(cpf: $cpf, password: $password) { token } }',
+    { cpf, password },
+  );
+  const token = result?.data?.login?.token;
+  if (!token) throw new Error(`login failed: ${JSON.stringify(result)}`);
+  return token;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a web build from 127.0.0.1 with gzip, falling back to index.html for app paths. */
+export async function serveStatic(dir) {
+  const base = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(base, 'index.html');
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') &&
+      /javascript|html|css|json|font/.test(type);
+    res.setHeader('content-type', type);
+    res.setHeader('cache-control', 'no-store');
+    if (gzip) {
+      res.setHeader('content-encoding', 'gzip');
+      res.end(gzipSync(readFileSync(file)));
+    } else {
+      createReadStream(file).pipe(res);
+    }
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(done)),
+  };
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let browserPromise;
+export function browser() {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) {
+    const b = await browserPromise;
+    browserPromise = undefined;
+    await b.close();
+  }
+}
+
+const servers = new Map();
+async function staticFor(dir) {
+  if (!servers.has(dir)) servers.set(dir, serveStatic(dir));
+  return servers.get(dir);
+}
+
+/** One journey: fresh backend, fresh context; everything is closed afterwards. */
+export async function withApp(
+  journey,
+  { programme = false, backendEnv = {}, contextOptions = {} } = {},
+) {
+  const { port, builds } = manifest();
+  const dir = programme ? builds.programme : builds.default;
+  const site = await staticFor(dir);
+  const backend = await startBackend({ port, env: { ZAVO_CORS_ORIGINS: site.url, ...backendEnv } });
+  const context = await (
+    await browser()
+  ).newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
+  const page = await context.newPage();
+  const consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+  try {
+    await journey({ page, context, baseUrl: site.url, backend, consoleErrors });
+  } catch (error) {
+    const shot = join(root, 'e2e/artifacts', `failure-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    error.message += `\n(screenshot: ${shot}; console errors: ${JSON.stringify(consoleErrors)})`;
+    throw error;
+  } finally {
+    await context.close();
+    await backend.stop();
+  }
+}
+
+/** Waits until a visible text shows on the page. */
+export async function expectText(page, text, timeout = 15000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+// Every journey file shares one browser and one static server per build; close them at the end.
+after(async () => {
+  await closeBrowser();
+  for (const server of servers.values()) await (await server).close();
+  servers.clear();
+});

@@ -1,0 +1,58 @@
+import Constants from 'expo-constants';
+
+import { getConfig, isEventDay } from './config';
+
+const extra = Constants.expoConfig!.extra as Record<string, unknown>;
+
+describe('getConfig', () => {
+  afterEach(() => {
+    extra.releaseChannel = 'staging';
+  });
+
+  it.each([
+    ['staging', true],
+    ['prod', true],
+    ['', false],
+    ['default', false],
+    ['Prod', false],
+  ])('channel %p has a record: %p', (channel, hasRecord) => {
+    const record = getConfig(channel);
+    expect(record !== undefined).toBe(hasRecord);
+    if (record) {
+      expect(record).toEqual({
+        apiUrl: extra.apiUrl,
+        contentfulSpace: 'zavolocal001',
+        contentfulToken: extra.contentfulToken,
+        eventStart: '2020-02-27',
+        eventEnd: '2020-03-25',
+      });
+    }
+  });
+
+  it('uses the build channel without an argument, and gives nothing for a build without one', () => {
+    extra.releaseChannel = 'prod';
+    expect(getConfig()).toEqual(getConfig('prod'));
+    extra.releaseChannel = '';
+    expect(getConfig()).toBeUndefined();
+  });
+});
+
+describe('isEventDay', () => {
+  // Local times in America/Sao_Paulo, the jest time zone.
+  it.each([
+    [new Date(2020, 1, 26, 23, 59), false],
+    [new Date(2020, 1, 27, 0, 0), true],
+    [new Date(2020, 2, 10, 12, 0), true],
+    [new Date(2020, 2, 25, 23, 59), true],
+    [new Date(2020, 2, 26, 0, 0), false],
+    [new Date(2021, 2, 1, 12, 0), false],
+  ])('%s → %p', (now, expected) => {
+    expect(isEventDay(now)).toBe(expected);
+  });
+
+  it('is false for a build without a record', () => {
+    extra.releaseChannel = 'default';
+    expect(isEventDay(new Date(2020, 2, 1))).toBe(false);
+    extra.releaseChannel = 'staging';
+  });
+});

@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as Notifications from 'expo-notifications';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AUTH_TOKEN, resetAuthStoreForTests } from '../core/authStore';
+import { captureLog } from '../testing/logs';
+import { createTestClient, safeAreaMetrics } from '../testing/render';
+import { AppContent, RELOAD_PAUSE_MS } from './App';
+import { AppProviders } from './AppProviders';
+import { navigationRef } from './navigation/navigationRef';
+import type { ScreenProps } from './screenProps';
+
+// The screens are probes here: they show their name and hand out the ScreenProps they received.
+const received: { props?: ScreenProps } = {};
+jest.mock('../info/MessageScreen', () => {
+  const { withScreenName } = jest.requireActual('./withScreenName');
+  const { Text: RNText } = jest.requireActual('react-native');
+  function MessageProbe({ screenProps }: { screenProps: ScreenProps }) {
+    received.props = screenProps;
+    return <RNText>{`message logged=${String(screenProps.logged)}`}</RNText>;
+  }
+  return { __esModule: true, default: withScreenName(MessageProbe, 'Message') };
+});
+
+const secure = SecureStore as unknown as { __store: Map<string, string> };
+const sentry = jest.requireMock('@sentry/react-native') as {
+  __state: { extras: Record<string, unknown> };
+};
+
+function renderApp() {
+  return render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AppProviders client={createTestClient('http://127.0.0.1:9/graphql')}>
+        <AppContent />
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+beforeEach(() => {
+  resetAuthStoreForTests();
+  secure.__store.clear();
+  sentry.__state.extras = {};
+  received.props = undefined;
+  (Notifications.requestPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'granted' });
+});
+
+describe('App start-up', () => {
+  it('opens on the Message tab, tabs in order, signed out without a stored token', async () => {
+    renderApp();
+    expect(await screen.findByText('message logged=false')).toBeTruthy();
+    const tabs = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(tabs.filter((label) => ['Mensagem', 'Credencial', 'Menu'].includes(label))).toEqual([
+      'Mensagem',
+      'Credencial',
+      'Menu',
+    ]);
+    expect(sentry.__state.extras.screen_name).toBe('Message');
+  });
+
+  it('switches to signed in once the stored token is read', async () => {
+    secure.__store.set(AUTH_TOKEN, 'stored');
+    renderApp();
+    expect(await screen.findByText('message logged=true')).toBeTruthy();
+  });
+
+  it('keeps working without a message when the notification permission is refused', async () => {
+    (Notifications.requestPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'denied' });
+    const log = captureLog();
+    renderApp();
+    expect(await screen.findByText('message logged=false')).toBeTruthy();
+    expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([]);
+    log.stop();
+  });
+});
+
+describe('changeLoginState', () => {
+  it('signs in: stores the token, waits 100 ms, then a fresh tree on the Message tab', async () => {
+    renderApp();
+    await act(async () => undefined);
+    act(() => navigationRef.navigate('SignInModal'));
+    expect(currentRoute()).toBe('SignIn');
+
+    const timers = jest.spyOn(global, 'setTimeout');
+    act(() => received.props!.changeLoginState(true, 'the-token'));
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(secure.__store.get(AUTH_TOKEN)).toBe('the-token');
+    expect(timers).toHaveBeenCalledWith(expect.any(Function), RELOAD_PAUSE_MS);
+    timers.mockRestore();
+    expect(await screen.findByText('message logged=true')).toBeTruthy();
+    expect(currentRoute()).toBe('Message');
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('signs out when called without arguments', async () => {
+    secure.__store.set(AUTH_TOKEN, 'stored');
+    renderApp();
+    await act(async () => undefined);
+    expect(screen.getByText('message logged=true')).toBeTruthy();
+    act(() => received.props!.changeLoginState());
+    expect(await screen.findByText('message logged=false')).toBeTruthy();
+    expect(secure.__store.has(AUTH_TOKEN)).toBe(false);
+  });
+});
+
+describe('alertToLogin', () => {
+  it('offers sign-in and sign-up, and "Cancelar" only logs', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    const navigate = jest.fn();
+    const log = captureLog();
+    act(() => received.props!.alertToLogin(navigate));
+    expect(screen.getByText('Necessário estar logado')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Está ação é necessário estar logado no Ilvara ZAVO. Por favor escolha uma opção abaixo.',
+      ),
+    ).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons.slice(-3)).toEqual(['Entrar', 'Inscrever-se', 'Cancelar']);
+    fireEvent.press(screen.getByLabelText('Cancelar'));
+    expect(screen.queryByText('Necessário estar logado')).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log.lines).toEqual(['Cancel Pressed']);
+    log.stop();
+
+    act(() => received.props!.alertToLogin(navigate));
+    fireEvent.press(screen.getByLabelText('Inscrever-se'));
+    expect(navigate).toHaveBeenCalledWith('SignUp');
+  });
+
+  it('shows nothing when signed in', async () => {
+    secure.__store.set(AUTH_TOKEN, 'stored');
+    renderApp();
+    await screen.findByText('message logged=true');
+    act(() => received.props!.alertToLogin(jest.fn()));
+    expect(screen.queryByText('Necessário estar logado')).toBeNull();
+  });
+});
+
+describe('navigation requests', () => {
+  it.each([
+    'LectureDetails',
+    'Note',
+    'SendQuestion',
+    'SpeakerDetails',
+    'UpdateProfile',
+    'CredentialAuthPage',
+  ])('a request for the unregistered %s changes nothing and raises nothing', async (name) => {
+    const errors = jest.spyOn(console, 'error');
+    renderApp();
+    await screen.findByText('message logged=false');
+    act(() => navigationRef.navigate('Main', { screen: 'Menu' }));
+    const before = navigationRef.getRootState();
+    act(() => navigationRef.dispatch({ type: 'NAVIGATE', payload: { name, params: {} } }));
+    expect(navigationRef.getRootState()).toEqual(before);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('opens the sign-in modal over the tabs and returns to the same menu screen', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    act(() => navigationRef.navigate('Main', { screen: 'Menu', params: { screen: 'Networking' } }));
+    expect(currentRoute()).toBe('Networking');
+    act(() => navigationRef.navigate('SignInModal'));
+    expect(currentRoute()).toBe('SignIn');
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('Networking');
+  });
+
+  it('sets "screen_name" when a screen is created, not when returning to it', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    act(() => navigationRef.navigate('Main', { screen: 'Menu' }));
+    await act(async () => undefined);
+    expect(sentry.__state.extras.screen_name).toBe('Menu');
+    act(() => navigationRef.navigate('Main', { screen: 'Menu', params: { screen: 'Networking' } }));
+    await act(async () => undefined);
+    expect(sentry.__state.extras.screen_name).toBe('Networking');
+    act(() => navigationRef.goBack());
+    await act(async () => undefined);
+    expect(currentRoute()).toBe('Menu');
+    expect(sentry.__state.extras.screen_name).toBe('Networking');
+  });
+
+  it('shows "credential-postponed" on the Credential tab under the header "Credencial"', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    act(() => navigationRef.navigate('Main', { screen: 'Credential' }));
+    const route = navigationRef.getCurrentRoute();
+    expect(route?.name).toBe('CredentialPage');
+    expect(route?.params).toEqual({ slug: 'credential-postponed' });
+  });
+});
+
+void Text;

@@ -8,7 +8,9 @@ test('the app opens on the Message tab with the three tabs in order', () =>
     await page.goto(baseUrl);
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor();
-    const labels = await tabs.allTextContents();
+    const labels = await tabs.evaluateAll((nodes) =>
+      nodes.map((node) => node.getAttribute('aria-label')),
+    );
     assert.deepEqual(labels, ['Mensagem', 'Credencial', 'Menu']);
     assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');
     assert.deepEqual(consoleErrors, []);

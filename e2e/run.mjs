@@ -20,7 +20,8 @@ const freePort = () =>
 findChromium();
 const port = await freePort();
 const backend = `http://127.0.0.1:${port}`;
-const artifacts = join(root, 'e2e/artifacts');
+// Each run builds into its own folder, so runs side by side never share a build.
+const artifacts = join(root, 'e2e/artifacts', `run-${process.pid}`);
 mkdirSync(artifacts, { recursive: true });
 
 function build(name, extraEnv) {
@@ -65,4 +66,5 @@ const result = spawnSync(
     env: { ...process.env, ZAVO_E2E_MANIFEST: JSON.stringify({ port, builds }) },
   },
 );
+rmSync(artifacts, { recursive: true, force: true });
 process.exit(result.status ?? 1);

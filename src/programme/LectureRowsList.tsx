@@ -27,6 +27,8 @@ export interface LectureRowsListProps extends ListTexts {
   /** The answer's list as received; anything that is not a list of records shows as empty. */
   lectures: unknown;
   renderRow: (lecture: LectureParam) => ReactElement;
+  /** False when the rows sit inside a screen that scrolls already. */
+  scrollEnabled?: boolean;
 }
 
 /** The query state of a lecture list, then its rows in the order received, keyed by id. */
@@ -37,6 +39,7 @@ export function LectureRowsList({
   errorText,
   emptyText,
   renderRow,
+  scrollEnabled = true,
 }: LectureRowsListProps) {
   const items = recordsWithId<LectureParam>(lectures);
   return (
@@ -51,6 +54,7 @@ export function LectureRowsList({
         <FlatList
           style={styles.list}
           data={rows}
+          scrollEnabled={scrollEnabled}
           keyExtractor={(item) => String(item.id)}
           renderItem={({ item }) => renderRow(item)}
         />

@@ -54,6 +54,8 @@ export function LecturesOfSpeaker({ navigation, speakerId }: LecturesOfSpeakerPr
       error={error}
       lectures={data?.speaker?.lectures}
       renderRow={rowsOpeningDetails(navigation)}
+      // Shown inside the speaker's scrolling details.
+      scrollEnabled={false}
     />
   );
 }

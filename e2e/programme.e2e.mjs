@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+
+const LECTURE = 'Gestão pública orientada por resultados';
+const LECTURE_ROW = `${LECTURE}, 09:00 – 10:00`;
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function signIn(page, baseUrl) {
+  await page.goto(`${baseUrl}/signin`);
+  await page.getByLabel('CPF', { exact: true }).fill('12345678909');
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await button(page, 'Configurações').waitFor({ timeout: 15000 });
+}
+
+async function openFromMenu(page, entry) {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await button(page, entry).click();
+}
+
+/** The star of the row of LECTURE on the screen now shown. */
+const starOf = (page, label) =>
+  page.getByRole('button', { name: LECTURE_ROW, exact: true }).locator('..').getByRole('button', {
+    name: label,
+    exact: true,
+  });
+
+async function favouriteTitles(backend, token) {
+  const answer = await backend.graphql(
+    'query MyFavoriteLectures($date: DateTime!) { myfavoritelectures(lectureDate: $date) { title } }',
+    { date: '2020-03-24' },
+    token,
+  );
+  return answer.data.myfavoritelectures.map((lecture) => lecture.title);
+}
+
+test('a lecture marked in the programme shows in "Minha Agenda" and leaves it from there', () =>
+  withApp(
+    async ({ page, baseUrl, backend, consoleErrors }) => {
+      const token = await login(backend);
+      await signIn(page, baseUrl);
+      await openFromMenu(page, 'Programação');
+      await page.getByRole('tab', { name: '24 de Março' }).waitFor();
+      await starOf(page, 'Favoritar').click();
+      await starOf(page, 'Remover dos favoritos').waitFor();
+      assert.deepEqual(await waitForFavourites(backend, token, [LECTURE]), [LECTURE]);
+
+      // A tap on the Menu tab takes its stack back to the menu.
+      await openFromMenu(page, 'Minha Agenda');
+      await expectText(page, LECTURE);
+      await starOf(page, 'Remover dos favoritos').click();
+      // After the refetch the lecture leaves the day's list.
+      await button(page, LECTURE_ROW).waitFor({ state: 'hidden', timeout: 15000 });
+      await expectText(page, 'Não á itens em usa agenda.');
+      assert.deepEqual(await waitForFavourites(backend, token, []), []);
+      assert.deepEqual(consoleErrors, []);
+    },
+    { programme: true },
+  ));
+
+test('a note written from the lecture details shows in its notes', () =>
+  withApp(
+    async ({ page, baseUrl, backend, consoleErrors }) => {
+      const token = await login(backend);
+      await signIn(page, baseUrl);
+      await openFromMenu(page, 'Programação');
+      await button(page, LECTURE_ROW).click();
+      await expectText(page, 'Suas notas');
+      await expectText(page, 'Nenhuma nota para esta palestra');
+      await button(page, 'Adicionar nota').click();
+      await page.getByPlaceholder('Título').fill('Metas por secretaria');
+      await page
+        .getByPlaceholder('Digite sua nota')
+        .fill('Perguntar sobre os indicadores de 2019.');
+      await button(page, 'Salvar nota').click();
+      // The editor stays open; the button comes back when the save has finished.
+      await button(page, 'Salvar nota').waitFor();
+      await backButton(page).click();
+      await expectText(page, 'Metas por secretaria');
+      await expectText(page, 'Perguntar sobre os indicadores de 2019.');
+      assert.equal(await page.getByText('Nenhuma nota para esta palestra').count(), 0);
+
+      const answer = await backend.graphql(
+        'query { lectures(active: true, lectureDate: "2020-03-24") { title notes { title } } }',
+        {},
+        token,
+      );
+      const lecture = answer.data.lectures.find((entry) => entry.title === LECTURE);
+      assert.deepEqual(lecture.notes, [{ title: 'Metas por secretaria' }]);
+      assert.deepEqual(consoleErrors, []);
+    },
+    { programme: true },
+  ));
+
+test('a question sent from the lecture details is thanked for', () =>
+  withApp(
+    async ({ page, baseUrl }) => {
+      await signIn(page, baseUrl);
+      await openFromMenu(page, 'Programação');
+      await button(page, LECTURE_ROW).click();
+      await expectText(page, 'Suas notas');
+      await button(page, 'Enviar pergunta').click();
+      await page
+        .getByPlaceholder('O que você quer perguntar?')
+        .fill('Como os resultados serão medidos?');
+      await button(page, 'Enviar pergunta').click();
+      await expectText(page, 'Obrigado');
+      await expectText(page, 'Sua pergunta foi enviada com sucesso!');
+      await button(page, 'OK').click();
+      await expectText(page, 'Suas notas');
+      assert.equal(await page.getByPlaceholder('O que você quer perguntar?').count(), 0);
+    },
+    { programme: true },
+  ));
+
+test('on an event day the sheet of a row leads to the question sender', () =>
+  withApp(
+    async ({ page, baseUrl }) => {
+      // The clock starts on the first congress day and runs on, so the sheet can animate.
+      await page.clock.install({ time: new Date('2020-03-24T10:00:00-03:00') });
+      await signIn(page, baseUrl);
+      await openFromMenu(page, 'Programação');
+      await page
+        .getByRole('button', { name: LECTURE_ROW, exact: true })
+        .locator('..')
+        .getByRole('button', { name: 'Mais opções', exact: true })
+        .click();
+      await page.getByText('Enviar Pergunta', { exact: true }).click();
+      await page.getByPlaceholder('O que você quer perguntar?').waitFor();
+    },
+    { programme: true, contextOptions: { timezoneId: 'America/Sao_Paulo' } },
+  ));
+
+// The header's back arrow, as the navigation kit labels it on the web.
+const backButton = (page) =>
+  page.getByRole('link', { name: 'Go back', exact: true }).filter({ visible: true }).first();
+
+/** The server's favourites, once they match (each star tap is answered on its own). */
+async function waitForFavourites(backend, token, expected) {
+  let titles = [];
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    titles = await favouriteTitles(backend, token);
+    if (JSON.stringify(titles) === JSON.stringify(expected)) break;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return titles;
+}

@@ -28,21 +28,31 @@ function build(name, extraEnv) {
   const out = join(artifacts, `web-${name}`);
   rmSync(out, { recursive: true, force: true });
   // --clear: Metro's transform cache keeps the build settings (the backend port) of an earlier build.
+  const buildEnv = {
+    CI: '1',
+    ZAVO_BACKEND_URL: backend,
+    ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
+    ...extraEnv,
+  };
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      ZAVO_BACKEND_URL: backend,
-      ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
-      ...extraEnv,
-    },
+    env: { ...process.env, ...buildEnv },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout?.toString() ?? '');
     throw new Error(`web build ${name} failed`);
   }
+  const finish = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/finish-web-build.ts', out],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...buildEnv },
+    },
+  );
+  if (finish.status !== 0) throw new Error(`finishing web build ${name} failed`);
   return out;
 }
 

@@ -1,0 +1,56 @@
+// Finishes a web export: the page's language, and a Content-Security-Policy that lets the page
+// reach only its own origin and the configured API, content and error-report hosts.
+// Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import appConfig from '../app.config';
+
+const origin = (url: string): string | null => {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+};
+
+export function contentSecurityPolicy(extra: Record<string, unknown>): string {
+  const text = (key: string) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');
+  const insecure = text('contentfulInsecure') === '1';
+  const api = origin(text('apiUrl'));
+  const content = origin(`${insecure ? 'http' : 'https'}://${text('contentfulHost')}`);
+  const reports = text('sentryDsn') ? origin(text('sentryDsn').replace(/\/\/[^@/]*@/, '//')) : null;
+  const hosts = (...list: (string | null)[]) =>
+    [...new Set(list.filter((item): item is string => !!item))].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into the page at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${hosts(api, content)}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${hosts(api, content, reports)}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function main() {
+  const dir = process.argv[2];
+  if (!dir) throw new Error('usage: finish-web-build.ts DIR');
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  const extra = (config.extra ?? {}) as Record<string, unknown>;
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8')
+    .replace('<html lang="en">', '<html lang="pt-BR">')
+    .replace(
+      '<meta charset="utf-8" />',
+      `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
+    );
+  writeFileSync(file, html);
+  console.log(`finish-web-build: ${file}`);
+}
+
+if (process.argv[1]?.endsWith('finish-web-build.ts')) main();

@@ -38,7 +38,7 @@ module.exports = {
     {
       name: 'no-test-helpers-in-app',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/'] },
+      from: { path: '^src/', pathNot: ['\\.(perf-)?test\\.tsx?$', '^src/testing/'] },
       to: { path: '^src/testing/' },
     },
   ],

@@ -126,7 +126,7 @@ export async function serverFetch(
     headers['content-length'] = String(body.length);
 
   return new Promise<Response>((resolve, reject) => {
-    const outgoing = http.request(url, { method, headers }, (incoming) => {
+    const outgoing = http.request(url.href, { method, headers }, (incoming) => {
       const chunks: Buffer[] = [];
       incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
       incoming.on('error', (error) =>

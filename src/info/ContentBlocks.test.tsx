@@ -217,6 +217,15 @@ describe('markdown', () => {
     expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject(look);
   });
 
+  it('joins the lines of a paragraph with a space', () => {
+    render(
+      <ContentBlocks page={pageOf([block('b', { content: 'uma semana antes da\nnova data.' })])} />,
+    );
+    // Compared as drawn: the default matcher would fold a new line into a space.
+    const asDrawn = { normalizer: (text: string) => text };
+    expect(screen.getByText('uma semana antes da nova data.', asDrawn)).toBeTruthy();
+  });
+
   it('opens an allowed link through the link policy', async () => {
     render(
       <ContentBlocks

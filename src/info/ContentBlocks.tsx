@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
-import Markdown, { MarkdownIt } from 'react-native-markdown-display';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
 
 import { openExternalLink, webAddress } from '../core/linkPolicy';
 import { getSettings } from '../core/settings';
@@ -23,6 +23,11 @@ export function pictureAddress(
   return webAddress(address) === null ? null : address;
 }
 
+// A line break inside a paragraph is a space, as a browser shows it, not a forced new line.
+const rules: RenderRules = {
+  softbreak: (node) => <Text key={node.key}> </Text>,
+};
+
 // Links in content leave the app only through the link policy; the renderer opens nothing.
 const onLinkPress = (url: string): boolean => {
   void openExternalLink(url);
@@ -32,7 +37,12 @@ const onLinkPress = (url: string): boolean => {
 const Block = memo(function Block({ block }: { block: ContentBlock }) {
   if (block.kind === 'markdown') {
     return (
-      <Markdown style={markdownStyles} markdownit={markdownParser} onLinkPress={onLinkPress}>
+      <Markdown
+        style={markdownStyles}
+        rules={rules}
+        markdownit={markdownParser}
+        onLinkPress={onLinkPress}
+      >
         {block.markdown}
       </Markdown>
     );

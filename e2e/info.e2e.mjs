@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { DEMO_CPF, DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+
+const MENU_TAB = { name: 'Menu' };
+
+test('the Message tab shows the "postponed" page under the hero, with no title', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    await page.goto(baseUrl);
+    await expectText(page, 'O 14º ZAVO foi adiado');
+    await expectText(page, 'O que acontece com a sua inscrição');
+    // The page's picture comes from the content service at the window's shorter side.
+    const picture = page.locator('img[src*="/content/assets/hero-1.png?w=390"]');
+    await picture.first().waitFor({ state: 'attached' });
+    assert.equal(await page.getByText('14º ZAVO adiado', { exact: true }).count(), 0);
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test('the Credential tab shows the "credential-postponed" page under "Credencial"', () =>
+  withApp(async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: 'Credencial' }).click();
+    await expectText(page, 'Credencial digital');
+    await page.getByRole('heading', { name: 'Credencial' }).waitFor();
+    await page.locator('img[src*="/content/assets/credential-1.png?w="]').first().waitFor({
+      state: 'attached',
+    });
+  }));
+
+test('the menu opens "Informações" with its title in the header', () =>
+  withApp(async ({ page, baseUrl }) => {
+    await page.goto(baseUrl);
+    await page.getByRole('tab', MENU_TAB).click();
+    await expectText(page, 'Olá!');
+    await page.getByRole('button', { name: 'Informações' }).click();
+    await page.getByRole('heading', { name: 'Informações' }).waitFor({ timeout: 15000 });
+    await expectText(page, 'Programação resumida');
+    assert.match(new URL(page.url()).pathname, /\/main\/menu\/page\/informacoes$/);
+  }));
+
+test('a javascript: link in a page opens nothing', () =>
+  withApp(async ({ page, context, baseUrl }) => {
+    await page.goto(`${baseUrl}/main/menu/page/termos-de-uso`);
+    await page
+      .getByText(/versão anterior destes termos/)
+      .first()
+      .waitFor();
+    let popups = 0;
+    context.on('page', () => {
+      popups += 1;
+    });
+    const dialogs = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      return dialog.dismiss();
+    });
+    await page
+      .getByText(/versão anterior destes termos/)
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'Termos de Uso' }).waitFor();
+    assert.equal(popups, 0);
+    assert.deepEqual(dialogs, []);
+  }));
+
+test('the deep link main/menu/event-place opens "Local do Evento" and copies the address', () =>
+  withApp(
+    async ({ page, baseUrl, consoleErrors }) => {
+      await page.goto(`${baseUrl}/main/menu/event-place`);
+      await page.getByRole('heading', { name: 'Local do Evento' }).waitFor({ timeout: 15000 });
+      await expectText(page, '14º ZAVO');
+      await expectText(page, 'Rua das Acácias, 1500');
+      await expectText(page, 'Centro de Convenções Ilvara');
+      const marker = page.getByRole('img', { name: 'Centro de Convenções Ilvara' }).first();
+      const box = await marker.boundingBox();
+      assert.ok(box, 'the marker is drawn');
+      // The marker's top-left corner on the venue, at the centre of the 390 × 270 map.
+      assert.deepEqual([Math.round(box.x), Math.round(box.y - (await mapTop(page)))], [195, 135]);
+
+      await page.getByRole('button', { name: 'Navegar até o ZAVO' }).click();
+      await expectText(page, 'Abrir com Google Maps');
+      await expectText(page, 'Abrir com Waze');
+      await page.getByText('Copiar Endereço', { exact: true }).click();
+      await page.waitForFunction(
+        async () => (await navigator.clipboard.readText()) === 'Rua das Acácias, 1500',
+      );
+      assert.deepEqual(consoleErrors, []);
+    },
+    { contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } },
+  ));
+
+async function mapTop(page) {
+  const map = page.getByLabel('Centro de Convenções Ilvara, Rua das Acácias, 1500');
+  const box = await map.boundingBox();
+  assert.ok(box, 'the map box is drawn');
+  assert.deepEqual([Math.round(box.width), Math.round(box.height)], [390, 270]);
+  return box.y;
+}
+
+test('"Sair" from the settings sheet signs out and empties what the menu knew', () =>
+  withApp(async ({ page, baseUrl, backend }) => {
+    await page.goto(baseUrl);
+    await page.getByRole('tab', MENU_TAB).click();
+    await page.getByRole('link', { name: 'ENTRAR' }).click();
+    const cpf = page.getByLabel('CPF').first();
+    const signInShown = await cpf
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (signInShown) {
+      await cpf.fill(DEMO_CPF);
+      await page.getByLabel('Senha').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+    } else {
+      // Without a sign-in screen to reach, the token goes where the app keeps it.
+      const token = await login(backend);
+      await page.evaluate((value) => localStorage.setItem('AUTH_TOKEN', value), token);
+      await page.reload();
+    }
+    // A fresh tree opens on the Message tab once signed in.
+    await expectText(page, 'O 14º ZAVO foi adiado');
+    await page.getByRole('tab', MENU_TAB).click();
+    await expectText(page, 'Maria Demonstração');
+    await expectText(page, 'Analista de Eventos');
+
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await expectText(page, 'Cancelar');
+    await page.getByText('Sair', { exact: true }).click();
+    await page.waitForFunction(() => localStorage.getItem('AUTH_TOKEN') === null);
+    // The fresh tree opens on the Message tab, signed out.
+    await page.getByRole('tab', { name: 'Mensagem', selected: true }).waitFor();
+    await page.getByRole('tab', MENU_TAB).click();
+    await expectText(page, 'Olá!');
+    assert.equal(await page.getByText('Maria Demonstração', { exact: true }).count(), 0);
+  }));

@@ -15,7 +15,7 @@ module.exports = {
       name: 'core-stands-alone',
       severity: 'error',
       comment: 'src/core imports nothing from the rest of src.',
-      from: { path: '^src/core/' },
+      from: { path: '^src/core/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(shell|programme|people|account|info|testing)/' },
     },
     {

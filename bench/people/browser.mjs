@@ -1,0 +1,296 @@
+// The networking directory in headless Chromium, against the companion backend seeded with
+// many attendees, next to a baseline measured in the same run: a plain page that fetches the
+// same answer with the same request and draws every row as plain DOM (no virtualisation, no
+// cache), searching with the same 300 ms pause. Figures only, never verdicts.
+// Run: node bench/people/browser.mjs   (BENCH_RUNS=5, BENCH_ATTENDEES=10000)
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { browser, closeBrowser, root, serveStatic, startBackend } from '../../e2e/harness.mjs';
+import { median, round } from './fixtures.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ATTENDEES = Number(process.env.BENCH_ATTENDEES ?? 10_000);
+const SEARCH_DELAY_MS = 300;
+
+const freePort = () =>
+  new Promise((done, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => done(port));
+    });
+  });
+
+const port = await freePort();
+const work = mkdtempSync(join(tmpdir(), 'zavo-people-bench-'));
+const webDir = join(work, 'web');
+const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, CI: '1', ZAVO_BACKEND_URL: `http://127.0.0.1:${port}` },
+});
+if (build.status !== 0) throw new Error('web build failed');
+
+const baselineDir = join(work, 'baseline');
+mkdirSync(baselineDir);
+const site = await serveStatic(webDir);
+const baselineSite = await serveStatic(baselineDir);
+const backend = await startBackend({
+  port,
+  env: {
+    ZAVO_CORS_ORIGINS: `${site.url},${baselineSite.url}`,
+    ZAVO_SEED_ATTENDEES: String(ATTENDEES),
+  },
+});
+
+const LIST = 'query { networkingUsers { id name jobTitle } }';
+const SEARCH_LIST = 'query($s: String) { networkingUsers(search: $s) { id name jobTitle } }';
+const labelOf = (person) => (person.jobTitle ? `${person.name}, ${person.jobTitle}` : person.name);
+const everyone = (await backend.graphql(LIST)).data.networkingUsers;
+// A search a person would type: a full name that a few dozen attendees share.
+const counts = new Map();
+for (const person of everyone) counts.set(person.name, (counts.get(person.name) ?? 0) + 1);
+const term = [...counts].filter(([name, n]) => n >= 3 && n <= 40 && /^[A-Z]/.test(name))[0][0];
+const found = (await backend.graphql(SEARCH_LIST, { s: term })).data.networkingUsers;
+const firstLabel = labelOf(everyone[0]);
+const searchLabels = found.map(labelOf);
+
+// Runs in every page before its own scripts: times answers, keys, long tasks and the moment a
+// condition on the drawn rows first holds (checked on every DOM change, timed at the next frame).
+function instrument({ firstLabel: first }) {
+  const bench = { answers: [], lastInputAt: 0, longTasks: [], marks: {} };
+  window.__bench = bench;
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await nativeFetch(input, init);
+    let operation = '';
+    try {
+      operation = JSON.parse(String(init?.body ?? '{}')).operationName ?? '';
+    } catch {
+      operation = '';
+    }
+    if (operation !== 'NetworkingUsers') return response;
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const body = await text();
+      bench.answers.push(performance.now());
+      return body;
+    };
+    return response;
+  };
+  document.addEventListener(
+    'input',
+    () => {
+      bench.lastInputAt = performance.now();
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const rows = () =>
+    [...document.querySelectorAll('[role="button"][aria-label]')].filter((node) =>
+      node.querySelector('[data-testid="person-photo"]'),
+    );
+  bench.rows = rows;
+  bench.until = (name, check) =>
+    new Promise((resolve) => {
+      const test = () => {
+        const at = performance.now();
+        if (!check(rows())) return false;
+        requestAnimationFrame(() => {
+          bench.marks[name] = { changedAt: at, frameAt: performance.now() };
+          resolve(bench.marks[name]);
+        });
+        return true;
+      };
+      if (document.body && test()) return;
+      const observer = new MutationObserver(() => {
+        if (test()) observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  bench.firstList = bench.until('first', (list) =>
+    list.some((node) => node.getAttribute('aria-label') === first),
+  );
+}
+
+// The plain page: the same request, every row as DOM, the same pause before a search.
+const baselineHtml = (requestBody) => `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width"><style>
+body{margin:0;font-family:sans-serif} .bar{background:#284734;padding:8px 16px}
+input{width:100%;box-sizing:border-box;font-size:16px;padding:8px} .h{background:#F5F5F5;padding:6px 12px;font-weight:bold}
+.r{display:flex;align-items:center;padding:12px} img{width:60px;height:60px;border-radius:30px;margin-right:12px}
+</style></head><body><div class="bar"><input aria-label="Buscar" placeholder="Buscar"></div><div id="list"></div>
+<script>
+const body = ${JSON.stringify(requestBody)};
+const url = ${JSON.stringify(`http://127.0.0.1:${port}/graphql`)};
+const list = document.getElementById('list');
+async function load(search) {
+  const variables = search === undefined ? {} : { search };
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: '' },
+    body: JSON.stringify({ ...body, variables }) });
+  const json = JSON.parse(await response.text());
+  const people = json.data.networkingUsers;
+  const frag = document.createDocumentFragment();
+  let letter = null;
+  for (const p of people) {
+    const initial = (p.name || '').charAt(0).toUpperCase();
+    if (initial !== letter) { letter = initial; const h = document.createElement('div'); h.className = 'h'; h.setAttribute('role', 'heading'); h.textContent = initial; frag.appendChild(h); }
+    const row = document.createElement('div'); row.className = 'r'; row.setAttribute('role', 'button');
+    row.setAttribute('aria-label', p.jobTitle ? p.name + ', ' + p.jobTitle : p.name);
+    const img = document.createElement('img'); img.loading = 'lazy'; img.setAttribute('data-testid', 'person-photo');
+    img.src = p.profilePicture || '/avatar.png';
+    const text = document.createElement('div'); text.textContent = p.name;
+    row.append(img, text); frag.appendChild(row);
+  }
+  list.replaceChildren(frag);
+}
+let timer = null;
+document.querySelector('input').addEventListener('input', (event) => {
+  clearTimeout(timer); const text = event.target.value;
+  timer = setTimeout(() => load(text), ${SEARCH_DELAY_MS});
+});
+load();
+</script></body></html>`;
+
+let requestBody = null;
+
+// The app's own memory without the directory's data: the same page answered with nobody.
+async function emptyAppHeap() {
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.route('**/graphql', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: JSON.stringify({ data: { networkingUsers: [] } }),
+    }),
+  );
+  await page.goto(`${site.url}/main/menu/networking`);
+  await page.getByText('Programação não disponível.').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  await context.close();
+  return { heapMB: usedSize / 1024 / 1024, domNodes: nodes };
+}
+
+async function measure(kind) {
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(instrument, { firstLabel });
+  if (kind === 'app') {
+    page.on('request', (request) => {
+      const data = request.postData();
+      if (!requestBody && data && data.includes('"NetworkingUsers"')) {
+        const parsed = JSON.parse(data);
+        requestBody = { operationName: parsed.operationName, query: parsed.query };
+      }
+    });
+    await page.goto(`${site.url}/main/menu/networking`);
+  } else {
+    await page.goto(`${baselineSite.url}/index.html`);
+  }
+  const first = await page.evaluate(() => window.__bench.firstList);
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  };
+  const afterLoad = await page.evaluate(() => ({
+    answerAt: window.__bench.answers[0],
+    rows: window.__bench.rows().length,
+    longTasks: window.__bench.longTasks,
+  }));
+  const heapAfterLoad = await heap();
+  const { nodes: domNodesAfterLoad } = await cdp.send('Memory.getDOMCounters');
+
+  const searched = page.evaluate(
+    (labels) =>
+      window.__bench.until('search', (rows) => {
+        if (rows.length === 0) return false;
+        const allowed = new Set(labels);
+        return rows.every((node) => allowed.has(node.getAttribute('aria-label')));
+      }),
+    searchLabels,
+  );
+  await page.getByRole('textbox', { name: 'Buscar' }).click();
+  await page.keyboard.type(term, { delay: 60 });
+  const search = await searched;
+  const afterSearch = await page.evaluate(() => ({
+    lastInputAt: window.__bench.lastInputAt,
+    answerAt: window.__bench.answers.at(-1),
+    rows: window.__bench.rows().length,
+    longTasks: window.__bench.longTasks,
+  }));
+  const heapAfterSearch = await heap();
+  await context.close();
+
+  // Long tasks that overlap the span: the task that reads the answer also works on it.
+  const blocked = (tasks, from, to) =>
+    tasks
+      .filter(([start, duration]) => start + duration >= from && start <= to)
+      .reduce((sum, [, duration]) => sum + duration, 0);
+  return {
+    answerToListMs: first.frameAt - afterLoad.answerAt,
+    longTasksAfterAnswerMs: blocked(afterLoad.longTasks, afterLoad.answerAt, first.frameAt),
+    rowsMounted: afterLoad.rows,
+    domNodesAfterLoad,
+    heapAfterLoadMB: heapAfterLoad,
+    lastKeyToListMs: search.frameAt - afterSearch.lastInputAt,
+    searchAnswerToListMs: search.frameAt - afterSearch.answerAt,
+    rowsAfterSearch: afterSearch.rows,
+    heapAfterSearchMB: heapAfterSearch,
+  };
+}
+
+const runs = { app: [], baseline: [] };
+const empty = [];
+try {
+  for (let run = 0; run < RUNS; run += 1) {
+    empty.push(await emptyAppHeap());
+    runs.app.push(await measure('app'));
+    if (!requestBody) throw new Error('the app sent no NetworkingUsers request');
+    writeFileSync(join(baselineDir, 'index.html'), baselineHtml(requestBody));
+    runs.baseline.push(await measure('baseline'));
+  }
+} finally {
+  await closeBrowser();
+  await backend.stop();
+  await site.close();
+  await baselineSite.close();
+}
+
+const summary = {};
+for (const key of Object.keys(runs.app[0])) {
+  const app = median(runs.app.map((r) => r[key]));
+  const base = median(runs.baseline.map((r) => r[key]));
+  summary[key] = { app: round(app, 1), baseline: round(base, 1), ratio: round(app / base) };
+}
+const emptyHeap = median(empty.map((e) => e.heapMB));
+const result = {
+  bench: 'networking in Chromium',
+  attendees: everyone.length,
+  search: { term, results: found.length },
+  runs: RUNS,
+  medians: summary,
+  // The JS heap of the plain page holds no framework and no DOM; the app's own cost of the
+  // data is its heap after the load less its heap with an empty answer.
+  appWithEmptyAnswer: {
+    heapMB: round(emptyHeap, 1),
+    domNodes: median(empty.map((e) => e.domNodes)),
+  },
+  appDataHeapMB: round(summary.heapAfterLoadMB.app - emptyHeap, 1),
+  raw: runs,
+};
+mkdirSync(join(root, 'bench/results'), { recursive: true });
+writeFileSync(join(root, 'bench/results/people-browser.json'), JSON.stringify(result, null, 2));
+console.log(JSON.stringify({ ...result, raw: undefined }, null, 2));

@@ -13,12 +13,19 @@ import { navigationRef } from './navigation/navigationRef';
 import type { ScreenProps } from './screenProps';
 
 // The screens are probes here: they show their name and hand out the ScreenProps they received.
-const received: { props?: ScreenProps } = {};
+const received: { props?: ScreenProps; navigate?: (name: string, params?: object) => void } = {};
 jest.mock('../info/MessageScreen', () => {
   const { withScreenName } = jest.requireActual('./withScreenName');
   const { Text: RNText } = jest.requireActual('react-native');
-  function MessageProbe({ screenProps }: { screenProps: ScreenProps }) {
+  function MessageProbe({
+    screenProps,
+    navigation,
+  }: {
+    screenProps: ScreenProps;
+    navigation: { navigate: (name: string, params?: object) => void };
+  }) {
     received.props = screenProps;
+    received.navigate = navigation.navigate;
     return <RNText>{`message logged=${String(screenProps.logged)}`}</RNText>;
   }
   return { __esModule: true, default: withScreenName(MessageProbe, 'Message') };
@@ -162,6 +169,23 @@ describe('navigation requests', () => {
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
+
+  it.each([
+    ['SignIn', undefined, 'SignIn'],
+    ['SignUp', undefined, 'SignUp'],
+    ['ChangePassword', undefined, 'ChangePassword'],
+    ['Networking', undefined, 'Networking'],
+    ['Page', { slug: 'informacoes' }, 'Page'],
+  ])(
+    'a screen of another stack asking for %s opens it where it is registered',
+    async (name, params, expected) => {
+      renderApp();
+      await screen.findByText('message logged=false');
+      act(() => received.navigate!(name, params));
+      expect(currentRoute()).toBe(expected);
+      if (params) expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
+    },
+  );
 
   it('opens the sign-in modal over the tabs and returns to the same menu screen', async () => {
     renderApp();

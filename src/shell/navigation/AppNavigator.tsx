@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -12,6 +13,7 @@ import { ScreenPropsContext, type ScreenProps } from '../screenProps';
 import { colors } from '../theme';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
+import { makeUnhandledActionHandler } from './nestedRoutes';
 import type {
   CredentialStackParamList,
   CredentialSwitchParamList,
@@ -258,9 +260,6 @@ function RootNavigator() {
   );
 }
 
-// A request for a route that no navigator registers changes nothing and raises nothing.
-const ignoreUnhandledAction = () => undefined;
-
 export interface AppNavigatorProps {
   uriPrefix: string;
   screenProps: ScreenProps;
@@ -268,12 +267,16 @@ export interface AppNavigatorProps {
 
 /** The whole navigation tree, with the deep-link prefix and the ScreenProps of every screen. */
 export function AppNavigator({ uriPrefix, screenProps }: AppNavigatorProps) {
+  const onUnhandledAction = useMemo(
+    () => makeUnhandledActionHandler(getSettings().programmeInMenu),
+    [],
+  );
   return (
     <ScreenPropsContext.Provider value={screenProps}>
       <NavigationContainer
         ref={navigationRef}
         linking={makeLinking(uriPrefix)}
-        onUnhandledAction={ignoreUnhandledAction}
+        onUnhandledAction={onUnhandledAction}
         documentTitle={{ enabled: false }}
       >
         <RootNavigator />

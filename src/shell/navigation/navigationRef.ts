@@ -13,7 +13,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Navigates by name from the root, as a timer firing after its screen closed must. */
 export function navigateFromRoot(name: string, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
 
 /** Closes the whole modal stack that holds the screen. */

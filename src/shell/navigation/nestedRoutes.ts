@@ -49,7 +49,7 @@ export function nestedNavigate(path: readonly string[], params?: object): Naviga
     if (inner !== undefined) nested.params = inner;
     inner = nested;
   }
-  return CommonActions.navigate({ name: path[0]!, params: inner });
+  return CommonActions.navigate(path[0]!, inner);
 }
 
 /**

@@ -1,6 +1,6 @@
 // Fills the five icon-face paths with the icon kit's free faces when a licensed build has not
 // supplied its own files, so a fresh checkout draws its icons. Existing files are never touched.
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,3 +29,8 @@ for (const [name, source] of Object.entries(faces)) {
     console.log(`fill-fonts: ${name} <- free ${source}`);
   }
 }
+// Tells the icon set whether it draws with the free faces, which lack a few glyphs.
+const freeFaces = Object.entries(faces).some(([name, source]) =>
+  readFileSync(join(target, name)).equals(readFileSync(join(free, source))),
+);
+writeFileSync(join(target, 'faces.json'), `${JSON.stringify({ freeFaces })}\n`);

@@ -46,6 +46,11 @@ const styles = {
 
 const metadata = glyphMetadata as Record<string, string[]>;
 
+// Without the licensed faces the free ones stand in; they lack a few glyphs the app asks for.
+const usesFreeFaces = (require('../../../assets/fonts/faces.json') as { freeFaces?: boolean })
+  .freeFaces === true;
+const FREE_SUBSTITUTES: Record<string, string> = { 'handshake-alt': 'handshake' };
+
 export type FontAwesome5ProProps = {
   name: string;
   size?: number;
@@ -55,9 +60,14 @@ export type FontAwesome5ProProps = {
   testID?: string;
 } & Partial<Record<FA5StyleKey, boolean>>;
 
-export const FontAwesome5Pro = createMultiStyleIconSet(styles, {
+const IconSet = createMultiStyleIconSet(styles, {
   defaultStyle: 'regular',
   glyphValidator: (name: string, style: string) =>
     isGlyphValid(metadata, name, style as FA5StyleKey),
   fallbackFamily: (name: string) => fallbackStyle(metadata, name),
 }) as ComponentType<FontAwesome5ProProps>;
+
+export function FontAwesome5Pro(props: FontAwesome5ProProps) {
+  const name = usesFreeFaces ? (FREE_SUBSTITUTES[props.name] ?? props.name) : props.name;
+  return <IconSet {...props} name={name} />;
+}

@@ -12,6 +12,8 @@ export const isValidSlug = (slug: unknown): slug is string =>
   typeof slug === 'string' && slug.length <= MAX_SLUG_LENGTH && SLUG_PATTERN.test(slug);
 
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A modal opened by a link lies over the tabs, so that closing it has somewhere to go back to.
+  initialRouteName: 'Main',
   screens: {
     Main: {
       path: 'main',

@@ -1,0 +1,143 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { DEMO_CPF, DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+
+const SIGN_UP_INTRO =
+  'Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.';
+const RESET_INTRO =
+  'Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.';
+const REFUSAL_TITLE = 'Não foi possível concluir';
+
+const field = (page, label) => page.getByLabel(label, { exact: true });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function expectSignedInOnMessageTab(page) {
+  await page
+    .locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' })
+    .waitFor({ timeout: 15000 });
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await button(page, 'Configurações').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByRole('link', { name: 'ENTRAR', exact: true }).count(), 0);
+}
+
+async function signInThroughForm(page, cpfDigits, password) {
+  await field(page, 'CPF').fill(cpfDigits);
+  await field(page, 'Senha').fill(password);
+  await button(page, 'Entrar').click();
+}
+
+async function openSettings(page, option) {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await button(page, 'Configurações').click();
+  await page.getByText(option, { exact: true }).last().click();
+}
+
+test('a new person signs up and lands signed in on the Message tab', () =>
+  withApp(async ({ page, baseUrl, backend, consoleErrors }) => {
+    await page.goto(`${baseUrl}/signup`);
+    await expectText(page, SIGN_UP_INTRO);
+    await field(page, 'Nome').fill('Joana Prado');
+    await field(page, 'E-mail').fill('joana.prado@exemplo.org');
+    await field(page, 'Cargo').fill('Médica');
+    await field(page, 'CPF').fill('98765432100');
+    assert.equal(await field(page, 'CPF').inputValue(), '987.654.321-00');
+    await field(page, 'Celular').fill('11987654321');
+    assert.equal(await field(page, 'Celular').inputValue(), '(11) 98765-4321');
+    await field(page, 'Senha').fill('segredo1');
+    await button(page, 'Entrar').click();
+    await expectText(page, 'Você deve aceitar os Termos de Uso e Política de Privacidade');
+    await page.getByRole('checkbox').click();
+    await button(page, 'Entrar').click();
+
+    await expectSignedInOnMessageTab(page);
+    assert.ok(await login(backend, '987.654.321-00', 'segredo1'));
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test('the demo account signs in after "Cadastre-se" and "Entrar" hand over between the modals', () =>
+  withApp(async ({ page, baseUrl }) => {
+    await page.goto(`${baseUrl}/signin`);
+    await page.getByRole('link', { name: 'Cadastre-se', exact: true }).click();
+    await expectText(page, SIGN_UP_INTRO);
+    await page.getByRole('link', { name: 'Entrar', exact: true }).click();
+    await expectText(page, 'Esqueceu sua senha? Clique aqui');
+    await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
+    await expectSignedInOnMessageTab(page);
+  }));
+
+test('a signed-in person signs out with "Sair" and signs in again', () =>
+  withApp(async ({ page, baseUrl }) => {
+    await page.goto(`${baseUrl}/signin`);
+    await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
+    await expectSignedInOnMessageTab(page);
+    await openSettings(page, 'Sair');
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
+    await page.goto(`${baseUrl}/signin`);
+    await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
+    await expectSignedInOnMessageTab(page);
+  }));
+
+test('the close button of a modal opened by its link returns to the tabs', () =>
+  withApp(async ({ page, baseUrl }) => {
+    await page.goto(`${baseUrl}/signin`);
+    await button(page, 'Fechar').click();
+    await page.getByRole('tab', { name: 'Mensagem' }).waitFor();
+    await field(page, 'CPF').waitFor({ state: 'detached' });
+  }));
+
+test('a wrong password is refused: the form stays as typed and an alert says why', () =>
+  withApp(async ({ page, baseUrl }) => {
+    await page.goto(`${baseUrl}/signin`);
+    await signInThroughForm(page, '12345678909', 'errada1');
+    await expectText(page, REFUSAL_TITLE);
+    await expectText(page, 'CPF ou senha inválidos.');
+    await button(page, 'OK').click();
+    assert.equal(await page.getByText(REFUSAL_TITLE).count(), 0);
+    assert.equal(await field(page, 'CPF').inputValue(), DEMO_CPF);
+    assert.equal(await field(page, 'Senha').inputValue(), 'errada1');
+    assert.equal(await button(page, 'Entrar').isEnabled(), true);
+  }));
+
+// The settings sheet asks for the route by name from inside the tabs, which opens nothing yet.
+test(
+  'the password is changed from the settings sheet and the new one signs in',
+  { todo: 'the sheet does not open the profile modal yet' },
+  () =>
+    withApp(async ({ page, baseUrl, backend }) => {
+      await page.goto(`${baseUrl}/signin`);
+      await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
+      await expectSignedInOnMessageTab(page);
+      await openSettings(page, 'Alterar Senha');
+      await field(page, 'Nova senha').fill('trocada1');
+      await field(page, 'Confirmar nova senha').fill('trocada2');
+      await button(page, 'Alterar Senha').click();
+      await expectText(page, 'Senhas não são iguais');
+      await field(page, 'Confirmar nova senha').fill('trocada1');
+      await button(page, 'Alterar Senha').click();
+      await field(page, 'Nova senha').waitFor({ state: 'detached', timeout: 15000 });
+
+      await openSettings(page, 'Sair');
+      await page.goto(`${baseUrl}/signin`);
+      await signInThroughForm(page, '12345678909', 'trocada1');
+      await expectSignedInOnMessageTab(page);
+      await assert.rejects(login(backend, DEMO_CPF, DEMO_PASSWORD));
+    }),
+);
+
+test('a reset request confirms with the person’s name and e-mail and returns to sign-in', () =>
+  withApp(async ({ page, baseUrl, backend }) => {
+    await page.goto(`${baseUrl}/signin`);
+    await page.getByRole('link', { name: 'Clique aqui', exact: true }).click();
+    await expectText(page, RESET_INTRO);
+    await field(page, 'CPF').last().fill('12345678909');
+    await button(page, 'Resetar Senha').click();
+    await expectText(page, 'Maria Demonstração');
+    await expectText(page, 'Uma nova senha foi enviada para o email demo@zavo.example.');
+    await button(page, 'OK').click();
+    await page.getByText(RESET_INTRO).waitFor({ state: 'detached', timeout: 15000 });
+    await expectText(page, 'Esqueceu sua senha? Clique aqui');
+    const [mail] = await backend.outbox();
+    assert.equal(mail.to, 'demo@zavo.example');
+  }));

@@ -33,6 +33,12 @@ async function openSettings(page, option) {
   await page.getByText(option, { exact: true }).last().click();
 }
 
+async function signOut(page) {
+  await openSettings(page, 'Sair');
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor({ timeout: 15000 });
+}
+
 test('a new person signs up and lands signed in on the Message tab', () =>
   withApp(async ({ page, baseUrl, backend, consoleErrors }) => {
     await page.goto(`${baseUrl}/signup`);
@@ -66,15 +72,13 @@ test('the demo account signs in after "Cadastre-se" and "Entrar" hand over betwe
     await expectSignedInOnMessageTab(page);
   }));
 
-test('a signed-in person signs out with "Sair" and signs in again', () =>
+test('a signed-in person signs out with "Sair" and signs in again from the menu', () =>
   withApp(async ({ page, baseUrl }) => {
     await page.goto(`${baseUrl}/signin`);
     await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
     await expectSignedInOnMessageTab(page);
-    await openSettings(page, 'Sair');
-    await page.getByRole('tab', { name: 'Menu' }).click();
-    await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
-    await page.goto(`${baseUrl}/signin`);
+    await signOut(page);
+    await page.getByRole('link', { name: 'ENTRAR', exact: true }).click();
     await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
     await expectSignedInOnMessageTab(page);
   }));
@@ -100,31 +104,26 @@ test('a wrong password is refused: the form stays as typed and an alert says why
     assert.equal(await button(page, 'Entrar').isEnabled(), true);
   }));
 
-// The settings sheet asks for the route by name from inside the tabs, which opens nothing yet.
-test(
-  'the password is changed from the settings sheet and the new one signs in',
-  { todo: 'the sheet does not open the profile modal yet' },
-  () =>
-    withApp(async ({ page, baseUrl, backend }) => {
-      await page.goto(`${baseUrl}/signin`);
-      await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
-      await expectSignedInOnMessageTab(page);
-      await openSettings(page, 'Alterar Senha');
-      await field(page, 'Nova senha').fill('trocada1');
-      await field(page, 'Confirmar nova senha').fill('trocada2');
-      await button(page, 'Alterar Senha').click();
-      await expectText(page, 'Senhas não são iguais');
-      await field(page, 'Confirmar nova senha').fill('trocada1');
-      await button(page, 'Alterar Senha').click();
-      await field(page, 'Nova senha').waitFor({ state: 'detached', timeout: 15000 });
+test('the password is changed from the settings sheet and the new one signs in', () =>
+  withApp(async ({ page, baseUrl, backend }) => {
+    await page.goto(`${baseUrl}/signin`);
+    await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
+    await expectSignedInOnMessageTab(page);
+    await openSettings(page, 'Alterar Senha');
+    await field(page, 'Nova senha').fill('trocada1');
+    await field(page, 'Confirmar nova senha').fill('trocada2');
+    await button(page, 'Alterar Senha').click();
+    await expectText(page, 'Senhas não são iguais');
+    await field(page, 'Confirmar nova senha').fill('trocada1');
+    await button(page, 'Alterar Senha').click();
+    await field(page, 'Nova senha').waitFor({ state: 'detached', timeout: 15000 });
 
-      await openSettings(page, 'Sair');
-      await page.goto(`${baseUrl}/signin`);
-      await signInThroughForm(page, '12345678909', 'trocada1');
-      await expectSignedInOnMessageTab(page);
-      await assert.rejects(login(backend, DEMO_CPF, DEMO_PASSWORD));
-    }),
-);
+    await signOut(page);
+    await page.goto(`${baseUrl}/signin`);
+    await signInThroughForm(page, '12345678909', 'trocada1');
+    await expectSignedInOnMessageTab(page);
+    await assert.rejects(login(backend, DEMO_CPF, DEMO_PASSWORD));
+  }));
 
 test('a reset request confirms with the person’s name and e-mail and returns to sign-in', () =>
   withApp(async ({ page, baseUrl, backend }) => {

@@ -1,6 +1,7 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
-import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
+import { map } from 'rxjs';
 
 import { AuthStore } from './authStore';
 import { getConfig } from './config';
@@ -24,6 +25,36 @@ function authLink(getToken: () => Promise<string | null>): ApolloLink {
   });
 }
 
+const httpStatusOf = (response: unknown): number | null =>
+  typeof response === 'object' &&
+  response !== null &&
+  typeof (response as { status?: unknown }).status === 'number'
+    ? (response as { status: number }).status
+    : null;
+
+/**
+ * An HTTP error status is a failure of the transport, whatever its body says: the HTTP link
+ * reads a `graphql-response+json` body even with a 401 or a 500, and its errors would reach the
+ * screens as the server's messages.
+ */
+function httpStatusLink(): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      map((result) => {
+        const { response } = operation.getContext() as { response?: unknown };
+        const status = httpStatusOf(response);
+        if (status !== null && (status < 200 || status > 299)) {
+          throw new ServerError(`Response not successful: Received status code ${status}`, {
+            response: response as Response,
+            bodyText: JSON.stringify(result),
+          });
+        }
+        return result;
+      }),
+    ),
+  );
+}
+
 // A search answer replaces the directory lists whole (the people stay normalised by id);
 // saying so keeps the cache from warning about, and deep-comparing, the list it drops.
 const typePolicies = {
@@ -38,7 +69,11 @@ export function createApiClient(options: ApiClientOptions): ApolloClient {
     includeUnusedVariables: true,
   });
   return new ApolloClient({
-    link: ApolloLink.from([authLink(options.getToken ?? AuthStore.getToken), http]),
+    link: ApolloLink.from([
+      authLink(options.getToken ?? AuthStore.getToken),
+      httpStatusLink(),
+      http,
+    ]),
     cache: new InMemoryCache({ typePolicies }),
     devtools: { enabled: false },
   });
@@ -50,5 +85,11 @@ export const apiClient: ApolloClient = createApiClient({ uri: getConfig()?.apiUr
 /** The GraphQL messages of a failure, in order; empty when no GraphQL answer came. */
 export function graphQLErrorMessages(error: unknown): string[] {
   if (!CombinedGraphQLErrors.is(error)) return [];
-  return error.errors.map((item) => (typeof item.message === 'string' ? item.message : ''));
+  // The list is the server's: items that are not records carry no message.
+  const items: readonly unknown[] = Array.isArray(error.errors) ? error.errors : [];
+  return items.map((item) => {
+    const message: unknown =
+      typeof item === 'object' && item !== null ? (item as { message?: unknown }).message : '';
+    return typeof message === 'string' ? message : '';
+  });
 }

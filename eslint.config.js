@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,6 +10,9 @@ module.exports = defineConfig([
   {
     ignores: [
       '**/*.json',
+      '**/dist/**',
+      'e2e/artifacts/**',
+      '.expo/**',
       'dist/*',
       'src/core/gql/*',
       'bench/baseline/*',
@@ -16,6 +20,10 @@ module.exports = defineConfig([
       '.data/*',
       'coverage/*',
     ],
+  },
+  {
+    files: ['bench/**', 'e2e/**', 'scripts/**', 'server/**'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -14,12 +14,11 @@
 // `backend.graphql(query, variables, token?)` posts to /graphql; `backend.sinkEvents()` reads the
 // error-report sink; `backend.outbox()` the password-reset outbox.
 // `login(backend)` returns a token for the demo account (CPF 123.456.789-09, password zavo2020).
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { execFileSync } from 'node:child_process';
 import { after } from 'node:test';
 import { chromium } from 'playwright-core';
 

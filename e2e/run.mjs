@@ -22,7 +22,7 @@ const port = await freePort();
 const backend = `http://127.0.0.1:${port}`;
 // Each run builds into its own folder, so runs side by side never share a build.
 const artifacts = join(root, 'e2e/artifacts', `run-${process.pid}`);
-mkdirSync(artifacts, { recursive: true });
+mkdirSync(join(artifacts, 'tmp'), { recursive: true });
 
 function build(name, extraEnv) {
   const out = join(artifacts, `web-${name}`);
@@ -37,7 +37,8 @@ function build(name, extraEnv) {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...buildEnv },
+    // Metro's cache lives under the temp folder and keeps the settings of the build that filled it.
+    env: { ...process.env, ...buildEnv, TMPDIR: join(artifacts, 'tmp') },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout?.toString() ?? '');

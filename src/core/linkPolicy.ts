@@ -10,6 +10,9 @@ export const STORE_SCHEMES: readonly string[] = ['itms-apps:', 'market:'];
 
 const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
 
+/** Longer than any link the app hands out; beyond it a text is no link worth parsing. */
+export const MAX_LINK_LENGTH = 2048;
+
 export interface LinkOptions {
   allowStoreSchemes?: boolean;
 }
@@ -23,7 +26,7 @@ const quoted = (value: unknown): string => {
 function parse(raw: unknown): URL | null {
   if (typeof raw !== 'string') return null;
   const text = raw.trim();
-  if (text === '') return null;
+  if (text === '' || text.length > MAX_LINK_LENGTH) return null;
   try {
     // No base: relative addresses and bare words do not parse.
     return new URL(text);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { webAddress } from '../../core/linkPolicy';
 import { colors, metrics, pressedOpacity } from '../theme';
 
 const avatar = require('../../../assets/avatar.png') as number;
@@ -17,9 +18,11 @@ export interface PersonCardProps {
   onPress: () => void;
 }
 
-/** A picture source: the URL when there is one, otherwise the default avatar. */
-export function pictureSource(url: string | null | undefined): number | { uri: string } {
-  return typeof url === 'string' && url.trim() !== '' ? { uri: url } : avatar;
+/** A picture source: the URL when it is a web address, otherwise the default avatar. */
+export function pictureSource(url: unknown): number | { uri: string } {
+  // Addresses come from the server: a file:, data: or app scheme never becomes a picture.
+  const address = webAddress(url);
+  return address === null ? avatar : { uri: address };
 }
 
 export const defaultAvatar = avatar;

@@ -1,0 +1,110 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ContentClient, PageQuery } from '../info/contentClient';
+import { ContentClientProvider } from '../info/usePage';
+import { AlertHost } from '../shell/alert';
+import { AppProviders } from '../shell/AppProviders';
+import { AppNavigator } from '../shell/navigation/AppNavigator';
+import { DEEP_LINK_PREFIX, isValidSlug } from '../shell/navigation/linking';
+import { navigationRef } from '../shell/navigation/navigationRef';
+import { captureLog } from './logs';
+import { createTestClient, makeScreenProps, safeAreaMetrics } from './render';
+
+// The whole navigation tree, opened by links from outside; pages come from a content double
+// that notes every slug it is asked for.
+
+const getInitialURL = Linking.getInitialURL as jest.Mock;
+const addEventListener = Linking.addEventListener as jest.Mock;
+
+let asked: string[];
+const content: ContentClient = {
+  getEntries: async (query: PageQuery) => {
+    asked.push(query['fields.slug']);
+    return { items: [] };
+  },
+};
+
+let logs: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  asked = [];
+  logs = captureLog();
+  addEventListener.mockClear();
+});
+afterEach(() => logs.stop());
+
+function openTree(initialUrl: string | null) {
+  getInitialURL.mockResolvedValue(initialUrl);
+  // The API is never reached here: its requests stay unanswered.
+  const client = createTestClient('http://127.0.0.1:9/graphql', () => new Promise(() => undefined));
+  render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AppProviders client={client}>
+        <ContentClientProvider client={content}>
+          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={makeScreenProps()} />
+          <AlertHost />
+        </ContentClientProvider>
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+const shownRoute = () => navigationRef.getCurrentRoute();
+
+/** Waits until the tree has settled on its first screen (the message tab asks for its page). */
+async function settledOnStart() {
+  await waitFor(() => expect(asked).toContain('postponed'));
+  expect(shownRoute()?.name).toBe('Message');
+}
+
+const HOSTILE: [string, string][] = [
+  ['dot segments', 'zavo://main/menu/page/../../secret'],
+  ['encoded dot segments', 'zavo://main/menu/page/..%2F..%2Fsecret'],
+  ['an encoded slash', 'zavo://main/menu/page/a%2Fb'],
+  ['a 10 kB slug', `zavo://main/menu/page/${'a'.repeat(10_000)}`],
+  ['an accented slug', 'zavo://main/menu/page/informa%C3%A7%C3%B5es'],
+  ['fullwidth letters', 'zavo://main/menu/page/ｉｎｆｏｒｍａｃｏｅｓ'],
+  ['an encoded NUL', 'zavo://main/menu/page/termos%00'],
+  ['a broken escape', 'zavo://main/menu/page/termos%E0%A4%A'],
+  ['upper case', 'zavo://main/menu/page/Termos-De-Uso'],
+  ['an empty slug', 'zavo://main/menu/page/'],
+  ['another app’s scheme', 'evil://main/menu/page/informacoes'],
+  ['a web address', 'https://evil.example/main/menu/page/informacoes'],
+  ['a javascript link', 'javascript:alert(1)//zavo://main/menu/page/informacoes'],
+  ['a path no route declares', 'zavo://main/lectures'],
+];
+
+describe('deep links from outside', () => {
+  it.each(HOSTILE)('%s open nothing and ask for no page', async (_case, url) => {
+    openTree(url);
+    await settledOnStart();
+    expect(asked).toEqual(['postponed']);
+    expect(screen.queryByText('Algo deu errado')).toBeNull();
+  });
+
+  it.each([
+    ['zavo://main/menu/page/termos-de-uso', 'termos-de-uso'],
+    // A modal opened by a link lies over the tabs, whose first page loads beneath it.
+    ['zavo://signup/page/politica-de-privacidade', 'politica-de-privacidade'],
+    // The path's slug is the one asked for, whatever the query says.
+    ['zavo://main/menu/page/termos-de-uso?slug=..%2Fx', 'termos-de-uso'],
+  ])('%s opens the page of its slug', async (url, slug) => {
+    openTree(url);
+    await waitFor(() => expect(asked).toContain(slug));
+    expect(shownRoute()).toMatchObject({ name: 'Page', params: { slug } });
+    expect(asked.every(isValidSlug)).toBe(true);
+  });
+
+  it.each(HOSTILE)('%s arriving while the app runs changes nothing', async (_case, url) => {
+    openTree(null);
+    await settledOnStart();
+    const onUrl = addEventListener.mock.calls.find(([type]) => type === 'url')?.[1] as
+      ((event: { url: string }) => void) | undefined;
+    expect(onUrl).toBeDefined();
+    await act(async () => onUrl?.({ url }));
+    expect(shownRoute()?.name).toBe('Message');
+    expect(asked.every(isValidSlug)).toBe(true);
+    expect(asked).toEqual(['postponed']);
+  });
+});

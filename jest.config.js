@@ -3,11 +3,11 @@ process.env.TZ = 'America/Sao_Paulo';
 
 module.exports = {
   globalSetup: '<rootDir>/jest.global-setup.js',
+  // The tests sign in against a real backend (argon2 hashing); a busy machine is slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // The tests sign in against a real backend (argon2 hashing); a busy machine is slow.
-      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.tsx'],
@@ -19,7 +19,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },

@@ -13,7 +13,7 @@ import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
-import { resetUrlForNewTree } from './navigation/resetUrl';
+import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import type { Navigate, ScreenProps } from './screenProps';
 import { colors, metrics } from './theme';
 
@@ -72,6 +72,8 @@ export function AppContent() {
     write.catch((error: unknown) => log(error));
     setReloading(true);
     resetUrlForNewTree();
+    // The fresh tree starts at the first tab, not at the link the app was launched with.
+    forgetLaunchLink();
     setTreeKey((key) => key + 1);
     setTimeout(() => {
       if (mounted.current) setReloading(false);

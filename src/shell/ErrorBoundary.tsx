@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../core/errorReporting';
 import { log } from '../core/log';
+import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { colors, metrics, pressedOpacity } from './theme';
 
 interface State {
@@ -24,7 +25,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     void info;
   }
 
+  // The way back opens the first tab: neither the address nor the launch link may lead the
+  // new tree straight back to the screen that failed.
   private restart = () => {
+    resetUrlForNewTree();
+    forgetLaunchLink();
     this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
   };
 

@@ -1,5 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { launchLink } from './resetUrl';
 import type { RootStackParamList } from './types';
 
 export const DEEP_LINK_PREFIX = 'zavo://';
@@ -62,5 +63,6 @@ export function makeLinking(prefix: string): LinkingOptions<RootStackParamList> 
     prefixes: [prefix],
     config: linkingConfig,
     getStateFromPath: stateFromPath,
+    getInitialURL: launchLink,
   };
 }

@@ -1,0 +1,47 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { resetAuthStoreForTests } from '../core/authStore';
+import { AppContent } from '../shell/App';
+import { AppProviders } from '../shell/AppProviders';
+import { navigationRef } from '../shell/navigation/navigationRef';
+import { resetLaunchLinkForTests } from '../shell/navigation/resetUrl';
+import type { ScreenProps } from '../shell/screenProps';
+import { createTestClient, safeAreaMetrics } from './render';
+
+// The sign-in screen hands out the ScreenProps it received, as a sign-in would use them.
+const received: { props?: ScreenProps } = {};
+jest.mock('../account/SignInScreen', () => {
+  const { withScreenName } = jest.requireActual('../shell/withScreenName');
+  const { Text } = jest.requireActual('react-native');
+  function SignInProbe({ screenProps }: { screenProps: ScreenProps }) {
+    received.props = screenProps;
+    return <Text>sign-in</Text>;
+  }
+  return { __esModule: true, default: withScreenName(SignInProbe, 'SignIn') };
+});
+
+const getInitialURL = Linking.getInitialURL as jest.Mock;
+
+beforeEach(() => {
+  resetAuthStoreForTests();
+  resetLaunchLinkForTests();
+  received.props = undefined;
+});
+
+it('a change of the login state opens the first tab, not the link the app was launched with', async () => {
+  getInitialURL.mockResolvedValue('zavo://signin');
+  const client = createTestClient('http://127.0.0.1:9/graphql', () => new Promise(() => undefined));
+  render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AppProviders client={client}>
+        <AppContent />
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('sign-in')).toBeTruthy();
+  await act(async () => received.props?.changeLoginState(true, 'token-da-sessao'));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Message'));
+  expect(screen.queryByText('sign-in')).toBeNull();
+});

@@ -190,12 +190,13 @@ function ProfileStackScreen() {
   );
 }
 
-function tabIcon(name: string) {
-  function TabIcon({ color }: { color: string }) {
-    return <FontAwesome5Pro name={name} size={24} color={color} />;
-  }
-  return TabIcon;
-}
+const tabOptions = (label: string, icon: string) => ({
+  tabBarLabel: label,
+  tabBarAccessibilityLabel: label,
+  tabBarIcon: function TabIcon({ color }: { color: string }) {
+    return <FontAwesome5Pro name={icon} size={24} color={color} />;
+  },
+});
 
 function MainTabs() {
   return (
@@ -209,30 +210,14 @@ function MainTabs() {
       <Tabs.Screen
         name="Message"
         component={MessageStackScreen}
-        options={{
-          tabBarLabel: 'Mensagem',
-          tabBarIcon: tabIcon('comments'),
-          tabBarAccessibilityLabel: 'Mensagem',
-        }}
+        options={tabOptions('Mensagem', 'comments')}
       />
       <Tabs.Screen
         name="Credential"
         component={CredentialStackScreen}
-        options={{
-          tabBarLabel: 'Credencial',
-          tabBarIcon: tabIcon('qrcode'),
-          tabBarAccessibilityLabel: 'Credencial',
-        }}
+        options={tabOptions('Credencial', 'qrcode')}
       />
-      <Tabs.Screen
-        name="Menu"
-        component={MenuStackScreen}
-        options={{
-          tabBarLabel: 'Menu',
-          tabBarIcon: tabIcon('bars'),
-          tabBarAccessibilityLabel: 'Menu',
-        }}
-      />
+      <Tabs.Screen name="Menu" component={MenuStackScreen} options={tabOptions('Menu', 'bars')} />
     </Tabs.Navigator>
   );
 }

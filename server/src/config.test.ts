@@ -52,6 +52,7 @@ describe('loadConfig', () => {
     ['ZAVO_PUBLIC_URL', 'ftp://x.example'],
     ['ZAVO_PUBLIC_URL', 'not a url'],
     ['ZAVO_SENTRY_KEY', 'short'],
+    ['ZAVO_MAX_QUERY_COST', '10'],
   ])('refuses %s=%j with a clear message', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);

@@ -30,6 +30,8 @@ export interface BackendConfig {
     depth: number;
     aliases: number;
     tokens: number;
+    /** Estimated cost of a document (graphql/limits.ts). */
+    cost: number;
     listLength: number;
   };
   logRequests: boolean;
@@ -126,6 +128,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       depth: integer(env, 'ZAVO_MAX_QUERY_DEPTH', 8, 2, 100),
       aliases: integer(env, 'ZAVO_MAX_ALIASES', 15, 0, 1000),
       tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
+      cost: integer(env, 'ZAVO_MAX_QUERY_COST', 25_000, 100, 100_000_000),
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),

@@ -1,4 +1,5 @@
 import { RESET_PASSWORD_MUTATION } from '../../src/core/operations';
+import { INTERNAL_ERROR_MESSAGE } from './graphql/eventApi';
 import { messagesOf, startBackend, type TestBackend } from './testSupport';
 
 describe('production mode', () => {
@@ -45,6 +46,30 @@ describe('production mode', () => {
     } finally {
       await logged.close();
     }
+  });
+
+  it('masks an unexpected failure: no stack, SQL or cause reaches the client', async () => {
+    const { people } = api.backend;
+    const original = people.speakers.bind(people);
+    people.speakers = () => {
+      throw new Error('SQLITE_CORRUPT: database disk image is malformed at speakers.ts:42');
+    };
+    try {
+      const answer = await api.gql('{ speakers { id } }');
+      expect(messagesOf(answer)).toEqual([INTERNAL_ERROR_MESSAGE]);
+      expect(JSON.stringify(answer.body)).not.toMatch(/SQLITE|malformed|speakers\.ts|stack/i);
+    } finally {
+      people.speakers = original;
+    }
+  });
+
+  it.each([
+    ['an unknown argument', '{ lectures(lectureDat: "2020-03-24") { id } }'],
+    ['an unknown type in a fragment', '{ ...on Lectur { id } }'],
+  ])('suggests no names for %s', async (_case, query) => {
+    const messages = messagesOf(await api.gql(query));
+    expect(messages.length).toBeGreaterThan(0);
+    expect(messages.join(' ')).not.toMatch(/Did you mean/);
   });
 
   it('keeps refusals readable', async () => {

@@ -6,7 +6,7 @@ import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
 import type { BackendConfig } from '../config';
 import type { Logger } from '../logger';
-import { aliasLimitRule, depthLimitRule } from './limits';
+import { aliasLimitRule, costLimitRule, depthLimitRule } from './limits';
 import { createResolvers, type Models, type RequestContext } from './resolvers';
 
 /** The one schema shared with the app's generated types. */
@@ -34,6 +34,7 @@ function limitsPlugin(config: BackendConfig): Plugin {
   const rules: ValidationRule[] = [
     depthLimitRule(config.limits.depth),
     aliasLimitRule(config.limits.aliases),
+    costLimitRule(config.limits.cost),
   ];
   if (production) rules.push(NoSchemaIntrospectionCustomRule);
   return {

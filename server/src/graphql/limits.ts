@@ -1,8 +1,14 @@
 import {
+  getNamedType,
+  getNullableType,
   GraphQLError,
+  isInterfaceType,
+  isListType,
+  isObjectType,
   Kind,
   type ASTVisitor,
   type FragmentDefinitionNode,
+  type GraphQLNamedType,
   type SelectionSetNode,
   type ValidationContext,
 } from 'graphql';
@@ -72,6 +78,94 @@ export function aliasLimitRule(maxAliases: number) {
               nodes: [node],
               extensions: { code: 'TOO_MANY_ALIASES' },
             }),
+          );
+        }
+      },
+    };
+  };
+}
+
+/** Rows a list field is expected to answer, for the cost estimate; other lists count 10. */
+export const LIST_SIZES: Readonly<Record<string, number>> = {
+  'Query.networkingUsers': 1000,
+  'Query.speakers': 100,
+  'Query.lectures': 50,
+  'Query.myfavoritelectures': 50,
+  'Lecture.speakers': 3,
+  'Lecture.notes': 10,
+  'Speaker.lectures': 3,
+};
+const DEFAULT_LIST_SIZE = 10;
+
+/**
+ * Estimated work of a document: every field counts one, times the rows its list fields are
+ * expected to answer. Aliases of a directory list, or lists nested in lists, add up quickly;
+ * the depth and alias bounds alone let a document ask for millions of rows.
+ */
+export function costLimitRule(maxCost: number) {
+  return (context: ValidationContext): ASTVisitor => {
+    const schema = context.getSchema();
+    const fragments = new Map<string, FragmentDefinitionNode>();
+    for (const definition of context.getDocument().definitions) {
+      if (definition.kind === Kind.FRAGMENT_DEFINITION)
+        fragments.set(definition.name.value, definition);
+    }
+    const costOf = (
+      set: SelectionSetNode,
+      parent: GraphQLNamedType | undefined,
+      visiting: Set<string>,
+    ): number => {
+      let total = 0;
+      for (const selection of set.selections) {
+        if (selection.kind === Kind.FIELD) {
+          if (selection.name.value.startsWith('__')) continue;
+          const field =
+            isObjectType(parent) || isInterfaceType(parent)
+              ? parent.getFields()[selection.name.value]
+              : undefined;
+          // Unknown fields are reported by the standard rules.
+          if (!field || !parent) continue;
+          const rows = isListType(getNullableType(field.type))
+            ? (LIST_SIZES[`${parent.name}.${field.name}`] ?? DEFAULT_LIST_SIZE)
+            : 1;
+          const below = selection.selectionSet
+            ? costOf(selection.selectionSet, getNamedType(field.type), visiting)
+            : 0;
+          total += (1 + below) * rows;
+        } else if (selection.kind === Kind.INLINE_FRAGMENT) {
+          const type = selection.typeCondition
+            ? schema.getType(selection.typeCondition.name.value)
+            : parent;
+          total += costOf(selection.selectionSet, type ?? undefined, visiting);
+        } else {
+          const name = selection.name.value;
+          const fragment = fragments.get(name);
+          if (!fragment || visiting.has(name)) continue;
+          visiting.add(name);
+          const type = schema.getType(fragment.typeCondition.name.value) ?? undefined;
+          total += costOf(fragment.selectionSet, type, visiting);
+          visiting.delete(name);
+        }
+        // Far enough over: no need to walk the rest of a huge document.
+        if (total > maxCost) return total;
+      }
+      return total;
+    };
+    return {
+      OperationDefinition(node) {
+        const root =
+          node.operation === 'query'
+            ? schema.getQueryType()
+            : node.operation === 'mutation'
+              ? schema.getMutationType()
+              : schema.getSubscriptionType();
+        const cost = costOf(node.selectionSet, root ?? undefined, new Set());
+        if (cost > maxCost) {
+          context.reportError(
+            new GraphQLError(
+              `A consulta pede dados demais: o custo estimado passa do máximo de ${maxCost}.`,
+              { nodes: [node], extensions: { code: 'QUERY_TOO_COSTLY', maxCost } },
+            ),
           );
         }
       },

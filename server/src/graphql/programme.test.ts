@@ -272,6 +272,40 @@ describe('questions', () => {
   });
 });
 
+// Notes and marks of another account are covered above; questions have no way back at all.
+describe('what one account can reach of another', () => {
+  it('gives no way to read questions back, and no question of another account to change', async () => {
+    type TypeRef = { name: string | null; ofType: TypeRef | null };
+    const answer = await api.gql(
+      '{ __schema { types { name fields { name args { name } type { name ofType { name ofType { name ofType { name } } } } } } } }',
+    );
+    const types =
+      (
+        answer.body.data as {
+          __schema?: {
+            types: {
+              name: string;
+              fields: { name: string; args: { name: string }[]; type: TypeRef }[] | null;
+            }[];
+          };
+        } | null
+      )?.__schema?.types ?? [];
+    const named = (type: TypeRef | null): string | null =>
+      type ? (type.name ?? named(type.ofType)) : null;
+    const fields = types.flatMap((type) =>
+      (type.fields ?? []).map((field) => ({ at: `${type.name}.${field.name}`, ...field })),
+    );
+    expect(fields.length).toBeGreaterThan(20);
+    // The one field that gives a question is the mutation that sends it, and it takes no question id.
+    expect(
+      fields.filter((field) => named(field.type) === 'LectureQuestion').map((f) => f.at),
+    ).toEqual(['Mutation.createLectureQuestion']);
+    expect(fields.filter((field) => field.args.some((arg) => /question/i.test(arg.name)))).toEqual(
+      [],
+    );
+  });
+});
+
 describe('lecture details and lectures of a speaker', () => {
   it('gives a lecture its speakers in programme order', async () => {
     const panel = (await day('2020-03-24')).find(

@@ -2,9 +2,14 @@ import net from 'node:net';
 
 import { print } from 'graphql';
 
-import { LECTURES_QUERY, SIGNIN_MUTATION } from '../../../src/core/operations';
+import {
+  LECTURES_QUERY,
+  NETWORKING_USERS_QUERY,
+  SIGNIN_MUTATION,
+  SPEAKERS_QUERY,
+} from '../../../src/core/operations';
 import { INTERNAL_ERROR_MESSAGE } from '../graphql/eventApi';
-import { messagesOf, startBackend, type TestBackend } from '../testSupport';
+import { DEMO, messagesOf, startBackend, type TestBackend } from '../testSupport';
 
 let api: TestBackend;
 
@@ -19,10 +24,10 @@ afterEach(async () => {
   expect(body.data?.lectures?.length).toBeGreaterThan(0);
 });
 
-async function post(body: string, contentType = 'application/json') {
+async function post(body: string, contentType = 'application/json', accept?: string) {
   const response = await fetch(`${api.url}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, ...(accept ? { accept } : {}) },
     body,
   });
   const text = await response.text();
@@ -146,6 +151,72 @@ describe('documents the server will not run', () => {
     const answer = await post(JSON.stringify({ query: nested(6) }));
     expect(answer.messages).toEqual([]);
     expect(JSON.parse(answer.text)).toHaveProperty('data.speaker.lectures.0.speakers.0.lectures');
+  });
+});
+
+const APP_ACCEPT = 'application/graphql-response+json,application/json;q=0.9';
+
+describe('abusive documents', () => {
+  const aliasedLogins = (count: number) =>
+    `mutation { ${Array.from(
+      { length: count },
+      (_, i) => `l${i}: login(cpf: "${DEMO.cpf}", password: "tentativa${i}") { token }`,
+    ).join(' ')} }`;
+
+  it.each([
+    [
+      'twenty levels deep',
+      nested(19),
+      400,
+      [
+        'A consulta excede a profundidade máxima de 8 níveis.',
+        'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
+      ],
+    ],
+    [
+      '50 aliases of login',
+      aliasedLogins(50),
+      400,
+      'A consulta usa mais de 15 apelidos (aliases).',
+    ],
+    [
+      'a directory list under fifteen aliases',
+      `{ ${Array.from({ length: 15 }, (_, i) => `n${i}: networkingUsers { id name email }`).join(' ')} }`,
+      400,
+      'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
+    ],
+    [
+      'lists of lists of every speaker',
+      '{ speakers { lectures { speakers { lectures { speakers { id name } } } } } }',
+      400,
+      'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
+    ],
+    [
+      'a 1 MB document',
+      `{ me { id } } # ${'x'.repeat(1024 * 1024)}`,
+      413,
+      'Requisição grande demais: o limite é de 100 kB.',
+    ],
+  ])('refuses %s with a clear message, before running it', async (_, query, status, message) => {
+    // As the app asks: its client accepts the GraphQL response type, which carries the status.
+    const answer = await post(JSON.stringify({ query }), 'application/json', APP_ACCEPT);
+    expect(answer.status).toBe(status);
+    expect(answer.messages).toEqual(typeof message === 'string' ? [message] : message);
+    expect(JSON.parse(answer.text)).not.toHaveProperty('data.l0');
+  });
+
+  it('counts no sign-in attempt of a refused document', async () => {
+    await post(JSON.stringify({ query: aliasedLogins(50) }));
+    // Ten attempts per CPF are allowed: had the fifty run, this one would be refused.
+    await expect(api.login(DEMO.cpf, DEMO.password)).resolves.toEqual(expect.any(String));
+  });
+
+  it('runs every document of the app within the bounds', async () => {
+    const token = await api.login(DEMO.cpf, DEMO.password);
+    for (const document of [NETWORKING_USERS_QUERY, SPEAKERS_QUERY]) {
+      const answer = await api.gql(document, { search: '' }, token);
+      expect(messagesOf(answer)).toEqual([]);
+    }
   });
 });
 

@@ -1,5 +1,7 @@
 // Load check of the companion backend: requests per second and p99 latency of the app's own
-// documents, each against a trivial `{ __typename }` measured on the same server in the same run.
+// documents, each against a trivial `{ __typename }` measured on the same server in the same run;
+// then abusive documents (too deep, too many aliases, too costly, too large), alone and mixed with
+// the app's documents, which must all be refused while every request of the app still succeeds.
 // Loopback only, fixed short runs, bounded connections; the server is started and stopped here.
 //
 //   npm run bench:backend            (node --import tsx bench/backend-load.mjs)
@@ -74,23 +76,30 @@ async function graphql(url, query, variables, token = '') {
   return { body, text };
 }
 
-function run(url, { body, token, verifyBody }) {
+/** One case under load: the requests cycle per connection; `check` judges every answer. */
+function run(url, requests) {
+  const failures = { count: 0 };
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
         url: `${url}/graphql`,
         method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: token ? `Bearer ${token}` : '',
-        },
-        body,
+        requests: requests.map(({ body, token, check }) => ({
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            authorization: token ? `Bearer ${token}` : '',
+          },
+          body,
+          onResponse: (status, answer) => {
+            if (!check(status, answer)) failures.count += 1;
+          },
+        })),
         connections: CONNECTIONS,
         duration: SECONDS,
         timeout: 10,
-        verifyBody,
       },
-      (error, result) => (error ? reject(error) : resolve(result)),
+      (error, result) => (error ? reject(error) : resolve({ result, failures: failures.count })),
     );
     autocannon.track(instance, {
       renderProgressBar: false,
@@ -139,12 +148,63 @@ try {
     { name: 'login (argon2id, m=19456 t=2 p=1)', query: print(SIGNIN_MUTATION), variables: DEMO },
   ];
 
+  // A refusal names its reason in the code of its one error and answers no data.
+  const refusedWith =
+    (code, status = 200) =>
+    (answerStatus, answer) =>
+      answerStatus === status &&
+      answer.includes(`"code":"${code}"`) &&
+      !answer.includes('"data":{');
+  const aliases = (count, field) =>
+    `{ ${Array.from({ length: count }, (_, i) => `a${i}: ${field}`).join(' ')} }`;
+  let deep = 'id';
+  for (let level = 0; level < 19; level += 1)
+    deep = level % 2 === 0 ? `lectures { ${deep} }` : `speakers { ${deep} }`;
+  const abusive = [
+    {
+      name: 'refused: fifteen aliases of the networking list (cost)',
+      body: json(aliases(15, 'networkingUsers { id name email }')),
+      check: refusedWith('QUERY_TOO_COSTLY'),
+    },
+    {
+      name: 'refused: fifty aliased sign-ins (aliases)',
+      body: json(
+        `mutation { ${Array.from({ length: 50 }, (_, i) => `l${i}: login(cpf: "${DEMO.cpf}", password: "x${i}") { token }`).join(' ')} }`,
+      ),
+      check: refusedWith('TOO_MANY_ALIASES'),
+    },
+    {
+      name: 'refused: twenty levels deep (depth)',
+      body: json(`{ speaker(id: "1") { ${deep} } }`),
+      check: refusedWith('QUERY_TOO_DEEP'),
+    },
+    {
+      name: 'refused: a 1 MB document (size)',
+      body: json(`{ __typename } # ${'x'.repeat(1024 * 1024)}`),
+      check: refusedWith('PAYLOAD_TOO_LARGE', 413),
+    },
+  ];
+
   for (const c of cases) {
     const { body } = await graphql(url, c.query, c.variables, c.token);
     const prefix = `{"data":{"${Object.keys(body.data)[0]}":`;
-    const verifyBody = (answer) => answer.startsWith(prefix) && !answer.includes('"errors":[');
-    const result = await run(url, { body: json(c.query, c.variables), token: c.token, verifyBody });
-    const failed = result.errors + result.timeouts + result.non2xx + (result.mismatches ?? 0);
+    const check = (status, answer) =>
+      status === 200 && answer.startsWith(prefix) && !answer.includes('"errors":[');
+    c.requests = [{ body: json(c.query, c.variables), token: c.token, check }];
+  }
+  const [, lectures] = cases;
+  const plan = [
+    ...cases,
+    ...abusive.map((a) => ({ name: a.name, requests: [a] })),
+    {
+      name: 'mixed: lectures of a day, each after a costly refusal',
+      requests: [abusive[0], ...lectures.requests],
+    },
+  ];
+
+  for (const c of plan) {
+    const { result, failures } = await run(url, c.requests);
+    const failed = result.errors + result.timeouts + failures;
     figures.push({
       name: c.name,
       rps: result.requests.average,
@@ -156,6 +216,9 @@ try {
       `  ${c.name}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${failed} failed\n`,
     );
   }
+  // After all of it the server still answers, sign-in included.
+  await graphql(url, '{ __typename }', {});
+  await graphql(url, print(SIGNIN_MUTATION), DEMO);
 } finally {
   stop();
 }
@@ -182,7 +245,11 @@ Measured by \`bench/backend-load.mjs\` on ${new Date().toISOString().slice(0, 10
 ${CONNECTIONS} connections, loopback, production mode, in-memory database with ${ATTENDEES} attendees,
 Node ${process.version}, ${os.cpus().length} cores. Ratios are against the baseline of the same run,
 so they compare across machines better than the raw figures do. "failed" counts connection errors,
-timeouts, non-2xx answers and answers that are not data of the expected field.
+timeouts and answers other than the expected one: data of the expected field for the app's
+documents; for the "refused" cases, the refusal with its code (QUERY_TOO_COSTLY, TOO_MANY_ALIASES,
+QUERY_TOO_DEEP, or 413 PAYLOAD_TOO_LARGE) and no data. The mixed case alternates a costly refusal
+and the lectures of a day on every connection. After the last case the server still answered,
+and the demo account still signed in.
 
 ${table}
 `;

@@ -1,0 +1,2 @@
+// The app's own Babel settings, so both bundles are transformed alike.
+module.exports = require('../../babel.config.js');

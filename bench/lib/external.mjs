@@ -1,0 +1,147 @@
+// Benchmarks that run as their own scripts and write their own reports: each is run as it is
+// and its figures are read back into rows of the common table.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { root } from './builds.mjs';
+
+/** The JSON object a script printed, ignoring anything printed around it. */
+export function jsonFromOutput(stdout) {
+  const start = stdout.search(/^\{/m);
+  if (start < 0) throw new Error('the script printed no JSON');
+  const lines = stdout.slice(start).split('\n');
+  const end = lines.findIndex((line) => line === '}');
+  return JSON.parse(lines.slice(0, end + 1).join('\n'));
+}
+
+/** The backend load check writes a markdown table; its rows become ratios to its baseline. */
+export function backendRows() {
+  const report = readFileSync(join(root, 'bench/results/backend-load.md'), 'utf8');
+  const lines = report.split('\n').filter((l) => /^\| /.test(l) && !/^\| (case|---)/.test(l));
+  const cells = lines.map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((c) => c.trim()),
+  );
+  if (cells.length < 2) throw new Error('bench/results/backend-load.md has no figures');
+  const [baseline, ...cases] = cells;
+  const rows = [];
+  for (const c of cases) {
+    rows.push({
+      figure: `backend: ${c[0]} — requests/s`,
+      unit: '',
+      app: Number(c[1]),
+      baseline: Number(baseline[1]),
+      runs: 1,
+      note: `${c[6]} failed`,
+    });
+  }
+  const p99 = cases.map((c) => ({
+    figure: `backend: ${c[0]} — p99 latency`,
+    unit: 'ms',
+    app: Number(c[3]),
+    baseline: Number(baseline[3]),
+    runs: 1,
+  }));
+  return { rows: [...rows, ...p99], sections: [] };
+}
+
+export const backendScript = {
+  name: 'backend',
+  title: 'backend under load (bench/backend-load.mjs)',
+  command: ['--import', 'tsx', 'bench/backend-load.mjs'],
+  read: backendRows,
+};
+
+const fresh = (relative, since) => {
+  const path = join(root, relative);
+  if (!existsSync(path) || statSync(path).mtimeMs < since) return null;
+  return JSON.parse(readFileSync(path, 'utf8'));
+};
+
+/** Rows from the people benchmarks' own JSON reports, each read only if this run wrote it. */
+export function peopleRows(since) {
+  const rows = [];
+  const missing = [];
+  const grouping = fresh('bench/results/people-grouping.json', since);
+  if (grouping) {
+    for (const r of grouping.results ?? []) {
+      rows.push({
+        figure: `people: group by initial, ${r.size} attendees, Node (baseline: copy of the list)`,
+        unit: 'ms',
+        app: r.groupMs,
+        baseline: r.copyMs,
+        runs: r.runs,
+      });
+    }
+  } else missing.push('people-grouping.json');
+  const cache = fresh('bench/results/people-cache.json', since);
+  if (cache) {
+    for (const r of (cache.results ?? []).filter((c) => !c.dev && c.variant === 'default')) {
+      rows.push({
+        figure: `people: first load through the client cache, ${r.size} attendees, Node (baseline: JSON.parse)`,
+        unit: 'ms',
+        app: r.firstLoadMs,
+        baseline: r.parseMs,
+        runs: cache.runs,
+      });
+    }
+  } else missing.push('people-cache.json');
+  const renders = fresh('bench/results/people-renders.json', since);
+  if (renders?.screen && renders?.plain) {
+    rows.push(
+      {
+        figure: `people: renders per keystroke, ${renders.attendees} attendees, Reassure (baseline: plain list)`,
+        unit: '',
+        app: renders.screen.rendersPerKey,
+        baseline: renders.plain.rendersPerKey,
+        runs: 1,
+      },
+      {
+        figure: 'people: ms per keystroke, Reassure (baseline: plain list)',
+        unit: 'ms',
+        app: renders.screen.msPerKey,
+        baseline: renders.plain.msPerKey,
+        runs: 1,
+      },
+    );
+  } else missing.push('people-renders.json');
+  const browser = fresh('bench/results/people-browser.json', since);
+  if (browser) {
+    for (const [key, value] of Object.entries(browser.medians ?? {})) {
+      const of = (list) => (list ?? []).map((r) => r[key]).filter(Number.isFinite);
+      rows.push({
+        figure: `people: networking in Chromium, ${browser.attendees} attendees — ${key}`,
+        unit: /MB$/.test(key) ? 'MB' : /Ms$/.test(key) ? 'ms' : '',
+        app: of(browser.raw?.app).length ? of(browser.raw.app) : value.app,
+        baseline: of(browser.raw?.baseline).length ? of(browser.raw.baseline) : value.baseline,
+        runs: browser.runs,
+      });
+    }
+  } else missing.push('people-browser.json');
+  const sections = [];
+  if (existsSync(join(root, 'bench/results/people.md'))) {
+    sections.push({
+      id: 'people',
+      title: 'People directories',
+      body: 'The people benchmarks write their own reading of these figures to bench/results/people.md.',
+    });
+  }
+  if (missing.length) {
+    sections.push({
+      id: 'people-missing',
+      title: 'People figures not written by this run',
+      body: missing.map((m) => `- bench/results/${m}`).join('\n'),
+    });
+  }
+  return { rows, sections };
+}
+
+/** The people benchmarks' own entry; it writes bench/results/people-*.json. */
+export const peopleScript = {
+  name: 'people',
+  title: 'people directories (bench/people/run.mjs)',
+  command: ['bench/people/run.mjs'],
+  read: (_stdout, since) => peopleRows(since),
+};

@@ -18,6 +18,17 @@ function consoleOf(page) {
   return lines;
 }
 
+/** The error report whose exception holds this text, once the sink has it. */
+async function reportOf(backend, text) {
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    const events = await backend.sinkEvents();
+    const report = events.find((event) => JSON.stringify(event.exception ?? '').includes(text));
+    if (report) return report;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`no report of "${text}" reached the sink`);
+}
+
 async function openNetworking(page) {
   // A tap on the shown tab brings its stack back to the menu; the entry opens a new screen.
   await page.getByRole('tab', { name: 'Menu' }).click();
@@ -124,6 +135,19 @@ test('after a sign-in through the form, the token lies only under AUTH_TOKEN and
       assert.ok(!elsewhere.includes(secret), `found ${secret.slice(0, 6)}… outside AUTH_TOKEN`);
     }
     assert.ok(!JSON.stringify(storage.local).includes(DEMO_CPF.replace(/\D/g, '')));
+
+    // An error report now carries the breadcrumbs of the sign-in (clicks, addresses, console).
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('Falha depois da entrada');
+      });
+    });
+    const report = await reportOf(backend, 'Falha depois da entrada');
+    const raw = JSON.stringify(report);
+    assert.ok((report.payload?.breadcrumbs ?? []).length > 0, 'the report holds no breadcrumbs');
+    for (const secret of [token, DEMO_CPF, DEMO_CPF.replace(/\D/g, ''), DEMO_PASSWORD]) {
+      assert.ok(!raw.includes(secret), `the report holds ${secret.slice(0, 6)}…`);
+    }
     assert.deepEqual(
       lines.filter((line) => CSP_VIOLATION.test(line)),
       [],
@@ -180,14 +204,6 @@ test('the error screen reports, and "Voltar ao início" opens the first tab and 
     assert.equal(new URL(page.url()).pathname, '/main/message');
     assert.equal(await page.getByText('Algo deu errado', { exact: true }).count(), 0);
 
-    let report;
-    for (let attempt = 0; attempt < 60 && !report; attempt += 1) {
-      const events = await backend.sinkEvents();
-      report = events.find((event) =>
-        JSON.stringify(event.exception ?? '').includes('Falha ao desenhar a inicial'),
-      );
-      if (!report) await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    assert.ok(report, 'the error screen sent no report');
+    const report = await reportOf(backend, 'Falha ao desenhar a inicial');
     assert.equal(report.extra?.screen_name, 'Networking');
   }));

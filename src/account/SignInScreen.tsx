@@ -17,8 +17,10 @@ function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'
     // Runs on after the modal closed: a late success still signs the person in.
     login({ variables: { cpf: values.cpf, password: values.password } }).then(
       ({ data }) => {
-        const token = data?.login?.token;
-        if (token) screenProps.changeLoginState(true, token);
+        const token: unknown = data?.login?.token;
+        // Only a real token signs the person in; anything else in its place is a failure.
+        if (typeof token === 'string' && token.trim() !== '')
+          screenProps.changeLoginState(true, token);
         else failSubmission(null, controls);
       },
       (error: unknown) => failSubmission(error, controls),

@@ -18,8 +18,10 @@ function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'
     const variables = { ...values };
     signup({ variables }).then(
       ({ data }) => {
-        const token = data?.signup?.token;
-        if (token) screenProps.changeLoginState(true, token);
+        const token: unknown = data?.signup?.token;
+        // Only a real token signs the person in; anything else in its place is a failure.
+        if (typeof token === 'string' && token.trim() !== '')
+          screenProps.changeLoginState(true, token);
         else failSubmission(null, controls);
       },
       (error: unknown) => failSubmission(error, controls),

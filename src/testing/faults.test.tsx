@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import SignInScreen from '../account/SignInScreen';
 import { graphQLErrorMessages } from '../core/apiClient';
 import { AuthStore } from '../core/authStore';
 import {
@@ -26,6 +27,8 @@ import { MyAgendaList } from '../programme/MyAgendaList';
 import type { ListNavigation } from '../programme/navigation';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { navigationRef } from '../shell/navigation/navigationRef';
+import { CONNECTION_MESSAGE, REFUSAL_TITLE } from '../shell/form/submission';
+import { fillIn, pressButton } from './accountKit';
 import { captureLog } from './logs';
 import { api, freshSession } from './programmeKit';
 import { createTestClient, renderScreen } from './render';
@@ -552,4 +555,45 @@ describe('content pages under broken answers', () => {
     expect(sentry.__state.captured).toEqual([]);
     expect(consoleLines).toEqual([]);
   });
+});
+
+describe('sign-in under broken answers', () => {
+  const tokenAnswers: [string, Breaker][] = [
+    ['no record', (a) => withField(a, 'login', () => null)],
+    ['no token', (a) => withField(a, 'login', () => ({ __typename: 'AuthPayload', token: null }))],
+    [
+      'an empty token',
+      (a) => withField(a, 'login', () => ({ __typename: 'AuthPayload', token: '' })),
+    ],
+    [
+      'a blank token',
+      (a) => withField(a, 'login', () => ({ __typename: 'AuthPayload', token: '  ' })),
+    ],
+    [
+      'a number for the token',
+      (a) => withField(a, 'login', () => ({ __typename: 'AuthPayload', token: 42 })),
+    ],
+    [
+      'a record for the token',
+      (a) => withField(a, 'login', () => ({ __typename: 'AuthPayload', token: { t: 'x' } })),
+    ],
+    ['a string where the record belongs', (a) => withField(a, 'login', () => 'abc')],
+  ];
+
+  it.each([...transportFaults, ...tokenAnswers])(
+    '%s: the person is told, and stays signed out',
+    async (_fault, breaker) => {
+      await AuthStore.signOut();
+      const client = createTestClient(server.graphqlUrl, breaking(/\blogin\(/, 'login', breaker));
+      const { screenProps } = renderScreen(guarded(SignInScreen), { client, routeName: 'SignIn' });
+      await fillIn('CPF', server.demo.cpf);
+      await fillIn('Senha', server.demo.password);
+      await pressButton('Entrar');
+      expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
+      expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screenProps.changeLoginState).not.toHaveBeenCalled();
+      expect(AuthStore.isAuth()).toBe(false);
+      expect(consoleLines).toEqual([]);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import ContentfulScreen from '../info/ContentfulScreen';
 import { ContentClientProvider } from '../info/usePage';
 import MenuScreen from '../info/MenuScreen';
 import NetworkingScreen from '../people/NetworkingScreen';
+import SpeakerDetailsScreen from '../people/SpeakerDetailsScreen';
 import SpeakersScreen from '../people/SpeakersScreen';
 import { AgendaActionsProvider, LectureActionsProvider } from '../programme/LectureActions';
 import LectureDetailsScreen from '../programme/LectureDetailsScreen';
@@ -43,6 +44,7 @@ const DEMO_NAME = 'Maria Demonstração';
 let server: TestServer;
 let token: string;
 let lecture: { id: string; title: string; startTime: string; endTime: string };
+let speakerId = '';
 
 beforeAll(async () => {
   server = await startTestServer({ attendees: 12 });
@@ -60,7 +62,9 @@ beforeAll(async () => {
   // One favourite, so that the agenda has a row to keep among broken ones.
   await api(server, FAVORITE_LECTURE_MUTATION, { lectureId: first.id }, token);
   const details = await api(server, LECTURE_DETAILS_QUERY, { id: first.id });
-  if (!details.lecture?.speakers?.length) throw new Error('the seeded lecture has no speakers');
+  const speaker = details.lecture?.speakers?.[0];
+  if (!speaker) throw new Error('the seeded lecture has no speakers');
+  speakerId = speaker.id;
 }, 60_000);
 afterAll(() => server.close());
 
@@ -310,6 +314,24 @@ const screens: ScreenCase[] = [
     ),
   },
   {
+    name: 'lectures of a speaker',
+    field: 'speaker',
+    asks: /\bspeaker\(/,
+    lists: true,
+    mount: (client) =>
+      renderScreen(guarded(SpeakerDetailsScreen), {
+        client,
+        routeName: 'SpeakerDetails',
+        params: { speaker: { id: speakerId, name: 'Palestrante' } },
+      }),
+    // An unknown speaker reads as one without lectures.
+    shows: listTexts(
+      'Erro ao carregar Programação, tente novamente mais tarde.',
+      'Programação não disponível.',
+      () => firstSpeakerLecture,
+    ),
+  },
+  {
     name: 'credential',
     field: 'myqrcode',
     asks: /\bmyqrcode\b/,
@@ -363,6 +385,7 @@ const screens: ScreenCase[] = [
 let firstTitle = '';
 let firstSpeaker = '';
 let firstAttendee = '';
+let firstSpeakerLecture = '';
 let requestsDone = 0;
 
 /** The real server's answer, with the requests that ask for `asks` broken by `breaker`. */
@@ -376,6 +399,12 @@ function breaking(asks: RegExp, field: string, breaker: Breaker): typeof fetch {
     const first = Array.isArray(list) ? (list[0] as Json | undefined) : undefined;
     if (field === 'lectures') firstTitle = String(first?.title ?? '');
     if (field === 'speakers') firstSpeaker = String(first?.name ?? '');
+    if (field === 'speaker') {
+      const lectures = (dataOf(real).speaker as Json | null)?.lectures;
+      firstSpeakerLecture = String(
+        (Array.isArray(lectures) ? (lectures[0] as Json) : null)?.title ?? '',
+      );
+    }
     if (field === 'lecture') {
       const speakers = (dataOf(real).lecture as Json | null)?.speakers;
       firstSpeaker = String((Array.isArray(speakers) ? (speakers[0] as Json) : null)?.name ?? '');

@@ -23,9 +23,17 @@ export function personRows<T extends { id: string | number }>(
 ): PeopleRow<T>[] {
   const rows: PeopleRow<T>[] = [];
   const seen = new Set<string>();
+  // Where the search for a free suffix of each key goes on: an answer that repeats one id
+  // thousands of times must not cost a search from the start for every repeat.
+  const nextSuffix = new Map<string, number>();
   const unique = (key: string): string => {
     let candidate = key;
-    for (let n = 2; seen.has(candidate); n += 1) candidate = `${key}#${n}`;
+    let n = nextSuffix.get(key) ?? 2;
+    while (seen.has(candidate)) {
+      candidate = `${key}#${n}`;
+      n += 1;
+    }
+    if (candidate !== key) nextSuffix.set(key, n);
     seen.add(candidate);
     return candidate;
   };

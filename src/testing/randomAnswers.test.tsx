@@ -207,4 +207,14 @@ describe('grouping people by initial, from random answers', () => {
       { numRuns: 500 },
     );
   });
+
+  it('gives every repeat of one id a key of its own, in order, for a whole directory of repeats', () => {
+    const repeats = Array.from({ length: 20_000 }, () => ({ id: '7', name: 'Ana' }));
+    const keys = personRows(groupByInitial(repeats))
+      .filter((row) => row.type === 'person')
+      .map((row) => row.key);
+    expect(keys.slice(0, 3)).toEqual(['7', '7#2', '7#3']);
+    expect(keys.at(-1)).toBe('7#20000');
+    expect(new Set(keys).size).toBe(20_000);
+  });
 });

@@ -134,7 +134,14 @@ const TYPES = {
 export async function serveStatic(dir) {
   const base = resolve(dir);
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const raw = new URL(req.url, 'http://x').pathname;
+    let path;
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      // A malformed escape names no file: the app's page answers, as for any app path.
+      path = '/';
+    }
     let file = normalize(join(base, path));
     if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(base, 'index.html');

@@ -207,3 +207,34 @@ test('the error screen reports, and "Voltar ao início" opens the first tab and 
     const report = await reportOf(backend, 'Falha ao desenhar a inicial');
     assert.equal(report.extra?.screen_name, 'Networking');
   }));
+
+test('hostile addresses open the first tab and ask the content service for no other page', async (t) => {
+  const paths = [
+    '/main/menu/page/..%2F..%2Fsecret',
+    `/main/menu/page/${'a'.repeat(10_000)}`,
+    '/main/menu/page/informa%C3%A7%C3%B5es',
+    '/main/menu/page/termos%E0%A4%A',
+  ];
+  for (const path of paths) {
+    await t.test(path.slice(0, 40), () =>
+      withApp(async ({ page, baseUrl, consoleErrors }) => {
+        const slugs = [];
+        page.on('request', (request) => {
+          const slug = new URL(request.url()).searchParams.get('fields.slug');
+          if (slug !== null) slugs.push(slug);
+        });
+        await page.goto(`${baseUrl}${path}`);
+        await page
+          .locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' })
+          .waitFor({ timeout: 15000 });
+        await expectText(page, 'O 14º ZAVO foi adiado');
+        assert.deepEqual(slugs, ['postponed']);
+        assert.equal(await page.getByText('Algo deu errado', { exact: true }).count(), 0);
+        assert.deepEqual(
+          consoleErrors.filter((line) => line.startsWith('pageerror')),
+          [],
+        );
+      }),
+    );
+  }
+});

@@ -8,7 +8,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb, root } from './lib/builds.mjs';
@@ -139,6 +139,7 @@ function machine() {
     chromium = execFileSync(process.env.CHROMIUM_PATH || 'chromium', ['--version'], {
       encoding: 'utf8',
       timeout: 10_000,
+      stdio: ['ignore', 'pipe', 'ignore'],
     }).trim();
   } catch {
     chromium = '';
@@ -147,6 +148,8 @@ function machine() {
     cores: list.length,
     cpu: list[0]?.model?.trim() ?? 'unknown',
     memoryGB: Math.round(totalmem() / 1024 ** 3),
+    // Other work on the machine moves raw times; ratios less so.
+    load: loadavg()[0].toFixed(1),
     node: process.version,
     chromium: chromium || 'Chromium (version unknown)',
   };
@@ -167,16 +170,19 @@ function report({ results, failures, info, started, selected }) {
   const table = markdownTable(rows);
   const slowest = slowestSection(results);
   const sections = results.flatMap((r) => r.sections ?? []);
+  const took = results.map((r) => `${r.name} ${Math.round(r.seconds)} s`).join(', ');
   const lines = [
-    '# Benchmarks: latest run',
+    selected ? '# Benchmarks: partial run' : '# Benchmarks: latest run',
     '',
     `Run on ${new Date(started).toISOString().slice(0, 16).replace('T', ' ')} UTC by \`npm run bench` +
       `${selected ? ` -- ${selected.join(' ')}` : ''}\` in ${((Date.now() - started) / 60000).toFixed(1)} min: ` +
-      `${info.cores} cores (${info.cpu}), ${info.memoryGB} GB, Node ${info.node}, ${info.chromium}.`,
+      `${info.cores} cores (${info.cpu}), ${info.memoryGB} GB, load average ${info.load} at the start, ` +
+      `Node ${info.node}, ${info.chromium}.`,
     `Browser figures: 4× CPU slowdown, viewport 390×844, fresh context per run, files gzip-served from`,
     `127.0.0.1; medians of ${info.runs} measured runs after a discarded warm-up, app and baseline`,
     `alternated. Ratios are app ÷ baseline of the same run; noise on small times is about ±30%.`,
     `min–max is the app's spread. See bench/README.md for how each figure is taken.`,
+    `Time per benchmark (builds: ${Math.round(info.buildSeconds)} s): ${took}.`,
     '',
     table,
     '',
@@ -217,6 +223,7 @@ async function main() {
   }
   const selected = args.length ? benches.filter((b) => args.includes(b.name)) : benches;
   const started = Date.now();
+  const machineAtStart = machine();
   const runs = Number(process.env.BENCH_RUNS ?? 5);
   if (!(Number.isInteger(runs) && runs >= 1 && runs <= 50))
     throw new Error('BENCH_RUNS must be 1-50');
@@ -238,6 +245,7 @@ async function main() {
       bench.broken = error;
     }
   }
+  let buildMs = 0;
   for (const name of ['app', 'baseline', 'baselineTabs']) {
     if (!needed.has(name)) continue;
     const outDir = join(work, `web-${name}`);
@@ -249,7 +257,7 @@ async function main() {
             ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
           }
         : {};
-    exportWeb(name, { outDir, tmpDir: join(work, 'tmp'), env, log });
+    buildMs += exportWeb(name, { outDir, tmpDir: join(work, 'tmp'), env, log });
     ctx.builds[name] = outDir;
   }
 
@@ -257,18 +265,19 @@ async function main() {
   const failures = [];
   for (const bench of selected) {
     log(`\n== ${bench.name}`);
+    const benchStarted = Date.now();
     try {
       if (bench.broken) throw bench.broken;
       const result =
         bench.kind === 'module' ? await moduleBench(bench, ctx) : await scriptsBench(bench, ctx);
-      results.push({ name: bench.name, ...result });
+      results.push({ name: bench.name, seconds: (Date.now() - benchStarted) / 1000, ...result });
     } catch (error) {
       log(`${bench.name} failed: ${error.message}`);
       failures.push({ name: bench.name, message: error.message });
     }
   }
 
-  const info = { ...machine(), runs };
+  const info = { ...machineAtStart, runs, buildSeconds: buildMs / 1000 };
   const { table, markdown } = report({
     results,
     failures,

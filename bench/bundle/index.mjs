@@ -12,18 +12,28 @@ function measure(outDir) {
   const files = bundleFiles(outDir);
   let raw = 0;
   let gzip = 0;
+  let gzipMs = 0;
   const modules = new Map();
   for (const file of files) {
     const code = file.code();
     raw += Buffer.byteLength(code);
     // The level the static server of the benchmarks uses (zlib's default).
+    const started = performance.now();
     gzip += gzipSync(code).length;
+    gzipMs += performance.now() - started;
     if (!file.map) throw new Error(`${file.name} has no source map: build with --source-maps`);
     for (const [path, size] of loadMap(code, file.map()).bytesPerModule()) {
       modules.set(path, (modules.get(path) ?? 0) + size);
     }
   }
-  return { raw, gzip, files: files.length, modules, assets: assetBytes(join(outDir, 'assets')) };
+  return {
+    raw,
+    gzip,
+    gzipMs,
+    files: files.length,
+    modules,
+    assets: assetBytes(join(outDir, 'assets')),
+  };
 }
 
 function assetBytes(dir) {
@@ -107,7 +117,10 @@ export default {
           body: [
             `The app's JavaScript is ${formatValue(app.raw, 'B')} raw in ${app.files} file(s); ` +
               `its own code (src/) is ${formatValue(own, 'B')}. Sizes are the generated (minified) ` +
-              'characters each module accounts for, from the source map.',
+              "characters each module accounts for, from the source map. The benchmarks' static " +
+              `server gzips on every request: ${app.gzipMs.toFixed(0)} ms of Node time for the app's ` +
+              `JavaScript (${baseline.gzipMs.toFixed(0)} ms for the blank app) sits in each start-up ` +
+              'figure, unthrottled, before the first byte.',
             '',
             'The five largest modules:',
             '',

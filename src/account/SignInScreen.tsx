@@ -6,7 +6,13 @@ import { FormView } from '../shell/components/FormView';
 import { failSubmission, type AccountFormSubmit } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { accountStyles, FooterLine, handOver, useCloseButton } from './accountLinks';
+import {
+  accountStyles,
+  FooterLine,
+  handOver,
+  signInWithToken,
+  useCloseButton,
+} from './accountLinks';
 import { SignInForm, type SignInValues } from './SignInForm';
 
 function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'>) {
@@ -16,13 +22,7 @@ function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'
   const onSubmit: AccountFormSubmit<SignInValues> = (values, controls) => {
     // Runs on after the modal closed: a late success still signs the person in.
     login({ variables: { cpf: values.cpf, password: values.password } }).then(
-      ({ data }) => {
-        const token: unknown = data?.login?.token;
-        // Only a real token signs the person in; anything else in its place is a failure.
-        if (typeof token === 'string' && token.trim() !== '')
-          screenProps.changeLoginState(true, token);
-        else failSubmission(null, controls);
-      },
+      ({ data }) => signInWithToken(data?.login?.token, controls, screenProps.changeLoginState),
       (error: unknown) => failSubmission(error, controls),
     );
   };

@@ -6,7 +6,13 @@ import { FormView } from '../shell/components/FormView';
 import { failSubmission, type AccountFormSubmit } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { accountStyles, FooterLine, handOver, useCloseButton } from './accountLinks';
+import {
+  accountStyles,
+  FooterLine,
+  handOver,
+  signInWithToken,
+  useCloseButton,
+} from './accountLinks';
 import { SignUpForm, type SignUpValues } from './SignUpForm';
 
 function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'>) {
@@ -17,13 +23,7 @@ function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'
     // Every value goes as the form holds it, `accept` too and empty texts as empty texts.
     const variables = { ...values };
     signup({ variables }).then(
-      ({ data }) => {
-        const token: unknown = data?.signup?.token;
-        // Only a real token signs the person in; anything else in its place is a failure.
-        if (typeof token === 'string' && token.trim() !== '')
-          screenProps.changeLoginState(true, token);
-        else failSubmission(null, controls);
-      },
+      ({ data }) => signInWithToken(data?.signup?.token, controls, screenProps.changeLoginState),
       (error: unknown) => failSubmission(error, controls),
     );
   };

@@ -2,12 +2,26 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { failSubmission, type FormControls } from '../shell/form/submission';
 import { HeaderButton } from '../shell/HeaderButton';
 import { dismissModal, navigateFromRoot } from '../shell/navigation/navigationRef';
 import { colors, metrics } from '../shell/theme';
 
 /** Pause between closing one account modal and opening the other. */
 export const HAND_OVER_MS = 500;
+
+/**
+ * The end of a sign-in or sign-up: only a real token signs the person in; anything else in its
+ * place is a failure. Runs on after the modal closed, so a late success still signs in.
+ */
+export function signInWithToken<Values>(
+  token: unknown,
+  controls: FormControls<Values>,
+  changeLoginState: (logged?: boolean, token?: string) => void,
+): void {
+  if (typeof token === 'string' && token.trim() !== '') changeLoginState(true, token);
+  else failSubmission(null, controls);
+}
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 

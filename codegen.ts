@@ -2,7 +2,8 @@ import type { CodegenConfig } from '@graphql-codegen/cli';
 
 const config: CodegenConfig = {
   schema: 'server/schema.graphql',
-  documents: ['src/core/operations.ts'],
+  // The catalogue's documents, and the fragments that the data modules read from the cache.
+  documents: ['src/core/operations.ts', 'src/*/api.ts'],
   ignoreNoDocuments: false,
   generates: {
     'src/core/gql/': {

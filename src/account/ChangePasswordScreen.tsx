@@ -1,35 +1,28 @@
-import { useMutation } from '@apollo/client/react';
-import { View } from 'react-native';
-
-import { CHANGE_PASSWORD_MUTATION } from '../core/operations';
-import { FormView } from '../shell/components/FormView';
-import { failSubmission, type AccountFormSubmit } from '../shell/form/submission';
+import { submitWith } from '../shell/form/submission';
 import { dismissModal } from '../shell/navigation/navigationRef';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { accountStyles, useCloseButton } from './accountLinks';
+import { AccountFormScreen } from './AccountFormScreen';
+import { useAccountApi } from './api';
 import { ChangePasswordFrom, type ChangePasswordValues } from './ChangePasswordFrom';
+import { useCloseButton } from './useCloseButton';
 
 function ChangePasswordScreen({ navigation }: ScreenComponentProps<'ChangePassword'>) {
-  const [changePassword] = useMutation(CHANGE_PASSWORD_MUTATION);
+  const account = useAccountApi();
   useCloseButton(navigation);
 
-  const onSubmit: AccountFormSubmit<ChangePasswordValues> = (values, controls) => {
-    changePassword({ variables: { password: values.password } }).then(
-      () => {
-        // Closed by hand while the request ran: the change stands and nothing else moves.
-        if (navigation.isFocused()) dismissModal(navigation);
-      },
-      (error: unknown) => failSubmission(error, controls),
-    );
-  };
+  const onSubmit = submitWith(
+    ({ password }: ChangePasswordValues) => account.changePassword(password),
+    () => {
+      // Closed by hand while the request ran: the change stands and nothing else moves.
+      if (navigation.isFocused()) dismissModal(navigation);
+    },
+  );
 
   return (
-    <FormView>
-      <View style={accountStyles.content}>
-        <ChangePasswordFrom onSubmit={onSubmit} />
-      </View>
-    </FormView>
+    <AccountFormScreen>
+      <ChangePasswordFrom onSubmit={onSubmit} />
+    </AccountFormScreen>
   );
 }
 

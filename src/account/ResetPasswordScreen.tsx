@@ -1,49 +1,34 @@
-import { useMutation } from '@apollo/client/react';
-import { Text, View } from 'react-native';
-
 import { textOf } from '../core/guards';
-import { RESET_PASSWORD_MUTATION } from '../core/operations';
 import { showAlert } from '../shell/alert';
-import { FormView } from '../shell/components/FormView';
-import { failSubmission, type AccountFormSubmit } from '../shell/form/submission';
+import { submitWith } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { accountStyles, useCloseButton } from './accountLinks';
+import { AccountFormScreen } from './AccountFormScreen';
+import { useAccountApi } from './api';
 import { ResetPasswordForm, type ResetPasswordValues } from './ResetPasswordForm';
+import { useCloseButton } from './useCloseButton';
 
 function ResetPasswordScreen({ navigation }: ScreenComponentProps<'Reset'>) {
-  const [resetPassword] = useMutation(RESET_PASSWORD_MUTATION);
+  const account = useAccountApi();
   useCloseButton(navigation);
 
-  const onSubmit: AccountFormSubmit<ResetPasswordValues> = (values, controls) => {
-    resetPassword({ variables: { cpf: values.cpf } }).then(
-      ({ data }) => {
-        const person = data?.resetPassword;
-        if (!person) {
-          failSubmission(null, controls);
-          return;
-        }
-        showAlert(
-          textOf(person.name),
-          `Uma nova senha foi enviada para o email ${textOf(person.email)}.`,
-          [{ text: 'OK', onPress: () => navigation.popTo('SignIn') }],
-          { cancelable: false },
-        );
-        controls.setSubmitting(false);
-      },
-      (error: unknown) => failSubmission(error, controls),
-    );
-  };
+  const onSubmit = submitWith(
+    ({ cpf }: ResetPasswordValues) => account.resetPassword(cpf),
+    (person, controls) => {
+      showAlert(
+        textOf(person.name),
+        `Uma nova senha foi enviada para o email ${textOf(person.email)}.`,
+        [{ text: 'OK', onPress: () => navigation.popTo('SignIn') }],
+        { cancelable: false },
+      );
+      controls.setSubmitting(false);
+    },
+  );
 
   return (
-    <FormView>
-      <View style={accountStyles.content}>
-        <Text style={accountStyles.intro}>
-          Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.
-        </Text>
-        <ResetPasswordForm onSubmit={onSubmit} />
-      </View>
-    </FormView>
+    <AccountFormScreen intro="Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.">
+      <ResetPasswordForm onSubmit={onSubmit} />
+    </AccountFormScreen>
   );
 }
 

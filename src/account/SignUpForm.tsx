@@ -17,7 +17,7 @@ import {
 import { SubmitButton } from '../shell/form/SubmitButton';
 import type { AccountFormSubmit } from '../shell/form/submission';
 import { colors, metrics, pressedOpacity } from '../shell/theme';
-import { Link } from './accountLinks';
+import { Link } from './Link';
 
 export interface SignUpValues {
   name: string;

@@ -1,48 +1,33 @@
-import { useMutation } from '@apollo/client/react';
-import { Text, View } from 'react-native';
-
-import { SIGNUP_MUTATION } from '../core/operations';
-import { FormView } from '../shell/components/FormView';
-import { failSubmission, type AccountFormSubmit } from '../shell/form/submission';
+import { submitWith } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import {
-  accountStyles,
-  FooterLine,
-  handOver,
-  signInWithToken,
-  useCloseButton,
-} from './accountLinks';
+import { AccountFormScreen } from './AccountFormScreen';
+import { useAccountApi } from './api';
+import { handOver } from './handOver';
+import { FooterLine } from './Link';
 import { SignUpForm, type SignUpValues } from './SignUpForm';
+import { useCloseButton } from './useCloseButton';
 
 function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'>) {
-  const [signup] = useMutation(SIGNUP_MUTATION);
+  const account = useAccountApi();
   useCloseButton(navigation);
 
-  const onSubmit: AccountFormSubmit<SignUpValues> = (values, controls) => {
-    // Every value goes as the form holds it, `accept` too and empty texts as empty texts.
-    const variables = { ...values };
-    signup({ variables }).then(
-      ({ data }) => signInWithToken(data?.signup?.token, controls, screenProps.changeLoginState),
-      (error: unknown) => failSubmission(error, controls),
-    );
-  };
+  // Every value goes as the form holds it, `accept` too and empty texts as empty texts.
+  const onSubmit = submitWith(
+    (values: SignUpValues) => account.signUp({ ...values }),
+    (token) => screenProps.changeLoginState(true, token),
+  );
 
   return (
-    <FormView>
-      <View style={accountStyles.content}>
-        <Text style={accountStyles.intro}>
-          Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.
-        </Text>
-        <SignUpForm onSubmit={onSubmit} />
-        <FooterLine
-          text="Já tem conta? "
-          link="Entrar"
-          hint="Abre a entrada com CPF e senha"
-          onPress={() => handOver(navigation, 'SignIn')}
-        />
-      </View>
-    </FormView>
+    <AccountFormScreen intro="Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.">
+      <SignUpForm onSubmit={onSubmit} />
+      <FooterLine
+        text="Já tem conta? "
+        link="Entrar"
+        hint="Abre a entrada com CPF e senha"
+        onPress={() => handOver(navigation, 'SignIn')}
+      />
+    </AccountFormScreen>
   );
 }
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestClient } from '../testing/render';
-import { HAND_OVER_MS } from './accountLinks';
 import { renderAccountTree } from '../testing/accountKit';
 
 const client = createTestClient('http://127.0.0.1:9/graphql');
@@ -26,7 +25,7 @@ describe('hand-over between the account modals', () => {
       expect(screen.getByText('route:Main')).toBeTruthy();
       expect(screen.queryByText(opened, { exact: false })).toBeNull();
 
-      await act(async () => jest.advanceTimersByTime(HAND_OVER_MS - 1));
+      await act(async () => jest.advanceTimersByTime(499));
       expect(screen.queryByText(opened, { exact: false })).toBeNull();
       await act(async () => jest.advanceTimersByTime(1));
       expect(screen.getByText(opened, { exact: false })).toBeTruthy();
@@ -37,7 +36,7 @@ describe('hand-over between the account modals', () => {
     const { unmount } = renderAccountTree(client, ['SignIn']);
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Cadastre-se' })));
     unmount();
-    expect(() => jest.advanceTimersByTime(HAND_OVER_MS)).not.toThrow();
+    expect(() => jest.advanceTimersByTime(500)).not.toThrow();
   });
 
   it.each([

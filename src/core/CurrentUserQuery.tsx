@@ -3,6 +3,7 @@ import { useQuery } from '@apollo/client/react';
 import { useEffect, type ReactNode } from 'react';
 
 import { AuthStore } from './authStore';
+import { presentRecord, textOf } from './guards';
 import { log } from './log';
 import { CURRENT_USER_QUERY, type CurrentUserData } from './operations';
 
@@ -21,17 +22,15 @@ function useCurrentUser(options: PassedOptions = {}): CurrentUserResult {
 }
 
 /** Records the signed-in user for error reports once the query completes. */
-export async function recordCurrentUser(data: unknown): Promise<void> {
+export async function recordCurrentUser(data: CurrentUserResult['data']): Promise<void> {
   const token = await AuthStore.getToken();
-  if (!token || data === null || typeof data !== 'object') return;
-  const me: unknown = (data as { me?: unknown }).me;
-  if (me === null || typeof me !== 'object') return;
-  const record = me as { id?: unknown; name?: unknown; email?: unknown };
-  if (typeof record.id !== 'string' && typeof record.id !== 'number') return;
+  const me = presentRecord(data?.me);
+  if (!token || !me) return;
+  if (typeof me.id !== 'string' && typeof me.id !== 'number') return;
   await AuthStore.setUser({
-    id: String(record.id),
-    username: typeof record.name === 'string' ? record.name : '',
-    email: typeof record.email === 'string' ? record.email : '',
+    id: String(me.id),
+    username: textOf(me.name),
+    email: textOf(me.email),
   });
 }
 

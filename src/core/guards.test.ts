@@ -1,18 +1,30 @@
 import * as fc from 'fast-check';
 
-import { isRecord, recordsWithId, textOf } from './guards';
+import { isRecord, presentItems, presentRecord, textOf } from './guards';
+
+type Item = { id: string | number };
 
 describe('server-answer guards', () => {
-  it.each([
+  it.each<[unknown, Item[] | null]>([
     [null, null],
     ['a list', null],
     [{ id: '1' }, null],
     [
-      [null, 1, 'x', [], { name: 'no id' }, { id: '1' }, { id: 2 }, { id: null }],
+      [null, 1, 'x', [], { id: '1' }, undefined, { id: 2 }],
       [{ id: '1' }, { id: 2 }],
     ],
-  ])('recordsWithId(%j) is %j', (value, expected) => {
-    expect(recordsWithId(value)).toEqual(expected);
+  ])('presentItems(%j) is %j', (value, expected) => {
+    // The answer's type says a list of records; what arrives may be anything.
+    expect(presentItems(value as Item[])).toEqual(expected);
+  });
+
+  it.each<[unknown, object | null]>([
+    [{ id: '1' }, { id: '1' }],
+    [null, null],
+    ['abc', null],
+    [['x'], null],
+  ])('presentRecord(%j) is %j', (value, expected) => {
+    expect(presentRecord(value as Item)).toEqual(expected);
   });
 
   it.each([
@@ -26,14 +38,12 @@ describe('server-answer guards', () => {
     expect(textOf(value)).toBe(expected);
   });
 
-  it('never throws on random JSON, and keeps only records with an id', () => {
+  it('never throws on random JSON, and keeps only records', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
-        const list = recordsWithId(value);
+        const list = presentItems(value as Item[]);
         if (list === null) return !Array.isArray(value);
-        return list.every(
-          (item) => isRecord(item) && ['string', 'number'].includes(typeof item.id),
-        );
+        return list.every((item) => isRecord(item));
       }),
     );
     fc.assert(fc.property(fc.jsonValue(), (value) => typeof textOf(value) === 'string'));

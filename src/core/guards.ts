@@ -3,13 +3,20 @@
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** The items of a list that are records with an id; anything else becomes no list. */
-export function recordsWithId<T extends { id: string }>(value: unknown): T[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter(
-    (item): item is T =>
-      isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'),
-  );
+/**
+ * The items of an answer's list without its holes: null items (and anything that is not a
+ * record) are dropped; something that is not a list gives no list at all.
+ */
+export function presentItems<T extends object>(
+  list: readonly (T | null | undefined)[] | null | undefined,
+): T[] | null {
+  if (!Array.isArray(list)) return null;
+  return list.filter((item): item is T => isRecord(item));
+}
+
+/** A record of the answer, or null where the answer holds none (or something else). */
+export function presentRecord<T extends object>(value: T | null | undefined): T | null {
+  return isRecord(value) ? value : null;
 }
 
 /** A text field, or the empty text. */

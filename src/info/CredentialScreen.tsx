@@ -1,12 +1,11 @@
-import { useQuery } from '@apollo/client/react';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { QRCODE_QUERY } from '../core/operations';
 import { StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
+import { useCredential } from './api';
 import { QRCode } from './QRCode';
 
 export const CREDENTIAL_UNAVAILABLE =
@@ -15,15 +14,15 @@ export const CREDENTIAL_UNAVAILABLE =
 /** The attendee's QR credential; visitors are sent to the credential notice. */
 function CredentialScreen({ navigation, screenProps }: ScreenComponentProps<'QRCredential'>) {
   const [loggedAtFirstShow] = useState(screenProps.logged);
-  const { loading, error, data } = useQuery(QRCODE_QUERY);
+  const { loading, failed, data } = useCredential();
 
   useEffect(() => {
     if (!loggedAtFirstShow) navigation.navigate('CredentialPage', {});
   }, [loggedAtFirstShow, navigation]);
 
   useEffect(() => {
-    if (error) navigation.navigate('CredentialAuthPage');
-  }, [error, navigation]);
+    if (failed) navigation.navigate('CredentialAuthPage');
+  }, [failed, navigation]);
 
   if (loading) {
     return (
@@ -32,7 +31,7 @@ function CredentialScreen({ navigation, screenProps }: ScreenComponentProps<'QRC
       </View>
     );
   }
-  if (error) return <StateText text={CREDENTIAL_UNAVAILABLE} />;
+  if (failed) return <StateText text={CREDENTIAL_UNAVAILABLE} />;
   return <QRCode qrCodeData={data} />;
 }
 

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
-import { isRecord, textOf } from '../core/guards';
 import { defaultAvatar } from '../shell/components/PersonCard';
 import type { AppNavigation } from '../shell/navigation/types';
 import type { ScreenProps } from '../shell/screenProps';
 import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { shownUser } from './api';
 import { SettingsActionSheet } from './SettingsActionSheet';
 
 export interface MenuHeaderProps {
@@ -33,13 +33,14 @@ function HeaderLink({ label, onPress }: { label: string; onPress: () => void }) 
 function Profile() {
   return (
     <CurrentUserQuery>
-      {({ loading, data }) => {
-        const me: unknown = data?.me;
-        if (loading || !isRecord(me)) return null;
-        const jobTitle = textOf(me.jobTitle);
+      {(state) => {
+        // A failed query keeps what the cache answered first, as the header always did.
+        const me = shownUser({ ...state, error: undefined });
+        if (!me) return null;
+        const { jobTitle } = me;
         return (
           <View style={styles.text}>
-            <Text style={styles.name}>{textOf(me.name)}</Text>
+            <Text style={styles.name}>{me.name}</Text>
             {jobTitle ? <Text style={styles.jobTitle}>{jobTitle}</Text> : null}
           </View>
         );

@@ -1,10 +1,9 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
-import { isRecord, textOf } from '../core/guards';
-import { webAddress } from '../core/linkPolicy';
 import type { QRCodeData } from '../core/operations';
 import { colors, metrics } from '../shell/theme';
+import { qrPictureAddress, shownUser } from './api';
 
 export interface QRCodeProps {
   /** The whole answer of the credential query. */
@@ -13,26 +12,20 @@ export interface QRCodeProps {
 
 export const USER_UNAVAILABLE = 'Não foi possível carregar seu nome e cargo.';
 
-/** The QR picture's address: only an http(s) address from the server becomes a picture. */
-export function qrPictureAddress(qrCodeData: unknown): string | null {
-  const credential = isRecord(qrCodeData) ? qrCodeData.myqrcode : undefined;
-  return webAddress(isRecord(credential) ? credential.qrCodeURL : undefined);
-}
-
 /** The attendee's credential card: the QR picture over the name and job title. */
 export function QRCode({ qrCodeData }: QRCodeProps) {
   const picture = qrPictureAddress(qrCodeData);
   return (
     <CurrentUserQuery>
-      {({ loading, error, data }) => {
-        if (loading) {
+      {(state) => {
+        if (state.loading) {
           return (
             <View style={styles.fill}>
               <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
             </View>
           );
         }
-        const me: unknown = data?.me;
+        const me = shownUser(state);
         return (
           <View style={styles.screen}>
             <View style={styles.card}>
@@ -47,10 +40,10 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
                   />
                 ) : null}
               </View>
-              {!error && isRecord(me) ? (
+              {me ? (
                 <>
-                  <Text style={styles.name}>{textOf(me.name)}</Text>
-                  <Text style={styles.jobTitle}>{textOf(me.jobTitle)}</Text>
+                  <Text style={styles.name}>{me.name}</Text>
+                  <Text style={styles.jobTitle}>{me.jobTitle}</Text>
                 </>
               ) : (
                 <Text style={styles.message}>{USER_UNAVAILABLE}</Text>

@@ -2,7 +2,6 @@ import { memo } from 'react';
 
 import type { NetworkingUsersQuery } from '../core/gql/graphql';
 import { log } from '../core/log';
-import type { PersonCardPerson } from '../shell/components/PersonCard';
 import { PeopleList } from './PeopleList';
 
 export interface NetworkingListProps {
@@ -14,5 +13,5 @@ const selectAttendee = () => log('Go');
 
 /** The attendees who take part in networking, under their initials. */
 export const NetworkingList = memo(function NetworkingList({ data }: NetworkingListProps) {
-  return <PeopleList<PersonCardPerson> people={data?.networkingUsers} onSelect={selectAttendee} />;
+  return <PeopleList people={data?.networkingUsers} onSelect={selectAttendee} />;
 });

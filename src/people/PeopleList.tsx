@@ -2,15 +2,15 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordsWithId } from '../core/guards';
+import { presentItems } from '../core/guards';
 import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
 import { colors, metrics } from '../shell/theme';
 import { groupByInitial } from './groupByInitial';
 import { personRows, type PeopleRow } from './personRows';
 
 export interface PeopleListProps<T extends PersonCardPerson> {
-  /** The people of the answer, as received: checked here. */
-  people: unknown;
+  /** The people of the answer, as received. */
+  people: readonly (T | null | undefined)[] | null | undefined;
   onSelect: (person: T) => void;
 }
 
@@ -22,7 +22,7 @@ const typeOf = (row: PeopleRow<unknown>) => row.type;
  * their own. The grouping runs again only when the list of people is a new one.
  */
 function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: PeopleListProps<T>) {
-  const rows = useMemo(() => personRows(groupByInitial(recordsWithId<T>(people))), [people]);
+  const rows = useMemo(() => personRows(groupByInitial(presentItems(people))), [people]);
 
   const renderItem: ListRenderItem<PeopleRow<T>> = useCallback(
     ({ item }) =>

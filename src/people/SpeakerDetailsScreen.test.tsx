@@ -66,7 +66,8 @@ describe('SpeakerDetailsScreen', () => {
   it('opens a lecture from the speaker and offers sign-in on its star', async () => {
     const { screenProps } = open({ speaker: speakerNamed('Helena Albuquerque') });
     await screen.findByText('Gestão pública orientada por resultados');
-    fireEvent.press(screen.getByLabelText('Favoritar'));
+    // The star shows once the lecture's flag is known from its day's programme.
+    fireEvent.press(await screen.findByLabelText('Favoritar'));
     expect(screenProps.alertToLogin).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Gestão pública orientada por resultados'));
     expect(await screen.findByText('route:LectureDetails')).toBeTruthy();

@@ -15,5 +15,5 @@ export const SpeakersList = memo(function SpeakersList({ navigation, data }: Spe
     (speaker: PersonParam) => navigation.navigate('SpeakerDetails', { speaker }),
     [navigation],
   );
-  return <PeopleList<PersonParam> people={data?.speakers} onSelect={openSpeaker} />;
+  return <PeopleList people={data?.speakers} onSelect={openSpeaker} />;
 });

@@ -1,10 +1,11 @@
 import { groupByInitial, initialOf } from './groupByInitial';
 import { personRows } from './personRows';
 
-type Person = { id: string; name?: unknown };
+type Person = { id: string; name?: string | null };
 
+// Names come from outside: a number or a record in their place must not break the grouping.
 const people = (...names: unknown[]): Person[] =>
-  names.map((name, index) => ({ id: String(index + 1), name }));
+  names.map((name, index) => ({ id: String(index + 1), name: name as string }));
 
 /** Sections as letter → ids, easy to read in a table. */
 const shape = (list: readonly (Person | null | undefined)[] | null | undefined) =>
@@ -100,7 +101,7 @@ describe('initialOf', () => {
     ['ß', 'SS'],
     ['😀 smile', '😀'],
   ])('%p → %p', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
+    expect(initialOf(name as string | undefined)).toBe(initial);
   });
 });
 

@@ -5,7 +5,7 @@ export interface PersonSection<T> {
 }
 
 /** The first character of a name, upper-cased; a surrogate pair stays whole. */
-export function initialOf(name: unknown): string {
+export function initialOf(name: string | null | undefined): string {
   if (typeof name !== 'string' || name === '') return '';
   const code = name.charCodeAt(0);
   const isPair = code >= 0xd800 && code <= 0xdbff && name.length > 1;
@@ -15,9 +15,9 @@ export function initialOf(name: unknown): string {
 /**
  * People under the initial of their name, in the order of the answer: no sorting and no
  * accent folding, so the server decides the order of sections. Everyone without a name opens
- * a section of their own. Items that are not records are left out.
+ * a section of their own. Holes in the list are left out.
  */
-export function groupByInitial<T extends { name?: unknown }>(
+export function groupByInitial<T extends { name?: string | null }>(
   people: readonly (T | null | undefined)[] | null | undefined,
 ): PersonSection<T>[] {
   const sections: PersonSection<T>[] = [];

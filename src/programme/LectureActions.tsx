@@ -1,12 +1,11 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { useApolloClient } from '@apollo/client/react';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { AuthStore } from '../core/authStore';
 import { isEventDay } from '../core/config';
 import { log } from '../core/log';
 import { useScreenProps } from '../shell/screenProps';
-import { toggleFavorite } from './favorites';
+import { useToggleFavorite } from './api';
 import { lectureSheet } from './lectureSheet';
 import { navigateWith, type ListNavigation } from './navigation';
 
@@ -23,8 +22,8 @@ export interface AgendaActions {
 }
 
 // No default record: a row outside a screen that provides one shows no actions.
-export const LectureActionsContext = createContext<LectureActions | null>(null);
-export const AgendaActionsContext = createContext<AgendaActions | null>(null);
+const LectureActionsContext = createContext<LectureActions | null>(null);
+const AgendaActionsContext = createContext<AgendaActions | null>(null);
 
 export const useLectureActions = () => useContext(LectureActionsContext);
 export const useAgendaActions = () => useContext(AgendaActionsContext);
@@ -37,7 +36,7 @@ export interface ActionsProviderProps {
 
 /** The star and the sheet of programme rows, for every row below it. */
 export function LectureActionsProvider({ navigation, children }: ActionsProviderProps) {
-  const client = useApolloClient();
+  const toggleFavorite = useToggleFavorite();
   const { alertToLogin } = useScreenProps();
   const { showActionSheetWithOptions } = useActionSheet();
 
@@ -48,8 +47,8 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
           alertToLogin(navigateWith(navigation));
           return false;
         }
-        const outcome = await toggleFavorite(client, lectureId);
-        if (outcome.ok) log(outcome.favoriteLecture);
+        const outcome = await toggleFavorite(lectureId);
+        log(outcome.ok ? outcome.data : outcome.messages);
         return outcome.ok;
       },
       showActionSheet: (lectureId) => {
@@ -64,7 +63,7 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
         );
       },
     }),
-    [client, alertToLogin, navigation, showActionSheetWithOptions],
+    [toggleFavorite, alertToLogin, navigation, showActionSheetWithOptions],
   );
 
   return (
@@ -74,7 +73,7 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
 
 /** The star of agenda rows: a taken flip fetches the row's day list again. */
 export function AgendaActionsProvider({ navigation, children }: ActionsProviderProps) {
-  const client = useApolloClient();
+  const toggleFavorite = useToggleFavorite();
   const { alertToLogin } = useScreenProps();
 
   const actions = useMemo<AgendaActions>(
@@ -84,15 +83,12 @@ export function AgendaActionsProvider({ navigation, children }: ActionsProviderP
           alertToLogin(navigateWith(navigation));
           return false;
         }
-        const outcome = await toggleFavorite(client, lectureId);
-        if (outcome.ok) {
-          // The list shows a failed refetch as its error text; the log keeps the cause.
-          refetch().catch((error: unknown) => log(error));
-        }
+        const outcome = await toggleFavorite(lectureId, { refetchAgenda: refetch });
+        if (!outcome.ok) log(outcome.messages);
         return outcome.ok;
       },
     }),
-    [client, alertToLogin, navigation],
+    [toggleFavorite, alertToLogin, navigation],
   );
 
   return <AgendaActionsContext.Provider value={actions}>{children}</AgendaActionsContext.Provider>;

@@ -1,17 +1,15 @@
-import { useQuery } from '@apollo/client/react';
-import { ActivityIndicator, ScrollView, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableHighlight, View } from 'react-native';
 
-import { recordsWithId } from '../core/guards';
-import { LECTURE_DETAILS_QUERY } from '../core/operations';
-import { StateText } from '../shell/components/QueryState';
+import { Spinner, StateText } from '../shell/components/QueryState';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
-import type { PersonParam, ScreenComponentProps } from '../shell/navigation/types';
+import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors, metrics } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { LectureDetails } from './LectureDetails';
 import { LectureSpeakersList } from './LectureSpeakersList';
+import { useLectureDetails } from './api';
 import { navigateWith } from './navigation';
-import { NotesList, type NoteRecord } from './NotesList';
+import { NotesList } from './NotesList';
 
 const ERROR_TEXT = 'Não foi possivel carregar os detalhes da Palestra.';
 const FAB_SIZE = 56;
@@ -23,26 +21,14 @@ function DetailsSection({
   lectureId: string;
   onPressAddNote: () => void;
 }) {
-  const { loading, error, data } = useQuery(LECTURE_DETAILS_QUERY, {
-    variables: { id: lectureId },
-  });
-  const lecture = data?.lecture;
-  if (loading && !lecture) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
-      </View>
-    );
-  }
+  const details = useLectureDetails(lectureId);
+  if (details.status === 'loading') return <Spinner />;
   // An unknown lecture is shown like a failure: there is nothing of it to show.
-  if (error || !lecture) return <StateText text={ERROR_TEXT} />;
+  if (details.status !== 'data') return <StateText text={ERROR_TEXT} />;
   return (
     <>
-      <LectureSpeakersList speakers={recordsWithId<PersonParam>(lecture.speakers) ?? []} />
-      <NotesList
-        notes={recordsWithId<NoteRecord>(lecture.notes) ?? []}
-        onPressAddNote={onPressAddNote}
-      />
+      <LectureSpeakersList speakers={details.data.speakers} />
+      <NotesList notes={details.data.notes} onPressAddNote={onPressAddNote} />
     </>
   );
 }
@@ -90,7 +76,6 @@ export default withScreenName<'LectureDetails'>(LectureDetailsScreen, 'Lecture D
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: FAB_SIZE + metrics.basePadding * 2 },
-  loading: { padding: metrics.basePadding, alignItems: 'center' },
   fab: {
     position: 'absolute',
     right: metrics.basePadding,

@@ -18,7 +18,7 @@ export const timeLine = (lecture: Pick<LectureParam, 'startTime' | 'endTime'>): 
 export interface LectureRowProps {
   lecture: LectureParam;
   onPress: () => void;
-  /** Draws the star; resolves whether the server took the flip. */
+  /** Draws the star, from the record's flag; resolves whether the server took the flip. */
   onToggleFavorite?: () => Promise<boolean>;
   /** Draws the ellipsis. */
   onMore?: () => void;

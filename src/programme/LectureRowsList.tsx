@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { recordsWithId } from '../core/guards';
+import type { ListState } from '../core/remote';
 import { QueryState } from '../shell/components/QueryState';
 import type { LectureParam } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
@@ -21,35 +21,23 @@ export const AGENDA_TEXTS: ListTexts = {
   emptyText: 'Não á itens em usa agenda.',
 };
 
-export interface LectureRowsListProps extends ListTexts {
-  loading: boolean;
-  error?: unknown;
-  /** The answer's list as received; anything that is not a list of records shows as empty. */
-  lectures: unknown;
-  renderRow: (lecture: LectureParam) => ReactElement;
+export interface LectureRowsListProps<T extends LectureParam> extends ListTexts {
+  state: ListState<T>;
+  renderRow: (lecture: T) => ReactElement;
   /** False when the rows sit inside a screen that scrolls already. */
   scrollEnabled?: boolean;
 }
 
 /** The query state of a lecture list, then its rows in the order received, keyed by id. */
-export function LectureRowsList({
-  loading,
-  error,
-  lectures,
+export function LectureRowsList<T extends LectureParam>({
+  state,
   errorText,
   emptyText,
   renderRow,
   scrollEnabled = true,
-}: LectureRowsListProps) {
-  const items = recordsWithId<LectureParam>(lectures);
+}: LectureRowsListProps<T>) {
   return (
-    <QueryState
-      loading={loading}
-      error={error}
-      items={items}
-      errorText={errorText}
-      emptyText={emptyText}
-    >
+    <QueryState state={state} errorText={errorText} emptyText={emptyText}>
       {(rows) => (
         <FlatList
           style={styles.list}

@@ -5,16 +5,18 @@ import { LectureRow } from './LectureRow';
 export interface LecturesItemProps {
   lecture: LectureParam;
   onPress: () => void;
+  /** False where the favourite flag is not known: the row then offers no star. */
+  withStar?: boolean;
 }
 
 /** A programme row: star and sheet come from the enclosing screen's LectureActionsContext. */
-export function LecturesItem({ lecture, onPress }: LecturesItemProps) {
+export function LecturesItem({ lecture, onPress, withStar = true }: LecturesItemProps) {
   const actions = useLectureActions();
   return (
     <LectureRow
       lecture={lecture}
       onPress={onPress}
-      onToggleFavorite={actions ? () => actions.addToFavorites(lecture.id) : undefined}
+      onToggleFavorite={actions && withStar ? () => actions.addToFavorites(lecture.id) : undefined}
       onMore={actions ? () => actions.showActionSheet(lecture.id) : undefined}
     />
   );

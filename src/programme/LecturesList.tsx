@@ -1,21 +1,12 @@
-import { useQuery } from '@apollo/client/react';
-
-import { LECTURES_QUERY, LECTURES_OF_SPEAKER_QUERY } from '../core/operations';
-import type { LectureParam } from '../shell/navigation/types';
+import {
+  useFavoriteFlag,
+  useLectures,
+  useLecturesOfSpeaker,
+  type SpeakerLectureRecord,
+} from './api';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
 import type { ListNavigation } from './navigation';
-
-function rowsOpeningDetails(navigation: ListNavigation) {
-  return function renderRow(lecture: LectureParam) {
-    return (
-      <LecturesItem
-        lecture={lecture}
-        onPress={() => navigation.navigate('LectureDetails', { lecture })}
-      />
-    );
-  };
-}
 
 export interface LecturesListProps {
   navigation: ListNavigation;
@@ -25,14 +16,40 @@ export interface LecturesListProps {
 
 /** The programme of one day. */
 export function LecturesList({ navigation, date }: LecturesListProps) {
-  const { loading, error, data } = useQuery(LECTURES_QUERY, { variables: { date } });
+  const state = useLectures(date);
   return (
     <LectureRowsList
       {...PROGRAMME_TEXTS}
-      loading={loading}
-      error={error}
-      lectures={data?.lectures}
-      renderRow={rowsOpeningDetails(navigation)}
+      state={state}
+      renderRow={(lecture) => (
+        <LecturesItem
+          lecture={lecture}
+          onPress={() => navigation.navigate('LectureDetails', { lecture })}
+        />
+      )}
+    />
+  );
+}
+
+interface SpeakerLectureItemProps {
+  navigation: ListNavigation;
+  lecture: SpeakerLectureRecord;
+}
+
+/**
+ * A lecture under a speaker: the answer carries no favourite flag, so the row takes the flag
+ * of the lecture as the programme knows it, and offers no star while the flag is not known.
+ */
+function SpeakerLectureItem({ navigation, lecture }: SpeakerLectureItemProps) {
+  const isFavorite = useFavoriteFlag(lecture);
+  const record = { ...lecture, isFavorite };
+  return (
+    <LecturesItem
+      // A row that learns the flag starts again from it.
+      key={isFavorite === undefined ? 'unknown' : 'known'}
+      lecture={record}
+      withStar={isFavorite !== undefined}
+      onPress={() => navigation.navigate('LectureDetails', { lecture: record })}
     />
   );
 }
@@ -44,16 +61,12 @@ export interface LecturesOfSpeakerProps {
 
 /** The lectures of one speaker; an unknown speaker reads as one without lectures. */
 export function LecturesOfSpeaker({ navigation, speakerId }: LecturesOfSpeakerProps) {
-  const { loading, error, data } = useQuery(LECTURES_OF_SPEAKER_QUERY, {
-    variables: { speakerId },
-  });
+  const state = useLecturesOfSpeaker(speakerId);
   return (
     <LectureRowsList
       {...PROGRAMME_TEXTS}
-      loading={loading}
-      error={error}
-      lectures={data?.speaker?.lectures}
-      renderRow={rowsOpeningDetails(navigation)}
+      state={state}
+      renderRow={(lecture) => <SpeakerLectureItem navigation={navigation} lecture={lecture} />}
       // Shown inside the speaker's scrolling details.
       scrollEnabled={false}
     />

@@ -1,7 +1,6 @@
-import { useQuery } from '@apollo/client/react';
 import { StackActions } from '@react-navigation/native';
 
-import { MY_FAVORITE_LECTURES_QUERY } from '../core/operations';
+import { useMyFavoriteLectures } from './api';
 import { AGENDA_TEXTS, LectureRowsList } from './LectureRowsList';
 import { MyAgendaItem } from './MyAgendaItem';
 import type { ListNavigation } from './navigation';
@@ -14,19 +13,15 @@ export interface MyAgendaListProps {
 
 /** The signed-in attendee's favourites of one day. */
 export function MyAgendaList({ navigation, date }: MyAgendaListProps) {
-  const { loading, error, data, refetch } = useQuery(MY_FAVORITE_LECTURES_QUERY, {
-    variables: { date },
-  });
+  const state = useMyFavoriteLectures(date);
   return (
     <LectureRowsList
       {...AGENDA_TEXTS}
-      loading={loading}
-      error={error}
-      lectures={data?.myfavoritelectures}
+      state={state}
       renderRow={(lecture) => (
         <MyAgendaItem
           lecture={lecture}
-          refetch={refetch}
+          refetch={state.refetch}
           // A push, not a navigate: always a new details screen, even over another one.
           onPress={() => navigation.dispatch(StackActions.push('LectureDetails', { lecture }))}
         />

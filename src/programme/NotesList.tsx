@@ -4,16 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../core/guards';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import { colors, metrics, pressedOpacity } from '../shell/theme';
+import type { NoteRecord } from './api';
 import type { ListNavigation } from './navigation';
 
-export interface NoteRecord {
-  id: string;
-  lectureId?: string | null;
-  title?: string | null;
-  text?: string | null;
-}
-
-export interface NoteItemProps {
+interface NoteItemProps {
   note: NoteRecord;
   onPress: () => void;
 }

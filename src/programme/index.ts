@@ -13,11 +13,4 @@ export { LecturesList, LecturesOfSpeaker } from './LecturesList';
 export { LecturesTabTop } from './LecturesTabTop';
 export { MyAgendaList } from './MyAgendaList';
 export { MyAgendaTabTop } from './MyAgendaTabTop';
-export {
-  AgendaActionsContext,
-  AgendaActionsProvider,
-  LectureActionsContext,
-  LectureActionsProvider,
-  type AgendaActions,
-  type LectureActions,
-} from './LectureActions';
+export { LectureActionsProvider } from './LectureActions';

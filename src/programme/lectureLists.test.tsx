@@ -4,6 +4,7 @@ import { ActionSheetIOS } from 'react-native';
 import { AuthStore } from '../core/authStore';
 import {
   FAVORITE_LECTURE_MUTATION,
+  LECTURE_DETAILS_QUERY,
   MY_FAVORITE_LECTURES_QUERY,
   SPEAKERS_QUERY,
 } from '../core/operations';
@@ -327,6 +328,88 @@ describe('programme rows', () => {
   });
 });
 
+describe('a favourite set in one list, in every list drawn after it', () => {
+  /** Signed in with a fresh favourites list, and a render that shares the client. */
+  async function session() {
+    const transport = wire();
+    const client = createTestClient(server.graphqlUrl, transport.fetch);
+    const token = await signIn(client, server);
+    await clearFavourites(token);
+    transport.sent.length = 0;
+    const draw = (Screen: ListScreen) =>
+      renderScreen(Screen as React.ComponentType<object>, { client });
+    return { transport, token, draw };
+  }
+
+  /** Stars GESTAO in the programme of the first day and waits for the server's answer. */
+  async function starInProgramme(draw: (Screen: ListScreen) => { unmount: () => void }) {
+    const { unmount } = draw(programmeDay(DAY1));
+    await screen.findByText(GESTAO);
+    fireEvent.press(star(0));
+    await waitFor(() => expect(log.lines).toHaveLength(1));
+    unmount();
+  }
+
+  it('the programme drawn again shows the star the server holds; a second tap undoes it', async () => {
+    const { transport, token, draw } = await session();
+    await starInProgramme(draw);
+    draw(programmeDay(DAY1));
+    await screen.findByText(GESTAO);
+    expect(starLabel(0)).toBe('Remover dos favoritos');
+    // Drawn from the cache: one request for the day in all.
+    expect(transport.sentAs('Lectures')).toHaveLength(1);
+    fireEvent.press(star(0));
+    expect(starLabel(0)).toBe('Favoritar');
+    await waitFor(() => expect(log.lines).toHaveLength(2));
+    expect(await favouritesOnServer(token)).toEqual([]);
+  });
+
+  it('a failed tap leaves the cached flag as it was', async () => {
+    const { transport, draw } = await session();
+    transport.answerNext('FavoriteLecture', graphQLErrors('Falhou'));
+    await starInProgramme(draw);
+    draw(programmeDay(DAY1));
+    await screen.findByText(GESTAO);
+    expect(starLabel(0)).toBe('Favoritar');
+  });
+
+  it.each([
+    ['never shown before', false],
+    ['shown before, empty', true],
+  ])('the agenda (%s) lists a lecture starred in the programme', async (_case, before) => {
+    const { transport, token, draw } = await session();
+    if (before) {
+      const { unmount } = draw(agendaDay(DAY1));
+      await screen.findByText('Não á itens em usa agenda.');
+      unmount();
+    }
+    await starInProgramme(draw);
+    draw(agendaDay(DAY1));
+    expect(await screen.findByText(GESTAO)).toBeTruthy();
+    expect(starLabel(0)).toBe('Remover dos favoritos');
+    expect(transport.sentAs('MyFavoriteLectures')).toHaveLength(before ? 2 : 1);
+    await clearFavourites(token);
+  });
+
+  it('a lecture starred in the programme shows its filled star under its speaker', async () => {
+    const { transport, token, draw } = await session();
+    await starInProgramme(draw);
+    const speaker = await api(server, LECTURE_DETAILS_QUERY, {
+      id: await lectureId(server, DAY1, GESTAO),
+    });
+    draw(speakerLectures(speaker.lecture?.speakers?.[0]?.id ?? ''));
+    await screen.findByText(GESTAO);
+    const row = lectureRows().findIndex((label) => label.startsWith(GESTAO));
+    expect(starLabel(row)).toBe('Remover dos favoritos');
+    // The flag came from the cached programme, not from another request for the day.
+    const days = transport.sentAs('Lectures').map((op) => op.variables.date);
+    expect(days.filter((day) => day === DAY1)).toHaveLength(1);
+    fireEvent.press(star(row));
+    await waitFor(() => expect(log.lines).toHaveLength(2));
+    expect(await favouritesOnServer(token)).toEqual([]);
+  });
+});
+
 describe('the lecture sheet', () => {
   type Choice = { options: string[]; cancelButtonIndex: number; choose: (index?: number) => void };
   function catchSheet(): { last: () => Choice } {
@@ -422,19 +505,28 @@ describe('lectures of a speaker', () => {
     return found.id;
   }
 
-  it('rows start with the outline star, even for a lecture marked on the server', async () => {
+  it('rows take the flag the server holds, learnt from the day, and a tap is a real toggle', async () => {
     const client = createTestClient(server.graphqlUrl, wire().fetch);
     const token = await signIn(client, server);
     await clearFavourites(token);
     await markOnServer(token, SERVICOS);
-    await show(speakerLectures(await speakerId('Otávio')), { signedIn: true });
+    const { transport } = await show(speakerLectures(await speakerId('Otávio')), {
+      signedIn: true,
+    });
     expect(await screen.findByText(SERVICOS)).toBeTruthy();
-    const stars = screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/);
-    expect(stars.length).toBeGreaterThan(1);
-    expect(stars.map((item) => item.props.accessibilityLabel)).toEqual(
-      stars.map(() => 'Favoritar'),
+    const rows = lectureRows();
+    const servicos = rows.findIndex((row) => row.startsWith(SERVICOS));
+    await waitFor(() => expect(star(servicos)).toBeTruthy());
+    expect(rows.map((_, index) => starLabel(index))).toEqual(
+      rows.map((_, index) => (index === servicos ? 'Remover dos favoritos' : 'Favoritar')),
     );
-    await clearFavourites(token);
+    // One request per day of the speaker's lectures, shared by the rows of that day.
+    const days = transport.sentAs('Lectures').map((op) => op.variables.date);
+    expect(days).toContain(DAY1);
+    expect(new Set(days).size).toBe(days.length);
+    fireEvent.press(star(servicos));
+    expect(starLabel(servicos)).toBe('Favoritar');
+    await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
   });
 
   it('an unknown speaker shows the programme empty text', async () => {

@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ApolloClient } from '@apollo/client';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AUTH_TOKEN, resetAuthStoreForTests } from '../core/authStore';
+import { NETWORKING_USERS_QUERY, SIGNIN_MUTATION } from '../core/operations';
 import { captureLog } from '../testing/logs';
+import { api, wire } from '../testing/programmeKit';
+import { startTestServer, type TestServer } from '../testing/server';
 import { createTestClient, safeAreaMetrics } from '../testing/render';
 import { AppContent, RELOAD_PAUSE_MS } from './App';
 import { AppProviders } from './AppProviders';
@@ -36,10 +40,10 @@ const sentry = jest.requireMock('@sentry/react-native') as {
   __state: { extras: Record<string, unknown> };
 };
 
-function renderApp() {
+function renderApp(client = createTestClient('http://127.0.0.1:9/graphql')) {
   return render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppProviders client={createTestClient('http://127.0.0.1:9/graphql')}>
+      <AppProviders client={client}>
         <AppContent />
       </AppProviders>
     </SafeAreaProvider>,
@@ -220,6 +224,55 @@ describe('navigation requests', () => {
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('CredentialPage');
     expect(route?.params).toEqual({ slug: 'credential-postponed' });
+  });
+});
+
+describe('the cache across a sign-in', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ attendees: 5 });
+  }, 60_000);
+  afterAll(() => server.close());
+
+  const attendeesOf = (client: ApolloClient) =>
+    client.readQuery({ query: NETWORKING_USERS_QUERY })?.networkingUsers ?? [];
+
+  it('serves the new identity nothing the visitor fetched: its first answer comes from the network', async () => {
+    const transport = wire();
+    const client = createTestClient(server.graphqlUrl, transport.fetch);
+    renderApp(client);
+    await screen.findByText('message logged=false');
+    act(() => received.navigate!('Networking'));
+    await waitFor(() => expect(attendeesOf(client)).not.toHaveLength(0));
+    // A visitor gets no contact fields.
+    expect(attendeesOf(client).every((person) => !person?.email)).toBe(true);
+
+    const { login } = await api(server, SIGNIN_MUTATION, server.demo);
+    await act(async () => received.props!.changeLoginState(true, login?.token ?? ''));
+    // Cleared while the waiting screen shows, before the new tree asks for anything.
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(attendeesOf(client)).toEqual([]);
+    await screen.findByText('message logged=true');
+    act(() => received.navigate!('Networking'));
+    await waitFor(() => expect(attendeesOf(client)).not.toHaveLength(0));
+    expect(attendeesOf(client).every((person) => typeof person?.email === 'string')).toBe(true);
+    expect(transport.sentAs('NetworkingUsers')).toHaveLength(2);
+  });
+
+  it('drops an answer the visitor was still waiting for', async () => {
+    const transport = wire();
+    const release = transport.holdNext('NetworkingUsers');
+    const client = createTestClient(server.graphqlUrl, transport.fetch);
+    renderApp(client);
+    await screen.findByText('message logged=false');
+    act(() => received.navigate!('Networking'));
+    await waitFor(() => expect(transport.sentAs('NetworkingUsers')).toHaveLength(1));
+
+    const { login } = await api(server, SIGNIN_MUTATION, server.demo);
+    act(() => received.props!.changeLoginState(true, login?.token ?? ''));
+    await act(async () => release());
+    await screen.findByText('message logged=true');
+    expect(attendeesOf(client)).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { useApolloClient } from '@apollo/client/react';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -43,6 +44,7 @@ function MissingConfigScreen({ channel }: { channel: string }) {
 }
 
 export function AppContent() {
+  const client = useApolloClient();
   const [logged, setLogged] = useState(false);
   const [reloading, setReloading] = useState(false);
   // A new key is a new navigation tree: no history survives a change of the login state.
@@ -66,19 +68,26 @@ export function AppContent() {
     };
   }, []);
 
-  const changeLoginState = useCallback((nextLogged: boolean = false, token?: string) => {
-    setLogged(nextLogged);
-    const write = nextLogged ? AuthStore.signIn(token ?? '') : AuthStore.signOut();
-    write.catch((error: unknown) => log(error));
-    setReloading(true);
-    resetUrlForNewTree();
-    // The fresh tree starts at the first tab, not at the link the app was launched with.
-    forgetLaunchLink();
-    setTreeKey((key) => key + 1);
-    setTimeout(() => {
-      if (mounted.current) setReloading(false);
-    }, RELOAD_PAUSE_MS);
-  }, []);
+  const changeLoginState = useCallback(
+    (nextLogged: boolean = false, token?: string) => {
+      // Nothing the visitor fetched may be served to the new identity, and no request of the
+      // old identity still under way may land in the new cache; the sign-out resets the store
+      // itself, before this call.
+      if (nextLogged) client.clearStore().catch((error: unknown) => log(error));
+      setLogged(nextLogged);
+      const write = nextLogged ? AuthStore.signIn(token ?? '') : AuthStore.signOut();
+      write.catch((error: unknown) => log(error));
+      setReloading(true);
+      resetUrlForNewTree();
+      // The fresh tree starts at the first tab, not at the link the app was launched with.
+      forgetLaunchLink();
+      setTreeKey((key) => key + 1);
+      setTimeout(() => {
+        if (mounted.current) setReloading(false);
+      }, RELOAD_PAUSE_MS);
+    },
+    [client],
+  );
 
   const alertToLogin = useCallback(
     (navigate: Navigate) => {

@@ -41,6 +41,22 @@ export const metrics = {
   screenHeight: Math.max(windowSize.width, windowSize.height),
 } as const;
 
+/**
+ * The type scale: every text style takes its size from here, so that sizes stay few and
+ * change in one place.
+ */
+export const type = {
+  caption: { fontSize: 13 },
+  footnote: { fontSize: 14 },
+  subhead: { fontSize: 15 },
+  body: { fontSize: 16 },
+  headline: { fontSize: 18 },
+  title: { fontSize: 20 },
+  title2: { fontSize: 22 },
+  title1: { fontSize: 24 },
+  display: { fontSize: 32 },
+} as const;
+
 export const general = {
   textInputTheme: {
     roundness: 0,

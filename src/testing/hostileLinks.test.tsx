@@ -5,7 +5,7 @@ import { URL as NativeRuntimeURL } from 'whatwg-url-minimum';
 import { checkLink, openExternalLink } from '../core/linkPolicy';
 import { ContentBlocks } from '../info/ContentBlocks';
 import { toPage } from '../info/contentClient';
-import { qrPictureAddress } from '../info/QRCode';
+import { qrPictureAddress } from '../info/api';
 import { defaultAvatar, pictureSource } from '../shell/components/PersonCard';
 import { captureLog } from './logs';
 
@@ -106,14 +106,14 @@ describe('links in content pages', () => {
 
 describe('picture addresses from the server', () => {
   it.each(HOSTILE)('%s becomes no QR picture and no person picture', (_case, raw) => {
-    expect(qrPictureAddress({ myqrcode: { qrCodeURL: raw } })).toBeNull();
+    expect(qrPictureAddress({ myqrcode: { id: '1', qrCodeURL: raw } })).toBeNull();
     expect(pictureSource(raw)).toBe(defaultAvatar);
   });
 
   it.each([['https://127.0.0.1:4000/qrcode/abc.png'], ['http://localhost:4000/pictures/a.png']])(
     '%s is drawn',
     (raw) => {
-      expect(qrPictureAddress({ myqrcode: { qrCodeURL: raw } })).toBe(raw);
+      expect(qrPictureAddress({ myqrcode: { id: '1', qrCodeURL: raw } })).toBe(raw);
       expect(pictureSource(raw)).toEqual({ uri: raw });
     },
   );

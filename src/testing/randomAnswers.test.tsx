@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { isRecord, recordsWithId } from '../core/guards';
+import { isRecord, presentItems } from '../core/guards';
 import { ContentBlocks } from '../info/ContentBlocks';
 import { fetchPage, toPage, type ContentClient } from '../info/contentClient';
 import { groupByInitial, initialOf } from '../people/groupByInitial';
@@ -175,7 +175,7 @@ describe('grouping people by initial, from random answers', () => {
     fc.assert(
       fc.property(answerList, (value) => {
         const list = Array.isArray(value) ? value : null;
-        const sections = groupByInitial(list as readonly { name?: unknown }[] | null);
+        const sections = groupByInitial(list as readonly { name?: string }[] | null);
         const records = (list ?? []).filter(isRecord);
         const grouped = sections.flatMap((section) => section.data);
         // Same people, each once; the order inside a section is the answer's.
@@ -196,7 +196,7 @@ describe('grouping people by initial, from random answers', () => {
   it('gives rows with unique keys, one per person and one header per section', () => {
     fc.assert(
       fc.property(answerList, (value) => {
-        const people = recordsWithId<{ id: string; name?: unknown }>(value);
+        const people = presentItems(value as readonly { id: string; name?: string }[]);
         const sections = groupByInitial(people);
         const rows = personRows(sections);
         const keys = rows.map((row) => row.key);

@@ -28,6 +28,7 @@ type Documents = {
     "\n  query LectureDetails($id: ID!) {\n    lecture(id: $id) {\n      id\n      speakers {\n        id\n        name\n        jobTitle\n        type\n        profilePicture\n        miniCV\n      }\n      notes {\n        id\n        lectureId\n        title\n        text\n      }\n    }\n  }\n": typeof types.LectureDetailsDocument,
     "\n  query MyFavoriteLectures($date: DateTime!) {\n    myfavoritelectures(lectureDate: $date) {\n      id\n      type\n      theme\n      title\n      lectureDate\n      startTime\n      endTime\n      isFavorite\n    }\n  }\n": typeof types.MyFavoriteLecturesDocument,
     "\n  query NetworkingUsers($search: String) {\n    networkingUsers(search: $search) {\n      id\n      name\n      email\n      jobTitle\n      phone\n      mobilePhone\n      description\n      profilePicture\n    }\n  }\n": typeof types.NetworkingUsersDocument,
+    "\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n": typeof types.LectureFavoriteFragmentDoc,
 };
 const documents: Documents = {
     "\n  mutation Login($cpf: String!, $password: String) {\n    login(cpf: $cpf, password: $password) {\n      token\n    }\n  }\n": types.LoginDocument,
@@ -44,6 +45,7 @@ const documents: Documents = {
     "\n  query LectureDetails($id: ID!) {\n    lecture(id: $id) {\n      id\n      speakers {\n        id\n        name\n        jobTitle\n        type\n        profilePicture\n        miniCV\n      }\n      notes {\n        id\n        lectureId\n        title\n        text\n      }\n    }\n  }\n": types.LectureDetailsDocument,
     "\n  query MyFavoriteLectures($date: DateTime!) {\n    myfavoritelectures(lectureDate: $date) {\n      id\n      type\n      theme\n      title\n      lectureDate\n      startTime\n      endTime\n      isFavorite\n    }\n  }\n": types.MyFavoriteLecturesDocument,
     "\n  query NetworkingUsers($search: String) {\n    networkingUsers(search: $search) {\n      id\n      name\n      email\n      jobTitle\n      phone\n      mobilePhone\n      description\n      profilePicture\n    }\n  }\n": types.NetworkingUsersDocument,
+    "\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n": types.LectureFavoriteFragmentDoc,
 };
 
 /**
@@ -116,6 +118,10 @@ export function graphql(source: "\n  query MyFavoriteLectures($date: DateTime!) 
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  query NetworkingUsers($search: String) {\n    networkingUsers(search: $search) {\n      id\n      name\n      email\n      jobTitle\n      phone\n      mobilePhone\n      description\n      profilePicture\n    }\n  }\n"): (typeof documents)["\n  query NetworkingUsers($search: String) {\n    networkingUsers(search: $search) {\n      id\n      name\n      email\n      jobTitle\n      phone\n      mobilePhone\n      description\n      profilePicture\n    }\n  }\n"];
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n"): (typeof documents)["\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n"];
 
 export function graphql(source: string) {
   return (documents as any)[source] ?? {};

@@ -1,17 +1,17 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { NetworkingUser, Speaker } from '../../core/gql/graphql';
 import { webAddress } from '../../core/linkPolicy';
 import { colors, metrics, pressedOpacity } from '../theme';
 
 const avatar = require('../../../assets/avatar.png') as number;
 
-export interface PersonCardPerson {
-  id: string;
-  name?: string | null;
-  jobTitle?: string | null;
-  profilePicture?: string | null;
-}
+/** What a row shows of a person: speakers and attendees alike. */
+export type PersonCardPerson = Pick<
+  Speaker | NetworkingUser,
+  'id' | 'name' | 'jobTitle' | 'profilePicture'
+>;
 
 export interface PersonCardProps {
   person: PersonCardPerson;

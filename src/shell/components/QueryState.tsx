@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, metrics } from '../theme';
+import type { ListState } from '../../core/remote';
+import { colors, metrics, type } from '../theme';
 
 export interface QueryStateProps<T> {
-  loading: boolean;
-  error?: unknown;
-  /** The list the data holds, already checked; undefined or null when there is none. */
-  items: readonly T[] | null | undefined;
+  state: ListState<T>;
   errorText: string;
   emptyText: string;
   children: (items: readonly T[]) => ReactElement;
@@ -17,24 +15,21 @@ export interface QueryStateProps<T> {
  * The one way a list shows its query state, tested in this order: loading, error, empty, data.
  * Data already on screen stays while a refetch runs, so loading wins only without items.
  */
-export function QueryState<T>({
-  loading,
-  error,
-  items,
-  errorText,
-  emptyText,
-  children,
-}: QueryStateProps<T>) {
-  if (loading && !items) {
-    return (
-      <View style={styles.box}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
-      </View>
-    );
-  }
-  if (error) return <StateText text={errorText} />;
+export function QueryState<T>({ state, errorText, emptyText, children }: QueryStateProps<T>) {
+  const { loading, failed, items } = state;
+  if (loading && !items) return <Spinner />;
+  if (failed) return <StateText text={errorText} />;
   if (!items || items.length === 0) return <StateText text={emptyText} />;
   return children(items);
+}
+
+/** The spinner in place of a list or a block that is loading. */
+export function Spinner() {
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+    </View>
+  );
 }
 
 export function StateText({ text }: { text: string }) {
@@ -53,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     padding: metrics.basePadding,
   },
-  text: { color: colors.dark, fontSize: 16, textAlign: 'center' },
+  text: { ...type.body, color: colors.dark, textAlign: 'center' },
 });

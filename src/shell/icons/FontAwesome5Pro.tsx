@@ -47,8 +47,8 @@ const styles = {
 const metadata = glyphMetadata as Record<string, string[]>;
 
 // Without the licensed faces the free ones stand in; they lack a few glyphs the app asks for.
-const usesFreeFaces = (require('../../../assets/fonts/faces.json') as { freeFaces?: boolean })
-  .freeFaces === true;
+const usesFreeFaces =
+  (require('../../../assets/fonts/faces.json') as { freeFaces?: boolean }).freeFaces === true;
 const FREE_SUBSTITUTES: Record<string, string> = { 'handshake-alt': 'handshake' };
 
 export type FontAwesome5ProProps = {

@@ -1,29 +1,21 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { Lecture, Speaker } from '../../core/gql/graphql';
 import type { ScreenProps } from '../screenProps';
 
-/** A programme entry as the lists pass it on. */
-export interface LectureParam {
-  id: string;
-  type?: string | null;
-  theme?: string | null;
-  title?: string | null;
-  lectureDate?: string | null;
-  startTime?: string | null;
-  endTime?: string | null;
-  isFavorite?: boolean | null;
-}
+/** A programme entry as the lists pass it on: any of the lecture lists' records. */
+export type LectureParam = Pick<
+  Lecture,
+  '__typename' | 'id' | 'type' | 'theme' | 'title' | 'lectureDate' | 'startTime' | 'endTime'
+> &
+  Partial<Pick<Lecture, 'isFavorite'>>;
 
 /** A person as the directories pass it on. */
-export interface PersonParam {
-  id: string;
-  name?: string | null;
-  jobTitle?: string | null;
-  type?: string | null;
-  miniCV?: string | null;
-  profilePicture?: string | null;
-}
+export type PersonParam = Pick<
+  Speaker,
+  '__typename' | 'id' | 'name' | 'jobTitle' | 'type' | 'miniCV' | 'profilePicture'
+>;
 
 export interface PageParams {
   slug?: string;

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FormView } from '../shell/components/FormView';
+import { colors, metrics, type } from '../shell/theme';
+
+export interface AccountFormScreenProps {
+  /** The line above the form, where the screen has one. */
+  intro?: string;
+  children: ReactNode;
+}
+
+/** The body of an account screen: the hero, then its intro, form and footer lines. */
+export function AccountFormScreen({ intro, children }: AccountFormScreenProps) {
+  return (
+    <FormView>
+      <View style={styles.content}>
+        {intro ? <Text style={styles.intro}>{intro}</Text> : null}
+        {children}
+      </View>
+    </FormView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: metrics.basePadding },
+  intro: { ...type.body, color: colors.black, marginBottom: metrics.baseMargin },
+});

@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { QueryState } from '../shell/components/QueryState';
+import { colors } from '../shell/theme';
+import type { Directory } from './api';
+import { SearchForm } from './SearchForm';
+
+export interface DirectoryViewProps<TData, TPerson> {
+  directory: Directory<TData, TPerson>;
+  errorText: string;
+  emptyText: string;
+  /** The list, drawn once the answer holds people. */
+  children: () => ReactElement;
+}
+
+/** A directory screen's body: the search field over the list's query state. */
+export function DirectoryView<TData, TPerson>({
+  directory,
+  errorText,
+  emptyText,
+  children,
+}: DirectoryViewProps<TData, TPerson>) {
+  return (
+    <View style={styles.screen}>
+      <SearchForm value={directory.search} onSearch={directory.onSearch} />
+      <QueryState state={directory.state} errorText={errorText} emptyText={emptyText}>
+        {children}
+      </QueryState>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.light },
+});

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import type { AnyObjectSchema } from 'yup';
+
+import { showAlert } from '../shell/alert';
+import { HeaderButton } from '../shell/HeaderButton';
+import type { HeaderActionParams } from '../shell/navigation/types';
+import { colors } from '../shell/theme';
+
+/** The part of a screen's navigation handle that a header action uses. */
+export interface HeaderActionNavigation {
+  setOptions: (options: { headerRight: () => ReactNode }) => void;
+  setParams: (params: HeaderActionParams) => void;
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** What a save does once the busy flag has cleared, even if the screen has closed by then. */
+type AfterSave = ((stillShown: boolean) => void) | void;
+
+export interface HeaderFormOptions<Values extends { [K in keyof Values]: string }> {
+  navigation: HeaderActionNavigation;
+  /** The route's current parameters, from which the button is drawn. */
+  params: HeaderActionParams | undefined;
+  icon: string;
+  accessibilityLabel: string;
+  /** The form's values when the screen is first shown. */
+  initialValues: Values;
+  /** Valid or not; blanks count as filled. */
+  schema: AnyObjectSchema;
+  /** The server call with valid values; it never rejects. */
+  save: (values: Values) => Promise<AfterSave>;
+}
+
+/**
+ * A form saved by a header button drawn from the route parameters `onSubmit` and `refreshing`:
+ * the screen's values, the check that refuses empty fields with an alert, and one call at a
+ * time. The busy flag lives here as well as in the parameters, so publishing the operation again
+ * after an edit cannot clear it while a call is still under way.
+ */
+export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
+  navigation,
+  params,
+  icon,
+  accessibilityLabel,
+  initialValues,
+  schema,
+  save,
+}: HeaderFormOptions<Values>) {
+  const [values, setValues] = useState(initialValues);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const onSubmit = params?.onSubmit;
+  const refreshing = params?.refreshing === true;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          icon={icon}
+          accessibilityLabel={accessibilityLabel}
+          busy={refreshing}
+          onPress={onSubmit}
+        />
+      ),
+    });
+  }, [navigation, icon, accessibilityLabel, onSubmit, refreshing]);
+
+  const submit = useCallback(() => {
+    if (!schema.isValidSync(values)) {
+      showAlert('Todos os campos são obrigatórios');
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    navigation.setParams({ refreshing: true });
+    let after: AfterSave;
+    void save(values)
+      .then((next) => {
+        after = next;
+      })
+      .finally(() => {
+        running.current = false;
+        if (mounted.current) navigation.setParams({ refreshing: false });
+        after?.(mounted.current);
+      });
+  }, [schema, values, save, navigation, mounted]);
+
+  // Published when the screen is first shown and again whenever what it saves changes.
+  useEffect(() => {
+    navigation.setParams({ onSubmit: submit, refreshing: running.current });
+  }, [navigation, submit]);
+
+  const onChange = useCallback((field: keyof Values, value: string) => {
+    setValues((current) => ({ ...current, [field]: value }));
+  }, []);
+
+  return { values, onChange };
+}
+
+/** The frame of a header form: clear of the keyboard on iOS, left to the system elsewhere. */
+export function HeaderFormView({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});

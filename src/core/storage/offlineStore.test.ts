@@ -2,7 +2,10 @@ import 'fake-indexeddb/auto';
 
 import { createStore, set } from 'idb-keyval';
 
+// The lint's resolver prefers the web file for both names; they are two modules.
+// eslint-disable-next-line import/no-duplicates
 import { offlineStore as nativeStore } from './offlineStore';
+// eslint-disable-next-line import/no-duplicates
 import { offlineStore as webStore } from './offlineStore.web';
 import type { OfflineStore } from './types';
 

@@ -2,6 +2,7 @@ import type { InMemoryCache, NormalizedCacheObject } from '@apollo/client';
 import { print, type DocumentNode } from 'graphql';
 
 import { isRecord } from '../guards';
+import { hash53 } from '../hash';
 import { log as appLog } from '../log';
 import type { KeyValueStorage } from '../storage/types';
 
@@ -66,20 +67,6 @@ export interface CachePersistor {
 
 // ---------------------------------------------------------------------------------------------
 // Schema version
-
-/** cyrb53: a quick 53-bit string hash; only equality matters here. */
-function hash53(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
-}
 
 /**
  * A version of the cache's shape, taken from the operation documents (their printed text, in

@@ -22,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'), supportsTablet: false },
   android: { package: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo') },
   web: { bundler: 'metro', output: 'single', name: '14º ZAVO' },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-font'],
+  plugins: ['expo-secure-store', 'expo-notifications', 'expo-font', 'expo-sqlite'],
   extra: {
     releaseChannel: env('ZAVO_RELEASE_CHANNEL', 'staging'),
     apiUrl: env('ZAVO_API_URL', `${backend}/graphql`),

@@ -97,3 +97,6 @@ jest.mock('react-native-maps', () => {
 
 // Alerts are drawn in the tree, as in the browser, so tests read and press them.
 jest.mock('./src/shell/alert', () => jest.requireActual('./src/shell/alert.web'));
+
+// SQLite's key-value store: a table per database in memory that answers as the real one.
+jest.mock('expo-sqlite/kv-store', () => jest.requireActual('./src/testing/kvStoreStandIn'));

@@ -128,6 +128,7 @@ const TYPES = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves a web build from 127.0.0.1 with gzip, falling back to index.html for app paths. */

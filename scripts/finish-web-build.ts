@@ -1,10 +1,12 @@
-// Finishes a web export: the page's language, and a Content-Security-Policy that lets the page
-// reach only its own origin and the configured API, content and error-report hosts.
+// Finishes a web export: the page's language, a Content-Security-Policy that lets the page
+// reach only its own origin and the configured API, content and error-report hosts, and the
+// installable offline app (manifest, icons, service worker: scripts/offline-web.ts).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
+import { headTags, writeOfflineWebApp } from './offline-web';
 
 const origin = (url: string): string | null => {
   try {
@@ -30,6 +32,9 @@ export function contentSecurityPolicy(extra: Record<string, unknown>): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${hosts(api, content)}`,
     "font-src 'self' data:",
+    // The service worker and the web manifest come from the page's own origin only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `connect-src 'self' ${hosts(api, content, reports)}`,
     "object-src 'none'",
     "base-uri 'self'",
@@ -37,7 +42,7 @@ export function contentSecurityPolicy(extra: Record<string, unknown>): string {
   ].join('; ');
 }
 
-function main() {
+async function main() {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: finish-web-build.ts DIR');
   const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
@@ -48,9 +53,20 @@ function main() {
     .replace(
       '<meta charset="utf-8" />',
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
-    );
+    )
+    .replace('</title>', `</title>\n    ${headTags()}`);
   writeFileSync(file, html);
-  console.log(`finish-web-build: ${file}`);
+  // Last: the worker precaches the finished page.
+  const root = join(__dirname, '..');
+  const { precached, bytes } = await writeOfflineWebApp(dir, { name: config.name, extra, root });
+  console.log(
+    `finish-web-build: ${file}; service worker precaches ${precached} files, ${bytes} bytes`,
+  );
 }
 
-if (process.argv[1]?.endsWith('finish-web-build.ts')) main();
+if (process.argv[1]?.endsWith('finish-web-build.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

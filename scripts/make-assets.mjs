@@ -55,6 +55,28 @@ const marker = picture(48, 48, (x, y) => {
   return [0, 0, 0, 0];
 });
 
+// App icon of the web app: a white Z under the sun on the congress green, full bleed, with the
+// drawing inside the middle four fifths so that a round or squircle mask keeps all of it.
+const icon = (size) =>
+  picture(size, size, (x, y) => {
+    const u = x / size;
+    const v = y / size;
+    let c = mix(primary, primaryLight, (u + v) / 2);
+    const sun = Math.hypot(u - 0.68, v - 0.22) * size;
+    if (sun < size * 0.065) c = yellow;
+    const stroke = 0.07;
+    const inZ = u >= 0.28 && u <= 0.72 && v >= 0.3 && v <= 0.72;
+    const top = v <= 0.3 + stroke;
+    const bottom = v >= 0.72 - stroke;
+    // The diagonal from the top right to the bottom left corner of the letter.
+    const t = (v - 0.3) / 0.42;
+    const diagonal = Math.abs(u - (0.72 - t * 0.44)) < stroke * 0.75;
+    if (inZ && (top || bottom || diagonal)) c = [255, 255, 255];
+    return [...c, 255];
+  });
+
+writeFileSync(join(root, 'assets/icon-192.png'), icon(192));
+writeFileSync(join(root, 'assets/icon-512.png'), icon(512));
 writeFileSync(join(root, 'assets/hero.png'), hero);
 writeFileSync(join(root, 'assets/avatar.png'), avatar);
 writeFileSync(join(root, 'assets/marker.png'), marker);

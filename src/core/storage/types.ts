@@ -4,3 +4,13 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/**
+ * The device's store for what the app keeps to work offline (the API cache, content pages, the
+ * credential's record). Unlike the ordinary key-value storage it has no small size cap, and it
+ * can list and drop everything it holds. Values are text.
+ */
+export interface OfflineStore extends KeyValueStorage {
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}

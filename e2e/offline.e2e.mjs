@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { login, manifest, serveStatic, withApp } from './harness.mjs';
+
+/** Whether a picture loads in the page, as an <img> would load it. */
+const pictureLoads = (page, src) =>
+  page.evaluate(
+    (url) =>
+      new Promise((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth > 0);
+        image.onerror = () => resolve(false);
+        image.src = url;
+      }),
+    src,
+  );
+
+/** Every address held in the page's caches, by cache. */
+const cachedAddresses = (page) =>
+  page.evaluate(async () => {
+    const out = {};
+    for (const name of await caches.keys()) {
+      out[name] = (await (await caches.open(name)).keys()).map((request) => request.url);
+    }
+    return out;
+  });
+
+test('the web build installs as an app and opens offline from its service worker', () =>
+  withApp(async ({ page, context, backend, consoleErrors }) => {
+    // A server of its own, so that the journey can take the app's origin away.
+    const site = await serveStatic(manifest().builds.default);
+    try {
+      await page.goto(site.url);
+      await page.getByRole('tab', { name: 'Menu' }).waitFor();
+
+      const app = await page.evaluate(async () => {
+        const link = document.querySelector('link[rel="manifest"]');
+        const answer = await (await fetch(link.href)).json();
+        const icons = await Promise.all(
+          answer.icons.map(async (icon) => (await fetch(icon.src)).headers.get('content-type')),
+        );
+        return { answer, icons };
+      });
+      assert.equal(app.answer.name, '14º ZAVO');
+      assert.equal(app.answer.display, 'standalone');
+      assert.equal(app.answer.theme_color, '#284734');
+      assert.deepEqual(
+        app.answer.icons.map((icon) => icon.sizes),
+        ['192x192', '512x512'],
+      );
+      assert.deepEqual(app.icons, ['image/png', 'image/png']);
+
+      // What the start-up will do: register the worker; it takes the open page over.
+      await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60000,
+      });
+
+      const token = await login(backend);
+      const credential = await backend.graphql('{ myqrcode { qrCodeURL } }', {}, token);
+      const qrUrl = credential.data.myqrcode.qrCodeURL;
+      assert.equal(await pictureLoads(page, qrUrl), true);
+
+      // Answers asked for with the person's token pass every cache by.
+      const avatar = `${backend.url}/pictures/attendee-1.png`;
+      await page.evaluate(
+        async ({ graphql, picture, bearer }) => {
+          const headers = { authorization: `Bearer ${bearer}` };
+          await fetch(graphql, {
+            method: 'POST',
+            headers: { ...headers, 'content-type': 'application/json' },
+            body: JSON.stringify({ query: '{ me { name } }' }),
+          });
+          await fetch(picture, { headers });
+        },
+        { graphql: `${backend.url}/graphql`, picture: avatar, bearer: token },
+      );
+      const cached = await cachedAddresses(page);
+      assert.deepEqual(cached['zavo-qr'], [qrUrl]);
+      const everything = Object.values(cached).flat();
+      assert.equal(everything.filter((url) => url.includes('/graphql')).length, 0);
+      assert.equal(everything.includes(avatar), false);
+      // The shell, the bundle and the fonts are precached.
+      assert.ok(everything.some((url) => /\/_expo\/static\/js\/web\/.+\.js/.test(url)));
+      assert.ok(everything.some((url) => url.endsWith('.ttf')));
+
+      // The app's origin and the API gone, the browser offline.
+      await site.close();
+      await backend.stop();
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('tab', { name: 'Menu' }).waitFor();
+      assert.equal(await pictureLoads(page, qrUrl), true);
+      // Any app path opens the app.
+      await page.goto(`${site.url}/main/menu`);
+      const menu = page.getByRole('tab', { name: 'Menu' });
+      await menu.waitFor();
+      assert.equal(await menu.getAttribute('aria-selected'), 'true');
+
+      assert.deepEqual(
+        consoleErrors.filter((line) => /Content Security Policy|Refused to/i.test(line)),
+        [],
+      );
+    } finally {
+      await site.close().catch(() => {});
+    }
+  }));

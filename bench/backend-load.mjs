@@ -1,6 +1,8 @@
 // Load check of the companion backend: requests per second and p99 latency of the app's own
-// documents, each against a trivial `{ __typename }` measured on the same server in the same run;
-// then abusive documents (too deep, too many aliases, too costly, too large), alone and mixed with
+// documents (as the app sends them, `__typename` added), each against a trivial
+// `{ __typename }` measured on the same server in the same run. The directories are measured
+// as the app asks them (answered from their prepared form) and, as the reference, through the
+// GraphQL executor with a document the prepared form does not take; then abusive documents (too deep, too many aliases, too costly, too large), alone and mixed with
 // the app's documents, which must all be refused while every request of the app still succeeds.
 // Loopback only, fixed short runs, bounded connections; the server is started and stopped here.
 //
@@ -14,19 +16,37 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import autocannon from 'autocannon';
-import { print } from 'graphql';
+import zlib from 'node:zlib';
 
-import { LECTURES_QUERY, NETWORKING_USERS_QUERY, SIGNIN_MUTATION } from '../src/core/operations.ts';
+import { addTypenameToDocument } from '@apollo/client/utilities';
+import autocannon from 'autocannon';
+import { print as printDocument } from 'graphql';
+
+import {
+  LECTURES_QUERY,
+  NETWORKING_USERS_QUERY,
+  SIGNIN_MUTATION,
+  SPEAKERS_QUERY,
+} from '../src/core/operations.ts';
+
+// The texts the app sends: its client adds `__typename` to every selection.
+const print = (document) => printDocument(addTypenameToDocument(document));
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const ATTENDEES = Number(process.env.BENCH_ATTENDEES ?? 10_000);
+// A single client thread decodes at most a few hundred answers of 2 MB a second: the directory
+// cases load the server from several, next to a baseline measured the same way.
+const THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 2);
 const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
 if (!(SECONDS > 0 && SECONDS <= 60) || !(CONNECTIONS > 0 && CONNECTIONS <= 200)) {
   throw new Error('BENCH_SECONDS must be 1-60 and BENCH_CONNECTIONS 1-200');
 }
+if (!(Number.isInteger(THREADS) && THREADS >= 1 && THREADS <= CONNECTIONS)) {
+  throw new Error('BENCH_CLIENT_THREADS must be 1 to BENCH_CONNECTIONS');
+}
+const verifiers = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-backend-load-'));
 
 function startServer() {
   const child = spawn(
@@ -71,28 +91,64 @@ async function graphql(url, query, variables, token = '') {
     body: JSON.stringify({ query, variables }),
   });
   const text = await response.text();
+  if (response.status !== 200)
+    throw new Error(`${query.slice(0, 40)}… answered ${response.status}`);
   const body = JSON.parse(text);
   if (body.errors) throw new Error(`${query.slice(0, 40)}… failed: ${JSON.stringify(body.errors)}`);
   return { body, text };
 }
 
+/** One POST with the given headers, its body as bytes (fetch would decompress it). */
+async function rawAnswer(url, body, token, headers) {
+  const http = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}/graphql`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: token ? `Bearer ${token}` : '',
+          ...headers,
+        },
+      },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 /** One case under load: the requests cycle per connection; `check` judges every answer. */
-function run(url, requests) {
+function run(url, requests, threads = 1) {
+  if (threads > 1) return runThreaded(url, requests, threads);
   const failures = { count: 0 };
   return new Promise((resolve, reject) => {
     const instance = autocannon(
       {
         url: `${url}/graphql`,
         method: 'POST',
-        requests: requests.map(({ body, token, check }) => ({
+        requests: requests.map(({ body, token, check, headers = {} }) => ({
           method: 'POST',
           headers: {
             'content-type': 'application/json',
             authorization: token ? `Bearer ${token}` : '',
+            ...headers,
           },
           body,
-          onResponse: (status, answer) => {
-            if (!check(status, answer)) failures.count += 1;
+          onResponse: (status, answer, _context, answerHeaders) => {
+            if (!check(status, answer, answerHeaders ?? {})) failures.count += 1;
           },
         })),
         connections: CONNECTIONS,
@@ -106,6 +162,51 @@ function run(url, requests) {
       renderResultsTable: false,
       renderLatencyTable: false,
     });
+  });
+}
+
+/**
+ * The same from several client threads. Their checks cannot be functions of this thread, so
+ * each request names what every answer must be (`verify`): a status of 2xx, and a body that
+ * starts and ends as the answer checked beforehand (or, compressed, has gzip's first byte).
+ */
+let verifierCount = 0;
+function runThreaded(url, requests, threads) {
+  if (requests.length !== 1) throw new Error('threaded cases send one request');
+  const [{ body, token, verify, headers = {} }] = requests;
+  verifierCount += 1;
+  const file = path.join(verifiers, `verify-${verifierCount}.cjs`);
+  fs.writeFileSync(
+    file,
+    `const v = ${JSON.stringify(verify)};
+module.exports = (body) =>
+  v.gzip ? body.charCodeAt(0) === 0x1f
+  : v.compressed ? body.length > 0
+  : body.startsWith(v.prefix) && body.endsWith(v.suffix) && !body.includes('"errors":[');
+`,
+  );
+  return new Promise((resolve, reject) => {
+    autocannon(
+      {
+        url: `${url}/graphql`,
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: token ? `Bearer ${token}` : '',
+          ...headers,
+        },
+        body,
+        verifyBody: file,
+        workers: threads,
+        connections: CONNECTIONS,
+        duration: SECONDS,
+        timeout: 10,
+      },
+      (error, result) =>
+        error
+          ? reject(error)
+          : resolve({ result, failures: result.non2xx + (result.mismatches ?? 0) }),
+    );
   });
 }
 
@@ -125,8 +226,19 @@ try {
   // Each case checks its answer once; under load every answer must then be data of the same
   // root field without errors. (Whole answers are not compared: autocannon decodes each chunk on
   // its own, so accents split across chunks would count as mismatches.)
+  // The same directory document with a directive the prepared path leaves to the executor:
+  // what the server did for every directory request before.
+  const throughExecutor = (document) =>
+    print(document).replace(/(networkingUsers|speakers)\(([^)]*)\)/, '$1($2) @include(if: true)');
+  const networking = print(NETWORKING_USERS_QUERY);
   const cases = [
     { name: 'baseline `{ __typename }`', query: '{ __typename }', variables: {} },
+    {
+      name: `baseline \`{ __typename }\`, ${THREADS} client threads`,
+      query: '{ __typename }',
+      variables: {},
+      threads: THREADS,
+    },
     {
       name: 'lectures of a day (signed in)',
       query: print(LECTURES_QUERY),
@@ -134,16 +246,66 @@ try {
       token,
     },
     {
-      name: `networkingUsers, search "ana" (${ATTENDEES} attendees)`,
-      query: print(NETWORKING_USERS_QUERY),
+      name: `networkingUsers, search "ana" (${ATTENDEES} attendees, signed in)`,
+      query: networking,
+      threads: THREADS,
       variables: { search: 'ana' },
       token,
     },
     {
-      name: `networkingUsers, whole list (${ATTENDEES} attendees)`,
-      query: print(NETWORKING_USERS_QUERY),
+      name: `networkingUsers, search "ana" (signed out)`,
+      query: networking,
+      threads: THREADS,
+      variables: { search: 'ana' },
+    },
+    {
+      name: `networkingUsers, search "ana", through the executor (reference)`,
+      query: throughExecutor(NETWORKING_USERS_QUERY),
+      threads: THREADS,
+      variables: { search: 'ana' },
+      token,
+    },
+    {
+      name: `networkingUsers, whole list (${ATTENDEES} attendees, signed in)`,
+      query: networking,
+      threads: THREADS,
       variables: {},
       token,
+    },
+    {
+      name: `networkingUsers, whole list (signed out)`,
+      query: networking,
+      threads: THREADS,
+      variables: {},
+    },
+    {
+      name: `networkingUsers, whole list, brotli (signed in)`,
+      query: networking,
+      threads: THREADS,
+      variables: {},
+      token,
+      encoding: 'br',
+    },
+    {
+      name: `networkingUsers, whole list, gzip (signed in)`,
+      query: networking,
+      threads: THREADS,
+      variables: {},
+      token,
+      encoding: 'gzip',
+    },
+    {
+      name: `networkingUsers, whole list, through the executor (reference)`,
+      query: throughExecutor(NETWORKING_USERS_QUERY),
+      threads: THREADS,
+      variables: {},
+      token,
+    },
+    {
+      name: 'speakers, whole list',
+      query: print(SPEAKERS_QUERY),
+      variables: {},
+      threads: THREADS,
     },
     { name: 'login (argon2id, m=19456 t=2 p=1)', query: print(SIGNIN_MUTATION), variables: DEMO },
   ];
@@ -185,12 +347,42 @@ try {
     },
   ];
 
+  const sizes = new Map();
   for (const c of cases) {
-    const { body } = await graphql(url, c.query, c.variables, c.token);
+    const { body, text } = await graphql(url, c.query, c.variables, c.token);
     const prefix = `{"data":{"${Object.keys(body.data)[0]}":`;
-    const check = (status, answer) =>
+    let verify = { prefix, suffix: text.slice(-3) };
+    let check = (status, answer) =>
       status === 200 && answer.startsWith(prefix) && !answer.includes('"errors":[');
-    c.requests = [{ body: json(c.query, c.variables), token: c.token, check }];
+    const headers = c.encoding ? { 'accept-encoding': c.encoding } : {};
+    if (c.encoding) {
+      // Checked whole once here: the compressed answer is the plain one. Under load, its
+      // encoding and status (autocannon hands compressed bodies over as text).
+      const identity = await rawAnswer(url, json(c.query, c.variables), c.token, {});
+      const raw = await rawAnswer(url, json(c.query, c.variables), c.token, headers);
+      if (raw.headers['content-encoding'] !== c.encoding) throw new Error(`${c.name}: not encoded`);
+      const plain =
+        c.encoding === 'br' ? zlib.brotliDecompressSync(raw.body) : zlib.gunzipSync(raw.body);
+      if (!plain.equals(identity.body))
+        throw new Error(`${c.name}: the compressed answer differs from the plain one`);
+      sizes.set(c.name, raw.body.length);
+      check = (status, _answer, answerHeaders) =>
+        status === 200 && answerHeaders['content-encoding'] === c.encoding;
+      verify = c.encoding === 'gzip' ? { gzip: true } : { compressed: true };
+    } else sizes.set(c.name, Buffer.byteLength(text));
+    c.requests = [{ body: json(c.query, c.variables), token: c.token, check, verify, headers }];
+  }
+  // The prepared answers are the executor's, byte for byte, for the same caller.
+  for (const [variables, as] of [
+    [{}, token],
+    [{}, ''],
+    [{ search: 'ana' }, token],
+    [{ search: 'ana' }, ''],
+  ]) {
+    const prepared = await graphql(url, networking, variables, as);
+    const executed = await graphql(url, throughExecutor(NETWORKING_USERS_QUERY), variables, as);
+    if (prepared.text !== executed.text)
+      throw new Error(`the prepared answer to ${JSON.stringify(variables)} is not the executor's`);
   }
   const [, lectures] = cases;
   const plan = [
@@ -203,7 +395,7 @@ try {
   ];
 
   for (const c of plan) {
-    const { result, failures } = await run(url, c.requests);
+    const { result, failures } = await run(url, c.requests, c.threads);
     const failed = result.errors + result.timeouts + failures;
     figures.push({
       name: c.name,
@@ -211,6 +403,8 @@ try {
       p99: result.latency.p99,
       requests: result.requests.total,
       failed,
+      bytes: sizes.get(c.name),
+      threads: c.threads ?? 1,
     });
     process.stdout.write(
       `  ${c.name}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${failed} failed\n`,
@@ -221,21 +415,23 @@ try {
   await graphql(url, print(SIGNIN_MUTATION), DEMO);
 } finally {
   stop();
+  fs.rmSync(verifiers, { recursive: true, force: true });
 }
 
-const [baseline] = figures;
+// Each case against the baseline measured with as many client threads.
+const baselineOf = (f) => figures.find((b) => b.threads === f.threads) ?? figures[0];
 const ratio = (value, base) => {
   if (!(base > 0)) return 'n/a';
   const r = value / base;
   return r >= 0.1 ? r.toFixed(2) : r.toPrecision(2);
 };
-const rows = figures.map(
-  (f) =>
-    `| ${f.name} | ${Math.round(f.rps)} | ${ratio(f.rps, baseline.rps)} | ${f.p99} | ${ratio(f.p99, baseline.p99)} | ${f.requests} | ${f.failed} |`,
-);
+const rows = figures.map((f) => {
+  const baseline = baselineOf(f);
+  return `| ${f.name} | ${Math.round(f.rps)} | ${ratio(f.rps, baseline.rps)} | ${f.p99} | ${ratio(f.p99, baseline.p99)} | ${f.requests} | ${f.failed} | ${f.bytes ?? ''} | ${f.threads} |`;
+});
 const table = [
-  '| case | req/s | req/s ÷ baseline | p99 ms | p99 ÷ baseline | requests | failed |',
-  '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+  '| case | req/s | req/s ÷ baseline | p99 ms | p99 ÷ baseline | requests | failed | bytes per answer | client threads |',
+  '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
   ...rows,
 ].join('\n');
 
@@ -243,13 +439,24 @@ const report = `# Companion backend under load
 
 Measured by \`bench/backend-load.mjs\` on ${new Date().toISOString().slice(0, 10)}: ${SECONDS} s per case,
 ${CONNECTIONS} connections, loopback, production mode, in-memory database with ${ATTENDEES} attendees,
-Node ${process.version}, ${os.cpus().length} cores. Ratios are against the baseline of the same run,
-so they compare across machines better than the raw figures do. "failed" counts connection errors,
+Node ${process.version}, ${os.cpus().length} cores. Ratios are against the baseline of the same run
+measured with as many client threads (the directory cases use ${THREADS}: one client thread cannot
+read more than a few hundred answers of 2 MB a second), so they compare across machines better
+than the raw figures do. "failed" counts connection errors,
 timeouts and answers other than the expected one: data of the expected field for the app's
 documents; for the "refused" cases, the refusal with its code (QUERY_TOO_COSTLY, TOO_MANY_ALIASES,
-QUERY_TOO_DEEP, or 413 PAYLOAD_TOO_LARGE) and no data. The mixed case alternates a costly refusal
-and the lectures of a day on every connection. After the last case the server still answered,
-and the demo account still signed in.
+QUERY_TOO_DEEP, or 413 PAYLOAD_TOO_LARGE) and no data; for the compressed cases, a 200 in that
+encoding (checked once whole: it decompresses to the plain answer). The mixed case alternates a
+costly refusal and the lectures of a day on every connection. After the last case the server
+still answered, and the demo account still signed in. With several client threads an answer
+counts as failed when its status is not 2xx or its body does not start and end as the answer
+checked before the load (compressed: gzip's first byte).
+
+The directory documents are the app's own, answered from the prepared form; the "through the
+executor" cases send the same document with \`@include(if: true)\` on the list field, which the
+prepared form leaves to the GraphQL executor: what every directory request cost before. Before
+the load, the prepared answers were checked equal, byte for byte, to the executor's (whole list
+and search, signed in and out). "bytes per answer" is the body as sent.
 
 ${table}
 `;

@@ -14,34 +14,49 @@ export function jsonFromOutput(stdout) {
   return JSON.parse(lines.slice(0, end + 1).join('\n'));
 }
 
-/** The backend load check writes a markdown table; its rows become ratios to its baseline. */
+/**
+ * The backend load check writes a markdown table; its rows become ratios to the baseline that
+ * was measured with as many client threads.
+ */
 export function backendRows() {
   const report = readFileSync(join(root, 'bench/results/backend-load.md'), 'utf8');
-  const lines = report.split('\n').filter((l) => /^\| /.test(l) && !/^\| (case|---)/.test(l));
+  const lines = report.split('\n').filter((l) => /^\| /.test(l) && !/^\| ---/.test(l));
   const cells = lines.map((line) =>
     line
       .split('|')
       .slice(1, -1)
       .map((c) => c.trim()),
   );
-  if (cells.length < 2) throw new Error('bench/results/backend-load.md has no figures');
-  const [baseline, ...cases] = cells;
+  const [head = [], ...body] = cells;
+  const column = (name, fallback) => (head.indexOf(name) >= 0 ? head.indexOf(name) : fallback);
+  const at = {
+    rps: column('req/s', 1),
+    p99: column('p99 ms', 3),
+    failed: column('failed', 6),
+    threads: column('client threads', -1),
+  };
+  const threadsOf = (c) => (at.threads >= 0 ? Number(c[at.threads]) || 1 : 1);
+  const baselines = body.filter((c) => /^baseline/.test(c[0] ?? ''));
+  const cases = body.filter((c) => !/^baseline/.test(c[0] ?? ''));
+  if (!baselines.length || !cases.length)
+    throw new Error('bench/results/backend-load.md has no figures');
+  const baselineOf = (c) => baselines.find((b) => threadsOf(b) === threadsOf(c)) ?? baselines[0];
   const rows = [];
   for (const c of cases) {
     rows.push({
       figure: `backend: ${c[0]} — requests/s`,
       unit: '',
-      app: Number(c[1]),
-      baseline: Number(baseline[1]),
+      app: Number(c[at.rps]),
+      baseline: Number(baselineOf(c)[at.rps]),
       runs: 1,
-      note: `${c[6]} failed`,
+      note: `${c[at.failed]} failed`,
     });
   }
   const p99 = cases.map((c) => ({
     figure: `backend: ${c[0]} — p99 latency`,
     unit: 'ms',
-    app: Number(c[3]),
-    baseline: Number(baseline[3]),
+    app: Number(c[at.p99]),
+    baseline: Number(baselineOf(c)[at.p99]),
     runs: 1,
   }));
   return { rows: [...rows, ...p99], sections: [] };

@@ -6,6 +6,7 @@ import { ContentService } from './content/contentService';
 import { loadContentFixtures } from './content/fixtures';
 import { migrate, openDatabase, type Db } from './db/database';
 import { seedIfEmpty, type SeedSummary } from './db/seed';
+import { DirectoryFastPath } from './directories/fastPath';
 import { createEventApi, type EventApi } from './graphql/eventApi';
 import { createHandler } from './http/handler';
 import { consoleLogger, type Logger } from './logger';
@@ -23,6 +24,8 @@ export interface BackendOptions {
   log?: Logger;
   /** Clock of sessions and rate limits, for tests. */
   now?: () => number;
+  /** false: every directory request goes through the executor (the reference of the tests). */
+  preparedDirectories?: boolean;
 }
 
 export interface Listening {
@@ -42,6 +45,8 @@ export interface Backend {
   outbox: Outbox;
   sink: ErrorSink;
   eventApi: EventApi;
+  /** The directories' prepared answers; null when turned off. */
+  directories: DirectoryFastPath | null;
   handler: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
   listen(port?: number, host?: string): Promise<Listening>;
   /** Stops listening (if it did) and closes the database. */
@@ -62,6 +67,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const sink = new ErrorSink(config);
   const content = new ContentService(config, loadContentFixtures());
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
+  const directories =
+    options.preparedDirectories === false ? null : new DirectoryFastPath(config, people);
 
   let listenUrl = `http://${config.host}:${config.port}`;
   const handler = createHandler({
@@ -73,6 +80,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     outbox,
     log,
     listenUrl: () => listenUrl,
+    directories: directories ?? undefined,
   });
 
   let server: http.Server | null = null;
@@ -98,6 +106,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     outbox,
     sink,
     eventApi,
+    directories,
     handler,
     listen(port = config.port, host = config.host) {
       if (server) return Promise.reject(new Error('already listening'));

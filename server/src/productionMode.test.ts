@@ -50,16 +50,19 @@ describe('production mode', () => {
 
   it('masks an unexpected failure: no stack, SQL or cause reaches the client', async () => {
     const { people } = api.backend;
-    const original = people.speakers.bind(people);
-    people.speakers = () => {
+    const original = { speakers: people.speakers, allSpeakers: people.allSpeakers };
+    // Both ways to the speakers fail: the prepared list's and the executor's.
+    const fail = () => {
       throw new Error('SQLITE_CORRUPT: database disk image is malformed at speakers.ts:42');
     };
+    people.speakers = fail;
+    people.allSpeakers = fail;
     try {
       const answer = await api.gql('{ speakers { id } }');
       expect(messagesOf(answer)).toEqual([INTERNAL_ERROR_MESSAGE]);
       expect(JSON.stringify(answer.body)).not.toMatch(/SQLITE|malformed|speakers\.ts|stack/i);
     } finally {
-      people.speakers = original;
+      Object.assign(people, original);
     }
   });
 

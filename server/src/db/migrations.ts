@@ -117,4 +117,37 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'directory versions',
+    // The directories are served from a prepared form that is rebuilt when the people behind it
+    // change. Triggers count every write, whoever makes it (this process, an import command, a
+    // hand-typed UPDATE), so the server needs no code path of its own to say so.
+    sql: `
+      CREATE TABLE directory_versions (
+        name    TEXT PRIMARY KEY,
+        version INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO directory_versions (name, version) VALUES ('users', 0), ('speakers', 0);
+
+      CREATE TRIGGER users_directory_insert AFTER INSERT ON users BEGIN
+        UPDATE directory_versions SET version = version + 1 WHERE name = 'users';
+      END;
+      CREATE TRIGGER users_directory_update AFTER UPDATE ON users BEGIN
+        UPDATE directory_versions SET version = version + 1 WHERE name = 'users';
+      END;
+      CREATE TRIGGER users_directory_delete AFTER DELETE ON users BEGIN
+        UPDATE directory_versions SET version = version + 1 WHERE name = 'users';
+      END;
+      CREATE TRIGGER speakers_directory_insert AFTER INSERT ON speakers BEGIN
+        UPDATE directory_versions SET version = version + 1 WHERE name = 'speakers';
+      END;
+      CREATE TRIGGER speakers_directory_update AFTER UPDATE ON speakers BEGIN
+        UPDATE directory_versions SET version = version + 1 WHERE name = 'speakers';
+      END;
+      CREATE TRIGGER speakers_directory_delete AFTER DELETE ON speakers BEGIN
+        UPDATE directory_versions SET version = version + 1 WHERE name = 'speakers';
+      END;
+    `,
+  },
 ];

@@ -29,17 +29,27 @@ function withoutSuggestions(error: Error): Error {
   });
 }
 
-function limitsPlugin(config: BackendConfig): Plugin {
-  const production = config.mode === 'production';
+/** The rules every document is validated with besides the standard ones. */
+export function extraValidationRules(config: BackendConfig): ValidationRule[] {
   const rules: ValidationRule[] = [
     depthLimitRule(config.limits.depth),
     aliasLimitRule(config.limits.aliases),
     costLimitRule(config.limits.cost),
   ];
-  if (production) rules.push(NoSchemaIntrospectionCustomRule);
+  if (config.mode === 'production') rules.push(NoSchemaIntrospectionCustomRule);
+  return rules;
+}
+
+/** Documents are parsed with a bound on their tokens. */
+export const parseDocument = (source: string, config: BackendConfig) =>
+  parse(source, { maxTokens: config.limits.tokens });
+
+function limitsPlugin(config: BackendConfig): Plugin {
+  const production = config.mode === 'production';
+  const rules = extraValidationRules(config);
   return {
     onParse({ setParseFn }) {
-      setParseFn((source) => parse(source, { maxTokens: config.limits.tokens }));
+      setParseFn((source) => parseDocument(source, config));
     },
     onValidate({ addValidationRule }) {
       for (const rule of rules) addValidationRule(rule);

@@ -256,16 +256,19 @@ describe('variables of the wrong kind', () => {
 describe('unexpected failures', () => {
   it('answer a masked message, without stack or SQL, and the log keeps the cause', async () => {
     const { people } = api.backend;
-    const original = people.speakers.bind(people);
-    people.speakers = () => {
+    const original = { speakers: people.speakers, allSpeakers: people.allSpeakers };
+    // Both ways to the speakers fail: the prepared list's and the executor's.
+    const fail = () => {
       throw new Error('SQLITE_ERROR: no such table: speakers_secret');
     };
+    people.speakers = fail;
+    people.allSpeakers = fail;
     try {
       const answer = await post(JSON.stringify({ query: '{ speakers { id } }' }));
       expect(answer.messages).toEqual([INTERNAL_ERROR_MESSAGE]);
       expect(answer.text).not.toMatch(/SQLITE|speakers_secret|at .*\.ts/);
     } finally {
-      people.speakers = original;
+      Object.assign(people, original);
     }
   });
 });

@@ -5,6 +5,7 @@ import QRCode from 'qrcode';
 import { bearerToken } from '../auth/tokens';
 import type { BackendConfig } from '../config';
 import type { ContentService } from '../content/contentService';
+import type { DirectoryFastPath } from '../directories/fastPath';
 import { GRAPHQL_PATH, type EventApi } from '../graphql/eventApi';
 import type { RequestContext } from '../graphql/resolvers';
 import type { Logger } from '../logger';
@@ -12,6 +13,7 @@ import type { Accounts } from '../model/accounts';
 import type { Outbox } from '../model/outbox';
 import { avatar, PictureCache, requestedWidth } from '../pictures/render';
 import { ErrorSink } from '../sink/errorSink';
+import { chooseEncoding, compress, isCompressible, varyWithEncoding } from './compression';
 import { corsHeaders } from './cors';
 import { json, notFound, png, type Reply } from './reply';
 
@@ -25,6 +27,8 @@ export interface HandlerParts {
   log: Logger;
   /** The URL the server listens on, for absolute links when the request names no usable host. */
   listenUrl: () => string;
+  /** Answers the directories' own documents from their prepared form; absent: the executor does. */
+  directories?: DirectoryFastPath;
 }
 
 class BodyTooLarge extends Error {}
@@ -77,14 +81,47 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, reply: Reply, extraHeaders: Record<string, string>): void {
+/** The body to write, compressed when the client accepts it and it is worth it. */
+async function encodedBody(
+  res: ServerResponse,
+  reply: Reply,
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<Buffer> {
+  if (headers['content-encoding'] || !isCompressible(headers['content-type'], body.length))
+    return body;
+  headers.vary = varyWithEncoding(headers.vary);
+  const encoding = chooseEncoding(header(res.req, 'accept-encoding'));
+  if (!encoding) return body;
+  try {
+    let encoded = reply.encoded?.get(encoding);
+    if (!encoded) {
+      encoded = compress(body, encoding);
+      reply.encoded?.set(encoding, encoded);
+    }
+    const out = await encoded;
+    headers['content-encoding'] = encoding;
+    return out;
+  } catch {
+    reply.encoded?.delete(encoding);
+    return body;
+  }
+}
+
+async function send(
+  res: ServerResponse,
+  reply: Reply,
+  extraHeaders: Record<string, string>,
+): Promise<void> {
   if (res.headersSent) return;
-  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  res.writeHead(reply.status, {
-    ...reply.headers,
-    ...extraHeaders,
-    'content-length': String(body.length),
-  });
+  const plain = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  // Names in lower case: the GraphQL server's come capitalised, and Vary must be found.
+  const headers: Record<string, string> = {};
+  for (const [name, value] of [...Object.entries(reply.headers), ...Object.entries(extraHeaders)])
+    headers[name.toLowerCase()] = value;
+  const body = await encodedBody(res, reply, headers, plain);
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(reply.status, { ...headers, 'content-length': String(body.length) });
   res.end(body);
 }
 
@@ -136,6 +173,24 @@ export function createHandler(parts: HandlerParts) {
       clientAddress: req.socket.remoteAddress ?? 'unknown',
       origin: originOf(req),
     };
+    if (method === 'POST' && body && parts.directories) {
+      let prepared = null;
+      try {
+        prepared = parts.directories.answer({
+          contentType: header(req, 'content-type'),
+          accept: header(req, 'accept'),
+          body,
+          signedIn: context.viewer !== null,
+          origin: context.origin,
+        });
+      } catch (error) {
+        // The executor answers instead, and masks the failure as it masks its own.
+        log(
+          `prepared directory failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+      }
+      if (prepared) return send(res, prepared, cors);
+    }
     const response = await eventApi.fetch(
       `http://internal${url.pathname}${url.search}`,
       { method, headers, body: method === 'POST' ? new Uint8Array(body ?? []) : undefined },
@@ -146,7 +201,7 @@ export function createHandler(parts: HandlerParts) {
     response.headers.forEach((value, name) => {
       if (name !== 'content-length') responseHeaders[name] = value;
     });
-    send(res, { status: response.status, headers: responseHeaders, body: out }, cors);
+    await send(res, { status: response.status, headers: responseHeaders, body: out }, cors);
   }
 
   async function picture(pathname: string, query: URLSearchParams): Promise<Reply | null> {
@@ -303,7 +358,7 @@ export function createHandler(parts: HandlerParts) {
       log(
         `unexpected error on ${method} ${req.url ?? ''}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
-      send(res, json(500, { error: 'Internal server error' }), {
+      await send(res, json(500, { error: 'Internal server error' }), {
         ...vary,
         ...corsHeaders(origin, config, false),
       });

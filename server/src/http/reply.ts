@@ -5,6 +5,8 @@ export interface Reply {
   status: number;
   headers: Record<string, string>;
   body: string | Buffer;
+  /** Compressed forms of the body kept with it, for answers sent many times. */
+  encoded?: Map<string, Promise<Buffer>>;
 }
 
 export function json(status: number, value: unknown, headers: Record<string, string> = {}): Reply {

@@ -27,17 +27,42 @@ export const SEARCH_MAX = 100;
 
 const SPEAKER_COLUMNS =
   's.id, s.name, s.job_title AS jobTitle, s.type, s.mini_cv AS miniCV, s.profile_picture AS profilePicture';
+const NETWORKING_COLUMNS = `id, name, email, job_title AS jobTitle, phone, mobile_phone AS mobilePhone,
+  description, profile_picture AS profilePicture`;
+// Who is listed and in which order: shared by the queries and the whole directory read below.
+const NETWORKING_WHERE = 'networking = 1';
+const NETWORKING_ORDER = 'ORDER BY name_folded, id';
+const SPEAKERS_ORDER = 'ORDER BY s.name_folded, s.id';
 
-/** The LIKE pattern of a search, or null for "everyone" (absent, empty or blank). */
-function searchPattern(search: string | null | undefined): string | null {
+/** The text a search looks for, or null for "everyone" (absent, empty or blank). */
+export function searchText(search: string | null | undefined): string | null {
   const text = (search ?? '').trim();
   if (text === '') return null;
   if (text.length > SEARCH_MAX) throw new AppError(messages.searchTooLong, 'BAD_USER_INPUT');
-  return containsPattern(text);
+  return text;
 }
+
+/** The LIKE pattern of a search, or null for "everyone". */
+function searchPattern(search: string | null | undefined): string | null {
+  const text = searchText(search);
+  return text === null ? null : containsPattern(text);
+}
+
+/** Contact details are for signed-in attendees only; visitors see names, job titles and pictures. */
+export function visibleTo(row: NetworkingRecord, signedIn: boolean): NetworkingRecord {
+  if (signedIn) return row;
+  return { ...row, email: null, phone: null, mobilePhone: null, description: null };
+}
+
+/** The tables whose writes change a directory (counted by triggers). */
+export type DirectoryTable = 'users' | 'speakers';
+
+/** A directory's rows with the folded name each search compares against. */
+export type Searchable<T> = T & { nameFolded: string };
 
 export class People {
   private readonly sql;
+  private readonly read: <T>(fn: () => T) => T;
 
   constructor(
     db: Db,
@@ -51,7 +76,7 @@ export class People {
         `SELECT ${SPEAKER_COLUMNS} FROM speakers s
          WHERE (@active IS NULL OR s.active = @active)
            AND (@pattern IS NULL OR s.name_folded LIKE @pattern ESCAPE '\\')
-         ORDER BY s.name_folded, s.id LIMIT @limit`,
+         ${SPEAKERS_ORDER} LIMIT @limit`,
       ),
       speaker: db.prepare<[number], SpeakerRecord>(
         `SELECT ${SPEAKER_COLUMNS} FROM speakers s WHERE s.id = ?`,
@@ -62,13 +87,23 @@ export class People {
          ORDER BY ls.position, s.id`,
       ),
       networking: db.prepare<[{ pattern: string | null; limit: number }], NetworkingRecord>(
-        `SELECT id, name, email, job_title AS jobTitle, phone, mobile_phone AS mobilePhone, description,
-                profile_picture AS profilePicture
-         FROM users
-         WHERE networking = 1 AND (@pattern IS NULL OR name_folded LIKE @pattern ESCAPE '\\')
-         ORDER BY name_folded, id LIMIT @limit`,
+        `SELECT ${NETWORKING_COLUMNS} FROM users
+         WHERE ${NETWORKING_WHERE} AND (@pattern IS NULL OR name_folded LIKE @pattern ESCAPE '\\')
+         ${NETWORKING_ORDER} LIMIT @limit`,
+      ),
+      allSpeakers: db.prepare<[{ active: number | null }], Searchable<SpeakerRecord>>(
+        `SELECT ${SPEAKER_COLUMNS}, s.name_folded AS nameFolded FROM speakers s
+         WHERE (@active IS NULL OR s.active = @active) ${SPEAKERS_ORDER}`,
+      ),
+      allNetworking: db.prepare<[], Searchable<NetworkingRecord>>(
+        `SELECT ${NETWORKING_COLUMNS}, name_folded AS nameFolded FROM users
+         WHERE ${NETWORKING_WHERE} ${NETWORKING_ORDER}`,
+      ),
+      version: db.prepare<[string], { version: number }>(
+        'SELECT version FROM directory_versions WHERE name = ?',
       ),
     };
+    this.read = <T>(fn: () => T): T => db.transaction(fn)();
   }
 
   speakers(active: boolean | null | undefined, search: string | null | undefined): SpeakerRecord[] {
@@ -88,19 +123,40 @@ export class People {
     return this.sql.ofLecture.all(lectureId);
   }
 
-  /**
-   * Attendees who take part in networking. Contact details are for signed-in attendees only;
-   * visitors see names, job titles and pictures.
-   */
+  /** Attendees who take part in networking, as `visibleTo` the requester. */
   networking(search: string | null | undefined, signedIn: boolean): NetworkingRecord[] {
     const rows = this.sql.networking.all({ pattern: searchPattern(search), limit: this.maxList });
-    if (signedIn) return rows;
-    return rows.map((row) => ({
-      ...row,
-      email: null,
-      phone: null,
-      mobilePhone: null,
-      description: null,
+    return signedIn ? rows : rows.map((row) => visibleTo(row, false));
+  }
+
+  /** Counts writes to a directory's table; changes whenever what it lists may have. */
+  version(table: DirectoryTable): number {
+    return this.sql.version.get(table)?.version ?? 0;
+  }
+
+  /**
+   * A whole directory, unlimited, in the order of the queries above, with the version it was
+   * read at. One read transaction, so the rows are exactly those of that version.
+   */
+  allSpeakers(active: boolean | null | undefined): {
+    version: number;
+    rows: Searchable<SpeakerRecord>[];
+  } {
+    return this.read(() => ({
+      version: this.version('speakers'),
+      rows: this.sql.allSpeakers.all({ active: activeFlag(active) }),
     }));
+  }
+
+  allNetworking(): { version: number; rows: Searchable<NetworkingRecord>[] } {
+    return this.read(() => ({
+      version: this.version('users'),
+      rows: this.sql.allNetworking.all(),
+    }));
+  }
+
+  /** Most rows one list answers. */
+  get listLimit(): number {
+    return this.maxList;
   }
 }

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { login, manifest, serveStatic, withApp } from './harness.mjs';
@@ -104,5 +107,54 @@ test('the web build installs as an app and opens offline from its service worker
       );
     } finally {
       await site.close().catch(() => {});
+    }
+  }));
+
+test('a new release of the web build takes over the open page without closing it', () =>
+  withApp(async ({ page }) => {
+    // A copy of the build that the journey publishes a new release into.
+    const dir = mkdtempSync(join(tmpdir(), 'zavo-release-'));
+    cpSync(manifest().builds.default, dir, { recursive: true });
+    const site = await serveStatic(dir);
+    try {
+      await page.goto(site.url);
+      await page.getByRole('tab', { name: 'Menu' }).waitFor();
+      await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60000,
+      });
+
+      // The release: a changed page, and the worker that precaches it.
+      const html = readFileSync(join(dir, 'index.html'), 'utf8');
+      writeFileSync(
+        join(dir, 'index.html'),
+        html.replace('</title>', '</title>\n    <meta name="release" content="2" />'),
+      );
+      const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+      const released = worker.replace(
+        /\{url:"index\.html",revision:"[0-9a-f]+"\}/,
+        '{url:"index.html",revision:"release-2"}',
+      );
+      assert.notEqual(released, worker);
+      writeFileSync(join(dir, 'sw.js'), released);
+
+      // A worker left waiting would never take over: false after a minute instead of a hang.
+      const takenOver = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+              once: true,
+            });
+            setTimeout(() => resolve(false), 60000);
+          }),
+      );
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update());
+      assert.equal(await takenOver, true);
+      await page.reload();
+      await page.getByRole('tab', { name: 'Menu' }).waitFor();
+      assert.equal(await page.locator('meta[name="release"]').count(), 1);
+    } finally {
+      await site.close().catch(() => {});
+      rmSync(dir, { recursive: true, force: true });
     }
   }));

@@ -16,6 +16,8 @@ export interface BackendConfig {
   content: { space: string; environment: string; token: string };
   sink: { publicKey: string; projectId: string; maxEvents: number };
   demo: { cpf: string; password: string; name: string; email: string };
+  /** What a new database is filled with: the demo congress, or nothing (the organisers import theirs). */
+  seed: 'demo' | 'none';
   seedAttendees: number;
   tokenTtlDays: number;
   loginLimit: {
@@ -35,7 +37,22 @@ export interface BackendConfig {
     listLength: number;
   };
   logRequests: boolean;
+  organisers: {
+    /** The moderation key; null turns the moderation page off. Never logged. */
+    key: string | null;
+    /** Wrong keys per client address per login window before the address is refused. */
+    keyAttemptsPerAddress: number;
+    /** Whether moderators see who asked. */
+    showNames: boolean;
+    /** Time zone of the times on the moderation page and in its exports. */
+    timeZone: string;
+  };
 }
+
+/** The development values that production mode refuses (server/src/startupChecks.ts). */
+export const DEVELOPMENT_CONTENT_TOKEN =
+  '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00';
+export const DEVELOPMENT_DEMO = { cpf: '123.456.789-09', password: 'zavo2020' } as const;
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -78,6 +95,16 @@ const url = (env: Env, name: string): string | null => {
   return parsed.origin + parsed.pathname.replace(/\/+$/, '');
 };
 
+const timeZone = (env: Env, name: string, fallback: string): string => {
+  const zone = text(env, name, fallback);
+  try {
+    new Intl.DateTimeFormat('pt-BR', { timeZone: zone });
+  } catch {
+    throw new ConfigError(`${name} must be an IANA time zone such as "America/Sao_Paulo", got "${zone}"`);
+  }
+  return zone;
+};
+
 const origins = (env: Env, name: string): string[] =>
   text(env, name, '')
     .split(',')
@@ -90,11 +117,10 @@ export function loadConfig(env: Env = process.env): BackendConfig {
   if (!/^[0-9a-f]{32}$/.test(publicKey))
     throw new ConfigError('ZAVO_SENTRY_KEY must be 32 hexadecimal digits');
   const space = text(env, 'ZAVO_CONTENTFUL_SPACE', 'zavolocal001');
-  const token = text(
-    env,
-    'ZAVO_CONTENTFUL_TOKEN',
-    '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00',
-  );
+  const token = text(env, 'ZAVO_CONTENTFUL_TOKEN', DEVELOPMENT_CONTENT_TOKEN);
+  const seed = text(env, 'ZAVO_SEED', 'demo');
+  if (seed !== 'demo' && seed !== 'none')
+    throw new ConfigError(`ZAVO_SEED must be "demo" or "none", got "${seed}"`);
   return {
     mode: modeOf(env.NODE_ENV),
     host: text(env, 'ZAVO_HOST', '127.0.0.1'),
@@ -109,11 +135,12 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       maxEvents: integer(env, 'ZAVO_SINK_MAX_EVENTS', 500, 1, 100_000),
     },
     demo: {
-      cpf: text(env, 'ZAVO_DEMO_CPF', '123.456.789-09'),
-      password: text(env, 'ZAVO_DEMO_PASSWORD', 'zavo2020'),
+      cpf: text(env, 'ZAVO_DEMO_CPF', DEVELOPMENT_DEMO.cpf),
+      password: text(env, 'ZAVO_DEMO_PASSWORD', DEVELOPMENT_DEMO.password),
       name: text(env, 'ZAVO_DEMO_NAME', 'Maria Demonstração'),
       email: text(env, 'ZAVO_DEMO_EMAIL', 'demo@zavo.example'),
     },
+    seed,
     seedAttendees: integer(env, 'ZAVO_SEED_ATTENDEES', 300, 0, 200_000),
     tokenTtlDays: integer(env, 'ZAVO_TOKEN_TTL_DAYS', 30, 1, 3650),
     loginLimit: {
@@ -132,5 +159,11 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
+    organisers: {
+      key: text(env, 'ZAVO_ORGANISER_KEY', '') || null,
+      keyAttemptsPerAddress: integer(env, 'ZAVO_ORGANISER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+      showNames: flag(env, 'ZAVO_MODERATION_SHOW_NAMES'),
+      timeZone: timeZone(env, 'ZAVO_TIME_ZONE', 'America/Sao_Paulo'),
+    },
   };
 }

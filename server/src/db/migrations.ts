@@ -150,4 +150,34 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 3,
+    name: 'organisers: external ids of imported rows, moderation of questions',
+    sql: `
+      -- Imported rows carry the organisers' own ids, so a second import finds them again.
+      ALTER TABLE lectures ADD COLUMN external_id TEXT;
+      ALTER TABLE speakers ADD COLUMN external_id TEXT;
+      ALTER TABLE users ADD COLUMN external_id TEXT;
+      CREATE UNIQUE INDEX lectures_external_id ON lectures (external_id) WHERE external_id IS NOT NULL;
+      CREATE UNIQUE INDEX speakers_external_id ON speakers (external_id) WHERE external_id IS NOT NULL;
+      CREATE UNIQUE INDEX users_external_id ON users (external_id) WHERE external_id IS NOT NULL;
+
+      -- AUTOINCREMENT so that an id is never handed out twice: the moderators' live list follows
+      -- the questions by id, and a reused id would be missed.
+      CREATE TABLE questions_new (
+        id               INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id          INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        lecture_id       INTEGER NOT NULL REFERENCES lectures (id) ON DELETE CASCADE,
+        text             TEXT NOT NULL,
+        created_at       TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        state            TEXT NOT NULL DEFAULT 'new' CHECK (state IN ('new', 'answered', 'hidden')),
+        state_changed_at TEXT
+      );
+      INSERT INTO questions_new (id, user_id, lecture_id, text, created_at)
+        SELECT id, user_id, lecture_id, text, created_at FROM questions;
+      DROP TABLE questions;
+      ALTER TABLE questions_new RENAME TO questions;
+      CREATE INDEX questions_lecture ON questions (lecture_id, id);
+    `,
+  },
 ];

@@ -18,6 +18,13 @@ export function seedIfEmpty(db: Db, config: BackendConfig): SeedSummary {
     .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'")
     .get();
   if (done) return { seeded: false, lectures: 0, speakers: 0, attendees: 0 };
+  const markSeeded = () =>
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
+  if (config.seed === 'none') {
+    // Left empty for the organisers' import; marked so that a later start does not seed it.
+    markSeeded();
+    return { seeded: false, lectures: 0, speakers: 0, attendees: 0 };
+  }
 
   // Only the demo account signs in, so it is the only real hash; attendees get no password
   // until they ask for a new one.
@@ -28,9 +35,7 @@ export function seedIfEmpty(db: Db, config: BackendConfig): SeedSummary {
     const lectures = insertProgramme(db, speakerIds);
     insertDemoAccount(db, config, demoHash);
     const attendees = insertAttendees(db, config.seedAttendees, digitsOnly(config.demo.cpf));
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(
-      new Date().toISOString(),
-    );
+    markSeeded();
     return { seeded: true, lectures, speakers: speakerIds.size, attendees };
   })();
 }

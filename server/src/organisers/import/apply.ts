@@ -1,0 +1,139 @@
+import { randomCode } from '../../auth/tokens';
+import type { Db } from '../../db/database';
+import { fold } from '../../text';
+import type { Plan } from './plan';
+
+// Writes a plan without problems, all of it in one transaction: an import either lands whole or
+// leaves the database as it was.
+
+export interface Written {
+  created: number;
+  updated: number;
+  removed: number;
+}
+
+export function applyPlan(db: Db, plan: Plan): Written {
+  if (plan.problems.length > 0) throw new Error('a plan with problems is never written');
+  const sql = {
+    deleteLecture: db.prepare<[number]>('DELETE FROM lectures WHERE id = ?'),
+    deleteSpeaker: db.prepare<[number]>('DELETE FROM speakers WHERE id = ?'),
+    deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+    insertSpeaker: db.prepare<Record<string, string | number>>(
+      `INSERT INTO speakers (external_id, name, name_folded, job_title, type, mini_cv,
+                             profile_picture, active)
+       VALUES (@externalId, @name, @nameFolded, @jobTitle, @type, @miniCV, @picture, @active)`,
+    ),
+    updateSpeaker: db.prepare<Record<string, string | number>>(
+      `UPDATE speakers SET name = @name, name_folded = @nameFolded, job_title = @jobTitle,
+         type = @type, mini_cv = @miniCV, profile_picture = @picture, active = @active
+       WHERE id = @id`,
+    ),
+    speakerByExternal: db.prepare<[string], { id: number }>(
+      'SELECT id FROM speakers WHERE external_id = ?',
+    ),
+    insertLecture: db.prepare<Record<string, string | number>>(
+      `INSERT INTO lectures (external_id, type, theme, title, lecture_date, start_time, end_time,
+                             active)
+       VALUES (@externalId, @type, @theme, @title, @date, @start, @end, @active)`,
+    ),
+    updateLecture: db.prepare<Record<string, string | number>>(
+      `UPDATE lectures SET type = @type, theme = @theme, title = @title, lecture_date = @date,
+         start_time = @start, end_time = @end, active = @active
+       WHERE id = @id`,
+    ),
+    unlinkLecture: db.prepare<[number]>('DELETE FROM lecture_speakers WHERE lecture_id = ?'),
+    link: db.prepare<[number, number, number]>(
+      'INSERT INTO lecture_speakers (lecture_id, speaker_id, position) VALUES (?, ?, ?)',
+    ),
+    // Imported attendees have no password until they ask for a new one.
+    insertUser: db.prepare<Record<string, string | number>>(
+      `INSERT INTO users (external_id, name, name_folded, email, cpf, job_title, mobile_phone,
+                          phone, description, networking, source, password_hash, credential_code)
+       VALUES (@externalId, @name, @nameFolded, @email, @cpf, @jobTitle, @mobilePhone, @phone,
+               @description, @networking, 'import', NULL, @credentialCode)`,
+    ),
+    updateUser: db.prepare<Record<string, string | number>>(
+      `UPDATE users SET external_id = @externalId, name = @name, name_folded = @nameFolded,
+         email = @email, cpf = @cpf, job_title = @jobTitle, mobile_phone = @mobilePhone,
+         phone = @phone, description = @description, networking = @networking
+       WHERE id = @id`,
+    ),
+  };
+
+  return db
+    .transaction((): Written => {
+      let removed = 0;
+      if (plan.remove) {
+        for (const m of plan.lectures.missing) removed += sql.deleteLecture.run(m.dbId).changes;
+        for (const m of plan.speakers.missing) removed += sql.deleteSpeaker.run(m.dbId).changes;
+        for (const m of plan.attendees.missing) removed += sql.deleteUser.run(m.dbId).changes;
+      }
+
+      const speaker = (row: Plan['speakers']['create'][number]) => ({
+        externalId: row.externalId,
+        name: row.name,
+        nameFolded: fold(row.name),
+        jobTitle: row.jobTitle,
+        type: row.type,
+        miniCV: row.miniCV,
+        picture: row.picture,
+        active: row.active ? 1 : 0,
+      });
+      for (const row of plan.speakers.create) sql.insertSpeaker.run(speaker(row));
+      for (const { row, dbId } of plan.speakers.update)
+        sql.updateSpeaker.run({ ...speaker(row), id: dbId });
+
+      const lecture = (row: Plan['lectures']['create'][number]) => ({
+        externalId: row.externalId,
+        type: row.type,
+        theme: row.theme,
+        title: row.title,
+        date: row.date,
+        start: row.start,
+        end: row.end,
+        active: row.active ? 1 : 0,
+      });
+      const relink = (lectureId: number, speakers: string[]) => {
+        sql.unlinkLecture.run(lectureId);
+        speakers.forEach((externalId, position) => {
+          const found = sql.speakerByExternal.get(externalId);
+          // The plan checked every reference; a miss here means the database moved under us.
+          if (!found) throw new Error(`speaker ${externalId} vanished during the import`);
+          sql.link.run(lectureId, found.id, position);
+        });
+      };
+      for (const row of plan.lectures.create) {
+        const id = Number(sql.insertLecture.run(lecture(row)).lastInsertRowid);
+        relink(id, row.speakers);
+      }
+      // Updated in place, so that favourites, notes and questions stay with their lecture.
+      for (const { row, dbId, changed } of plan.lectures.update) {
+        sql.updateLecture.run({ ...lecture(row), id: dbId });
+        if (changed.includes('speakers')) relink(dbId, row.speakers);
+      }
+
+      const user = (row: Plan['attendees']['create'][number]) => ({
+        externalId: row.externalId,
+        name: row.name,
+        nameFolded: fold(row.name),
+        email: row.email,
+        cpf: row.cpf,
+        jobTitle: row.jobTitle,
+        mobilePhone: row.mobilePhone,
+        phone: row.phone,
+        description: row.description,
+        networking: row.networking ? 1 : 0,
+      });
+      for (const row of plan.attendees.create)
+        sql.insertUser.run({ ...user(row), credentialCode: randomCode() });
+      for (const { row, dbId } of plan.attendees.update)
+        sql.updateUser.run({ ...user(row), id: dbId });
+
+      const created =
+        plan.lectures.create.length + plan.speakers.create.length + plan.attendees.create.length;
+      const updated =
+        plan.lectures.update.length + plan.speakers.update.length + plan.attendees.update.length;
+      return { created, updated, removed };
+    })
+    .immediate();
+}

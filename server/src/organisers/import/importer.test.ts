@@ -1,0 +1,492 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { RESET_PASSWORD_MUTATION, SIGNIN_MUTATION } from '../../../../src/core/operations';
+import { loadConfig } from '../../config';
+import { migrate, openDatabase, type Db } from '../../db/database';
+import { seedIfEmpty } from '../../db/seed';
+import { messagesOf, startBackend } from '../../testSupport';
+import { runImport, type ImportOptions } from './importer';
+
+const EXAMPLES = path.resolve(__dirname, '../../../fixtures/congress');
+const CSV_EXAMPLES = ['programme.csv', 'speakers.csv', 'attendees.csv'].map((f) =>
+  path.join(EXAMPLES, f),
+);
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-import-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+/** Writes a file into the test's folder and returns its path. */
+function file(name: string, content: string | Buffer): string {
+  const target = path.join(dir, name);
+  fs.writeFileSync(target, content);
+  return target;
+}
+
+function database(seed: 'none' | 'demo' = 'none'): Db {
+  const db = openDatabase(':memory:');
+  migrate(db);
+  seedIfEmpty(
+    db,
+    loadConfig({ ZAVO_DATA_DIR: ':memory:', ZAVO_SEED: seed, ZAVO_SEED_ATTENDEES: '5' }),
+  );
+  return db;
+}
+
+/** Every row the import may touch, to compare a database before and after. */
+function snapshot(db: Db): string {
+  return JSON.stringify(
+    ['lectures', 'speakers', 'lecture_speakers', 'users', 'favorites', 'notes', 'questions'].map(
+      (table) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    ),
+  );
+}
+
+const run = (db: Db, files: string[], options: Partial<ImportOptions> = {}) =>
+  runImport(db, { files, dryRun: false, remove: false, ...options });
+
+const csvOf = (name: string) => fs.readFileSync(path.join(EXAMPLES, name), 'utf8');
+
+describe('a clean load of the example files', () => {
+  it('writes the programme, its speakers in order and the attendees', () => {
+    const db = database();
+    const result = run(db, CSV_EXAMPLES);
+    expect(result.ok).toBe(true);
+    expect(result.written).toEqual({ created: 14, updated: 0, removed: 0 });
+    expect(result.lines.at(-1)).toBe('Written in one transaction: 14 new, 0 changed, 0 removed.');
+
+    const lectures = db
+      .prepare(
+        `SELECT external_id AS id, type, theme, title, lecture_date AS date, start_time AS start,
+                end_time AS "end", active FROM lectures ORDER BY external_id`,
+      )
+      .all();
+    expect(lectures).toHaveLength(6);
+    expect(lectures[3]).toEqual({
+      id: 'P04',
+      type: 'lecture',
+      theme: '#27AE60',
+      title: 'Atenção básica em municípios pequenos: o que funciona',
+      date: '2020-03-24',
+      start: '10:30',
+      end: '11:30',
+      active: 1,
+    });
+    expect(lectures.map((l) => (l as { active: number }).active)).toEqual([1, 1, 1, 1, 1, 0]);
+    const speakersOfP02 = db
+      .prepare(
+        `SELECT s.external_id AS id FROM lecture_speakers ls
+         JOIN lectures l ON l.id = ls.lecture_id JOIN speakers s ON s.id = ls.speaker_id
+         WHERE l.external_id = 'P02' ORDER BY ls.position`,
+      )
+      .all();
+    expect(speakersOfP02).toEqual([{ id: 'S02' }, { id: 'S03' }]);
+    expect(
+      db.prepare("SELECT profile_picture AS p FROM speakers WHERE external_id = 'S01'").get(),
+    ).toEqual({ p: 'https://media.zavo.example/speakers/helena.jpg' });
+    expect(
+      db
+        .prepare(
+          'SELECT cpf, email, networking, password_hash FROM users WHERE external_id = ? OR external_id = ?',
+        )
+        .all('A001', 'A003'),
+    ).toEqual([
+      {
+        cpf: '52998224725',
+        email: 'joana.prado@prefeitura.example',
+        networking: 1,
+        password_hash: null,
+      },
+      {
+        cpf: '11144477735',
+        email: 'lucia.ferraz@saude.example',
+        networking: 0,
+        password_hash: null,
+      },
+    ]);
+  });
+
+  it('changes nothing on a second identical run, nor when the same congress comes as JSON', () => {
+    const db = database();
+    run(db, CSV_EXAMPLES);
+    const before = snapshot(db);
+    for (const files of [CSV_EXAMPLES, [path.join(EXAMPLES, 'congress.json')]]) {
+      const again = run(db, files);
+      expect(again).toMatchObject({ ok: true, written: null });
+      expect(again.lines).toEqual([
+        'lectures: 0 new, 0 changed, 6 unchanged',
+        'speakers: 0 new, 0 changed, 4 unchanged',
+        'attendees: 0 new, 0 changed, 4 unchanged',
+        'Nothing to change.',
+      ]);
+      expect(snapshot(db)).toBe(before);
+    }
+  });
+
+  it('gives imported attendees no password until they ask for a new one', async () => {
+    const api = await startBackend({ ZAVO_SEED: 'none' });
+    try {
+      expect(run(api.backend.db, CSV_EXAMPLES).ok).toBe(true);
+      const cpf = '529.982.247-25';
+      expect(messagesOf(await api.gql(SIGNIN_MUTATION, { cpf, password: '' }))).toEqual([
+        'CPF ou senha inválidos.',
+      ]);
+      const reset = await api.gql(RESET_PASSWORD_MUTATION, { cpf });
+      expect(reset.body.data?.resetPassword).toEqual({
+        name: 'Joana Prado',
+        email: 'joana.prado@prefeitura.example',
+      });
+      const [mail] = api.backend.outbox.list();
+      await expect(api.login(cpf, mail?.password ?? '')).resolves.toEqual(expect.any(String));
+    } finally {
+      await api.close();
+    }
+  });
+});
+
+describe('bad rows', () => {
+  it('writes nothing and lists every bad row with its file, line and reason', () => {
+    const db = database();
+    run(db, CSV_EXAMPLES);
+    const before = snapshot(db);
+    const programme = file(
+      'programme.csv',
+      [
+        'id,type,title,date,start,end,speakers',
+        'P01,lecture,Abertura nova,2020-03-24,08:30,09:00,S01',
+        'P02,lecture,Data que não existe,2020-02-30,09:00,10:00,S02',
+        'P03,lecture,Quem fala?,2020-03-24,10:00,10:30,S99',
+        'P01,lecture,Repetida,2020-03-24,11:00,12:00,',
+      ].join('\n'),
+    );
+    const attendees = file(
+      'attendees.csv',
+      [
+        'id,name,cpf,email',
+        'A900,Pessoa Nova,529.982.247-24,nova@x.example',
+        'A901,Outra Pessoa,714.602.380-01,nova.outra@x.example',
+      ].join('\n'),
+    );
+    const result = run(db, [programme, attendees]);
+    expect(result.ok).toBe(false);
+    expect(result.written).toBeNull();
+    expect(result.problems.map((p) => [path.basename(p.file), p.line, p.message])).toEqual([
+      ['attendees.csv', 2, 'CPF "529.982.247-24" is not valid (its check digits do not match)'],
+      ['programme.csv', 3, 'date "2020-02-30" is not a day (use YYYY-MM-DD, e.g. 2020-03-24)'],
+      ['programme.csv', 4, 'unknown speaker "S99" (not in the speakers already loaded)'],
+      ['programme.csv', 5, `id "P01" appears twice (first at ${programme} line 2)`],
+    ]);
+    expect(result.lines.at(-1)).toBe('4 problems found: nothing was written.');
+    // The good rows of the same run were not written either.
+    expect(snapshot(db)).toBe(before);
+  });
+
+  it.each([
+    [
+      'a CPF, an e-mail and an id used twice in one file',
+      'attendees.csv',
+      'id,name,cpf,email\nA1,Ana,529.982.247-25,ana@x.example\nA2,Bia,529.982.247-25,ANA@x.example\nA1,Caio,390.533.447-05,caio@x.example',
+      [
+        [3, 'CPF appears twice (first at $dir/attendees.csv line 2, id "A1")'],
+        [3, 'e-mail "ana@x.example" appears twice (first at $dir/attendees.csv line 2)'],
+        [4, 'id "A1" appears twice (first at $dir/attendees.csv line 2)'],
+      ],
+    ],
+    [
+      'missing and unknown columns',
+      'speakers.csv',
+      'id,nome\nS1,Ana',
+      [
+        [
+          1,
+          'unknown column "nome" (the speakers columns are: id, name, job_title, type, mini_cv, picture, active)',
+        ],
+        [1, 'missing column(s): name'],
+      ],
+    ],
+    [
+      'empty required values, a time that is no time, a bad colour and a bad flag',
+      'programme.csv',
+      'id,type,theme,title,date,start,end,active\nP1,lecture,azul,,2020-03-24,25:00,10:00,talvez',
+      [
+        [2, 'theme "azul" must be a colour such as #2DB1CB'],
+        [2, 'title is empty'],
+        [2, 'start "25:00" is not a time (use HH:MM, e.g. 09:00)'],
+        [2, 'active must be yes or no, got "talvez"'],
+      ],
+    ],
+    [
+      'a picture that is no web address, and more cells than columns',
+      'speakers.csv',
+      'id,name,picture\nS1,Ana,javascript:alert(1)\nS2,Silva, João,',
+      [
+        [2, 'picture "javascript:alert(1)" must be a web address (https://...)'],
+        [3, 'has 4 cells for 3 columns (a ";" or "," inside a cell needs quotes)'],
+      ],
+    ],
+    [
+      'a row of a JSON file, on its own line',
+      'congress.json',
+      '{\n  "speakers": [\n    { "id": "S1", "name": "Ana" },\n    { "id": "S 2", "name": "Bia", "foto": "" }\n  ]\n}',
+      [
+        [
+          4,
+          'unknown field(s) "foto" (the speakers fields are: id, name, job_title, type, mini_cv, picture, active)',
+        ],
+      ],
+    ],
+    [
+      'broken JSON, with the line of the fault',
+      'congress.json',
+      '{\n  "speakers": [\n    { "id": "S1", "name": "Ana" }\n    { "id": "S2" }\n  ]\n}',
+      [[4, 'is not valid JSON (CommaExpected)']],
+    ],
+  ])('reports %s', (_case, name, content, expected) => {
+    const db = database();
+    const result = run(db, [file(name, content)]);
+    expect(result.ok).toBe(false);
+    expect(result.problems.map((p) => [p.line, p.message])).toEqual(
+      expected.map(([line, message]) => [line, String(message).replaceAll('$dir', dir)]),
+    );
+    expect(db.prepare('SELECT COUNT(*) AS n FROM speakers').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a file that is not UTF-8, or whose name does not say what it holds', () => {
+    const latin1 = Buffer.from('id,name\nS1,Jo\xe3o\n', 'latin1');
+    const result = run(database(), [file('speakers.csv', latin1), file('pessoas.csv', 'id\n')]);
+    expect(result.problems.map((p) => [path.basename(p.file), p.line, p.message])).toEqual([
+      [
+        'pessoas.csv',
+        null,
+        'must say by its name what it holds: one of "programme" (or "lectures"), "speakers" or "attendees"',
+      ],
+      ['speakers.csv', null, 'is not UTF-8 text: save it as "CSV UTF-8" (or JSON in UTF-8)'],
+    ]);
+  });
+
+  it('refuses a CPF or an e-mail that another account holds', () => {
+    const db = database('demo');
+    run(db, CSV_EXAMPLES);
+    const result = run(db, [
+      file(
+        'attendees.csv',
+        [
+          'id,name,cpf,email',
+          'A901,Ana,529.982.247-25,ana@x.example',
+          'A902,Bia,248.438.034-80,demo@zavo.example',
+        ].join('\n'),
+      ),
+    ]);
+    expect(result.problems.map((p) => [p.line, p.message])).toEqual([
+      [2, 'CPF already belongs to attendee "A001"'],
+      [3, 'e-mail "demo@zavo.example" already belongs to an account made in the app'],
+    ]);
+  });
+});
+
+describe('changes', () => {
+  it('updates the one lecture that changed, in place, keeping what attendees attached to it', () => {
+    const db = database();
+    run(db, CSV_EXAMPLES);
+    const { id } = db.prepare("SELECT id FROM lectures WHERE external_id = 'P05'").get() as {
+      id: number;
+    };
+    const user = db.prepare("SELECT id FROM users WHERE external_id = 'A001'").get() as {
+      id: number;
+    };
+    db.prepare('INSERT INTO favorites (user_id, lecture_id) VALUES (?, ?)').run(user.id, id);
+    db.prepare('INSERT INTO questions (user_id, lecture_id, text) VALUES (?, ?, ?)').run(
+      user.id,
+      id,
+      'Haverá slides?',
+    );
+    const others = () =>
+      JSON.stringify(db.prepare("SELECT * FROM lectures WHERE external_id <> 'P05'").all());
+    const before = others();
+
+    const changed = csvOf('programme.csv').replace(
+      'P05,lecture,#F39C12,Escolas em rede,2020-03-25,09:00,10:00,S04,yes',
+      'P05,lecture,#F39C12,Escolas em rede: avaliação,2020-03-25,09:15,10:00,S04 S01,yes',
+    );
+    const result = run(db, [file('programme.csv', changed)]);
+    expect(result.lines.slice(0, 2)).toEqual([
+      'lectures: 0 new, 1 changed, 5 unchanged',
+      '  ~ P05 "Escolas em rede: avaliação": changes title, start, speakers',
+    ]);
+    expect(result.written).toEqual({ created: 0, updated: 1, removed: 0 });
+    expect(db.prepare('SELECT title, start_time FROM lectures WHERE id = ?').get(id)).toEqual({
+      title: 'Escolas em rede: avaliação',
+      start_time: '09:15',
+    });
+    expect(others()).toBe(before);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM favorites WHERE lecture_id = ?').get(id)).toEqual({
+      n: 1,
+    });
+    expect(db.prepare('SELECT text FROM questions WHERE lecture_id = ?').all(id)).toEqual([
+      { text: 'Haverá slides?' },
+    ]);
+  });
+
+  it('reports a removed row and removes it only with the flag, naming what goes with it', () => {
+    const db = database();
+    run(db, CSV_EXAMPLES);
+    const withoutP03 = csvOf('programme.csv')
+      .split('\n')
+      .filter((line) => !line.startsWith('P03,'))
+      .join('\n');
+    const note = db.prepare(
+      "INSERT INTO notes (user_id, lecture_id, title, text) SELECT u.id, l.id, 'café', '' FROM users u, lectures l WHERE u.external_id = 'A002' AND l.external_id = 'P03'",
+    );
+    note.run();
+    const programme = file('programme.csv', withoutP03);
+
+    const kept = run(db, [programme]);
+    expect(kept.lines.slice(0, 2)).toEqual([
+      'lectures: 0 new, 0 changed, 5 unchanged, 1 not in the files (kept: --remove deletes them)',
+      '  - P03 "Intervalo" (2020-03-24 10:00): with it go 1 note',
+    ]);
+    expect(kept.lines.at(-1)).toBe('Nothing to change.');
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM lectures WHERE external_id = 'P03'").get(),
+    ).toEqual({ n: 1 });
+
+    const dry = run(db, [programme], { remove: true, dryRun: true });
+    expect(dry.lines[0]).toContain('1 not in the files (would be removed)');
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM lectures WHERE external_id = 'P03'").get(),
+    ).toEqual({ n: 1 });
+
+    const removed = run(db, [programme], { remove: true });
+    expect(removed.written).toEqual({ created: 0, updated: 0, removed: 1 });
+    expect(db.prepare('SELECT external_id AS id FROM lectures ORDER BY 1').all()).toEqual(
+      ['P01', 'P02', 'P04', 'P05', 'P06'].map((id) => ({ id })),
+    );
+    expect(db.prepare('SELECT COUNT(*) AS n FROM notes').get()).toEqual({ n: 0 });
+  });
+
+  it('never counts accounts made in the app as removed, and takes over one with the same CPF', () => {
+    const db = database('demo');
+    const seededAccounts = db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    // The demo account (made in the app) signs up for the congress list too.
+    const result = run(
+      db,
+      [
+        file(
+          'attendees.csv',
+          'id,name,cpf,email,job_title\nA77,Maria Demonstração,123.456.789-09,demo@zavo.example,Analista de Eventos\nA78,Nova Pessoa,248.438.034-80,nova@x.example,',
+        ),
+      ],
+      { remove: true },
+    );
+    expect(result.lines.slice(0, 5)).toEqual([
+      'lectures: not in these files, left as they are',
+      'speakers: not in these files, left as they are',
+      'attendees: 1 new, 1 changed, 0 unchanged',
+      '  + A78 Nova Pessoa',
+      '  ~ A77 Maria Demonstração: takes over the account with the same CPF (made in the app); changes id',
+    ]);
+    const demo = db
+      .prepare('SELECT external_id, mobile_phone, password_hash FROM users WHERE cpf = ?')
+      .get('12345678909') as {
+      external_id: string;
+      mobile_phone: string;
+      password_hash: string | null;
+    };
+    expect(demo.external_id).toBe('A77');
+    // A column the file leaves out keeps what the account holds.
+    expect(demo.mobile_phone).toBe('(41) 99999-0000');
+    // Its password (and so its sign-in) stays.
+    expect(demo.password_hash).toMatch(/^\$argon2id\$/);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({
+      n: (seededAccounts as { n: number }).n + 1,
+    });
+  });
+
+  it('leaves the database as it was when writing fails halfway', () => {
+    const db = database();
+    const before = snapshot(db);
+    db.exec(`CREATE TRIGGER fail_p05 BEFORE INSERT ON lectures WHEN NEW.external_id = 'P05'
+             BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    expect(() => run(db, CSV_EXAMPLES)).toThrow('disk full');
+    expect(snapshot(db)).toBe(before);
+  });
+});
+
+describe('formats', () => {
+  it('reads a spreadsheet export: ";" separators, BOM, CRLF, Brazilian dates, quoted line breaks', () => {
+    const db = database();
+    const result = run(db, [
+      file(
+        'speakers.csv',
+        '\uFEFFid;name;mini_cv\r\nS1;"Silva; Ana";"Duas\r\nlinhas"\r\n\r\nS2;Bia;\r\n',
+      ),
+      file(
+        'lectures-day1.csv',
+        'ID;Type;Title;Date;Start;End;Speakers\r\nP1;Lecture;Uma;24/03/2020;9:00;10:00:00;S1|S2\r\n',
+      ),
+    ]);
+    expect(result.ok).toBe(true);
+    expect(db.prepare('SELECT name, mini_cv FROM speakers ORDER BY external_id').all()).toEqual([
+      { name: 'Silva; Ana', mini_cv: 'Duas\nlinhas' },
+      { name: 'Bia', mini_cv: '' },
+    ]);
+    expect(
+      db.prepare('SELECT type, lecture_date, start_time, end_time FROM lectures').get(),
+    ).toEqual({
+      type: 'lecture',
+      lecture_date: '2020-03-24',
+      start_time: '09:00',
+      end_time: '10:00',
+    });
+  });
+
+  it('counts lines from the start of a row that spans several lines', () => {
+    const result = run(database(), [
+      file('speakers.csv', 'id,name,mini_cv\nS1,Ana,"um\ndois\ntrês"\nS2,,x'),
+    ]);
+    expect(result.problems.map((p) => [p.line, p.message])).toEqual([[5, 'name is empty']]);
+  });
+});
+
+describe('the command', () => {
+  it('runs a dry run without touching the database file, then loads it', () => {
+    const root = path.resolve(__dirname, '../../../..');
+    const command = (...args: string[]) =>
+      spawnSync(
+        process.execPath,
+        [
+          path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+          path.join(__dirname, 'main.ts'),
+          ...args,
+        ],
+        {
+          cwd: root,
+          encoding: 'utf8',
+          env: { ...process.env, ZAVO_DATA_DIR: dir, ZAVO_SEED: 'none', NODE_ENV: 'test' },
+        },
+      );
+
+    const dry = command('--dry-run', ...CSV_EXAMPLES);
+    expect(dry.status).toBe(0);
+    expect(dry.stdout).toContain('Dry run: nothing was written.');
+    expect(fs.existsSync(path.join(dir, 'zavo.sqlite'))).toBe(false);
+
+    expect(command(...CSV_EXAMPLES).status).toBe(0);
+    const bytes = () => fs.readFileSync(path.join(dir, 'zavo.sqlite'));
+    const before = bytes();
+    const changed = file('programme.csv', csvOf('programme.csv').replace('Intervalo', 'Café'));
+    const second = command('--dry-run', changed);
+    expect(second.stdout).toContain('  ~ P03 "Café": changes title');
+    expect(bytes().equals(before)).toBe(true);
+
+    const bad = command(file('attendees.csv', 'id,name,cpf,email\nA1,Ana,1,ana@x.example'));
+    expect(bad.status).toBe(1);
+    expect(bad.stderr).toContain('attendees.csv line 2: CPF "1" is not valid');
+    expect(command('--frobnicate', changed).status).toBe(2);
+  });
+});

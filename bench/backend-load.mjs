@@ -39,7 +39,8 @@ const ATTENDEES = Number(process.env.BENCH_ATTENDEES ?? 10_000);
 // A single client thread decodes at most a few hundred answers of 2 MB a second: the directory
 // cases load the server from several, next to a baseline measured the same way.
 const THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 2);
-const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
+// Production mode refuses the published demo password and content token: the run brings its own.
+const DEMO = { cpf: '123.456.789-09', password: 'bench-demo-password-of-this-run' };
 if (!(SECONDS > 0 && SECONDS <= 60) || !(CONNECTIONS > 0 && CONNECTIONS <= 200)) {
   throw new Error('BENCH_SECONDS must be 1-60 and BENCH_CONNECTIONS 1-200');
 }
@@ -61,6 +62,8 @@ function startServer() {
         ZAVO_HOST: '127.0.0.1',
         ZAVO_DATA_DIR: ':memory:',
         ZAVO_SEED_ATTENDEES: String(ATTENDEES),
+        ZAVO_DEMO_PASSWORD: DEMO.password,
+        ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
         // The load signs in thousands of times from one address.
         ZAVO_LOGIN_LIMIT_PER_CPF: '1000000',
         ZAVO_LOGIN_LIMIT_PER_ADDRESS: '1000000',

@@ -14,7 +14,9 @@ import { Accounts } from './model/accounts';
 import { Outbox } from './model/outbox';
 import { People } from './model/people';
 import { Programme } from './model/programme';
+import { createModeration, type Moderation } from './organisers/moderation/routes';
 import { ErrorSink } from './sink/errorSink';
+import { checkProductionSettings } from './startupChecks';
 
 export interface BackendOptions {
   /** A whole configuration; when absent it is read from `env`. */
@@ -47,6 +49,8 @@ export interface Backend {
   eventApi: EventApi;
   /** The directories' prepared answers; null when turned off. */
   directories: DirectoryFastPath | null;
+  /** The moderation page; null when no organiser key is set. */
+  moderation: Moderation | null;
   handler: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
   listen(port?: number, host?: string): Promise<Listening>;
   /** Stops listening (if it did) and closes the database. */
@@ -57,8 +61,15 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const config = options.config ?? loadConfig(options.env ?? process.env);
   const log = options.log ?? consoleLogger;
   const db = openDatabase(config.dataDir);
-  migrate(db);
-  const seed = seedIfEmpty(db, config);
+  let seed: SeedSummary;
+  try {
+    migrate(db);
+    checkProductionSettings(config, db);
+    seed = seedIfEmpty(db, config);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const outbox = new Outbox(db);
   const accounts = new Accounts(db, config, outbox, log, options.now);
@@ -69,6 +80,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
     options.preparedDirectories === false ? null : new DirectoryFastPath(config, people);
+  const moderation = createModeration({ config, db, log, now: options.now });
 
   let listenUrl = `http://${config.host}:${config.port}`;
   const handler = createHandler({
@@ -78,6 +90,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     content,
     sink,
     outbox,
+    moderation,
     log,
     listenUrl: () => listenUrl,
     directories: directories ?? undefined,
@@ -107,6 +120,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     sink,
     eventApi,
     directories,
+    moderation,
     handler,
     listen(port = config.port, host = config.host) {
       if (server) return Promise.reject(new Error('already listening'));
@@ -131,6 +145,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       });
     },
     async close() {
+      moderation?.close();
       await stop();
       if (db.open) db.close();
     },

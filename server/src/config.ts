@@ -100,7 +100,9 @@ const timeZone = (env: Env, name: string, fallback: string): string => {
   try {
     new Intl.DateTimeFormat('pt-BR', { timeZone: zone });
   } catch {
-    throw new ConfigError(`${name} must be an IANA time zone such as "America/Sao_Paulo", got "${zone}"`);
+    throw new ConfigError(
+      `${name} must be an IANA time zone such as "America/Sao_Paulo", got "${zone}"`,
+    );
   }
   return zone;
 };

@@ -26,10 +26,14 @@ async function main(): Promise<void> {
   log(
     `  error reports  DSN http://${config.sink.publicKey}@${url.replace(/^https?:\/\//, '')}/${config.sink.projectId}`,
   );
+  log(
+    `  moderation     ${backend.moderation ? `${url}/moderation` : 'off (set ZAVO_ORGANISER_KEY to turn it on)'}`,
+  );
   if (config.mode !== 'production') {
     log(`  outbox         ${url}/__dev/outbox`);
     log(`  reports        ${url}/__sink/events`);
-    log(`  demo account   CPF ${config.demo.cpf} (password in server/README.md)`);
+    if (config.seed === 'demo')
+      log(`  demo account   CPF ${config.demo.cpf} (password in server/README.md)`);
   }
 
   let stopping = false;

@@ -80,8 +80,23 @@ export async function startBackend(
   env: Record<string, string> = {},
   options: Pick<BackendOptions, 'log' | 'now'> = {},
 ): Promise<TestBackend> {
+  // Production refuses the published development values; its tests get stand-ins of their own
+  // unless they pass theirs.
+  const productionStandIns =
+    env.NODE_ENV === 'production'
+      ? {
+          ZAVO_CONTENTFUL_TOKEN: 'production-test-token',
+          ZAVO_DEMO_PASSWORD: 'production-demo-9f2c',
+        }
+      : {};
   const backend = createBackend({
-    env: { NODE_ENV: 'test', ZAVO_DATA_DIR: ':memory:', ZAVO_SEED_ATTENDEES: '60', ...env },
+    env: {
+      NODE_ENV: 'test',
+      ZAVO_DATA_DIR: ':memory:',
+      ZAVO_SEED_ATTENDEES: '60',
+      ...productionStandIns,
+      ...env,
+    },
     log: options.log ?? silentLogger,
     now: options.now,
   });

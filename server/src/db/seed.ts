@@ -19,7 +19,9 @@ export function seedIfEmpty(db: Db, config: BackendConfig): SeedSummary {
     .get();
   if (done) return { seeded: false, lectures: 0, speakers: 0, attendees: 0 };
   const markSeeded = () =>
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
+    db
+      .prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)")
+      .run(new Date().toISOString());
   if (config.seed === 'none') {
     // Left empty for the organisers' import; marked so that a later start does not seed it.
     markSeeded();

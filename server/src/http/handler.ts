@@ -11,6 +11,7 @@ import type { RequestContext } from '../graphql/resolvers';
 import type { Logger } from '../logger';
 import type { Accounts } from '../model/accounts';
 import type { Outbox } from '../model/outbox';
+import { MODERATION_PATH, type Moderation } from '../organisers/moderation/routes';
 import { avatar, PictureCache, requestedWidth } from '../pictures/render';
 import { ErrorSink } from '../sink/errorSink';
 import { chooseEncoding, compress, isCompressible, varyWithEncoding } from './compression';
@@ -24,6 +25,8 @@ export interface HandlerParts {
   content: ContentService;
   sink: ErrorSink;
   outbox: Outbox;
+  /** The organisers' moderation page, or null when it is off. */
+  moderation: Moderation | null;
   log: Logger;
   /** The URL the server listens on, for absolute links when the request names no usable host. */
   listenUrl: () => string;
@@ -31,9 +34,9 @@ export interface HandlerParts {
   directories?: DirectoryFastPath;
 }
 
-class BodyTooLarge extends Error {}
+export class BodyTooLarge extends Error {}
 /** The client went away before its body arrived: nobody to answer. */
-class RequestAborted extends Error {}
+export class RequestAborted extends Error {}
 
 /** JSON bodies, and GraphQL text as some tools send it; forms are not taken. */
 const GRAPHQL_CONTENT_TYPE = /^\s*application\/(json|graphql)\s*(;|$)/i;
@@ -46,12 +49,12 @@ const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const AVATAR = /^\/pictures\/((?:speaker-[a-z]{1,32})|(?:attendee-\d{1,7}))\.png$/;
 const QR = /^\/qrcode\/([A-Za-z0-9_-]{8,64})\.png$/;
 
-function header(req: IncomingMessage, name: string): string | undefined {
+export function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(header(req, 'content-length') ?? '0');
   if (declared > limit) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
@@ -253,6 +256,7 @@ export function createHandler(parts: HandlerParts) {
         graphql: GRAPHQL_PATH,
         content: `/content/spaces/${config.content.space}/environments/${config.content.environment}/entries`,
         errorReports: `/api/${config.sink.projectId}/envelope/`,
+        ...(parts.moderation ? { moderation: MODERATION_PATH } : {}),
         ...(production ? {} : { outbox: '/__dev/outbox', reports: '/__sink/events' }),
       },
     });
@@ -269,6 +273,11 @@ export function createHandler(parts: HandlerParts) {
     const readOnly = method === 'GET' || method === 'HEAD';
 
     if (pathname === GRAPHQL_PATH) return graphql(req, res, url, cors);
+
+    // Same origin only: the moderation routes answer no other origin's scripts.
+    if (pathname === MODERATION_PATH || pathname.startsWith(`${MODERATION_PATH}/`)) {
+      return parts.moderation ? parts.moderation.handle(req, res, url) : send(res, notFound(), {});
+    }
 
     if (ErrorSink.matches(pathname)) {
       if (method !== 'POST')

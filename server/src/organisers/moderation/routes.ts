@@ -1,0 +1,325 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+import type { BackendConfig } from '../../config';
+import type { Db } from '../../db/database';
+import { BodyTooLarge, header, readBody } from '../../http/handler';
+import type { Logger } from '../../logger';
+import { KEY_HEADER, OrganiserAccess, SESSION_COOKIE, type Access } from './access';
+import { QuestionFeed, type FeedEvent } from './feed';
+import { QUESTION_STATES, Questions, type QuestionState } from './questions';
+
+// The moderation page and its API under /moderation: same origin only (no CORS), nothing
+// cached, nothing framed, and the page's own scripts only.
+
+export const MODERATION_PATH = '/moderation';
+
+const STATIC_DIR = path.resolve(__dirname, 'static');
+const HEARTBEAT_MS = 15_000;
+const BODY_LIMIT = 4096;
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-resource-policy': 'same-origin',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'; base-uri 'none'",
+};
+
+/** The page: its own script and style files, calls to its own origin, nothing inline. */
+export const PAGE_CSP =
+  "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; img-src 'self'; " +
+  "base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+const STATIC_FILES: Record<string, { file: string; type: string }> = {
+  [MODERATION_PATH]: { file: 'index.html', type: 'text/html; charset=utf-8' },
+  [`${MODERATION_PATH}/`]: { file: 'index.html', type: 'text/html; charset=utf-8' },
+  [`${MODERATION_PATH}/moderation.js`]: {
+    file: 'moderation.js',
+    type: 'text/javascript; charset=utf-8',
+  },
+  [`${MODERATION_PATH}/moderation.css`]: {
+    file: 'moderation.css',
+    type: 'text/css; charset=utf-8',
+  },
+};
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const LECTURE_ROUTE =
+  /^\/moderation\/api\/lectures\/(\d{1,12})\/(questions|questions\.csv|stream)$/;
+const QUESTION_ROUTE = /^\/moderation\/api\/questions\/(\d{1,12})$/;
+
+export interface ModerationParts {
+  config: BackendConfig;
+  db: Db;
+  log: Logger;
+  now?: () => number;
+}
+
+export interface Moderation {
+  questions: Questions;
+  feed: QuestionFeed;
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+  close(): void;
+}
+
+function send(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) return;
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+  res.writeHead(status, {
+    ...SECURITY_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    ...headers,
+    'content-length': String(bytes.length),
+  });
+  res.end(bytes);
+}
+
+const sendJson = (
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+) => send(res, status, JSON.stringify(value), headers);
+
+function refuse(res: ServerResponse, access: Exclude<Access, { ok: true }>): void {
+  if (access.reason === 'limited') {
+    sendJson(
+      res,
+      429,
+      {
+        error: `Muitas tentativas com a chave errada. Tente de novo em ${access.retryAfterSeconds} s.`,
+        reason: access.reason,
+        retryAfterSeconds: access.retryAfterSeconds,
+      },
+      { 'retry-after': String(access.retryAfterSeconds) },
+    );
+    return;
+  }
+  sendJson(res, 401, {
+    error:
+      access.reason === 'wrong'
+        ? 'Chave de organização incorreta.'
+        : 'Chave de organização necessária.',
+    reason: access.reason,
+  });
+}
+
+/** The moderation routes, or null when no organiser key is set: then the page is off. */
+export function createModeration(parts: ModerationParts): Moderation | null {
+  const { config, db, log } = parts;
+  const key = config.organisers.key;
+  if (key === null) return null;
+
+  const access = new OrganiserAccess({
+    key,
+    attemptsPerAddress: config.organisers.keyAttemptsPerAddress,
+    windowMs: config.loginLimit.windowSeconds * 1000,
+    now: parts.now,
+  });
+  const questions = new Questions(db, config.organisers.showNames, config.organisers.timeZone);
+  const feed = new QuestionFeed(questions);
+  const files = new Map(
+    Object.entries(STATIC_FILES).map(([route, { file, type }]) => [
+      route,
+      { type, body: fs.readFileSync(path.join(STATIC_DIR, file)) },
+    ]),
+  );
+  const streams = new Set<() => void>();
+  // Secure cookies are refused by browsers on plain http other than localhost; the page then
+  // keeps the key in memory and sends it as a header.
+  const cookie = (value: string, maxAge: number) =>
+    `${SESSION_COOKIE}=${value}; Path=${MODERATION_PATH}; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Strict`;
+
+  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
+
+  function noteFailure(req: IncomingMessage, result: Access): void {
+    // Never the key itself: only that a wrong one came, and from where.
+    if (!result.ok && result.reason === 'wrong')
+      log(`moderation: wrong organiser key from ${addressOf(req)}`);
+    if (!result.ok && result.reason === 'limited')
+      log(
+        `moderation: ${addressOf(req)} refused for ${result.retryAfterSeconds} s after wrong keys`,
+      );
+  }
+
+  async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {
+    if (!/^\s*application\/json\s*(;|$)/i.test(header(req, 'content-type') ?? '')) {
+      sendJson(res, 415, { error: 'Envie application/json.' });
+      return undefined;
+    }
+    try {
+      return JSON.parse((await readBody(req, BODY_LIMIT)).toString('utf8')) as unknown;
+    } catch (error) {
+      if (error instanceof BodyTooLarge) sendJson(res, 413, { error: 'Requisição grande demais.' });
+      else if (error instanceof SyntaxError) sendJson(res, 400, { error: 'JSON inválido.' });
+      else throw error;
+      return undefined;
+    }
+  }
+
+  async function session(req: IncomingMessage, res: ServerResponse, method: string) {
+    if (method === 'DELETE') {
+      access.close(header(req, 'cookie'));
+      return send(res, 204, '', { 'set-cookie': cookie('', 0) });
+    }
+    if (method !== 'POST')
+      return sendJson(res, 405, { error: 'Use POST.' }, { allow: 'POST, DELETE' });
+    const body = await jsonBody(req, res);
+    if (body === undefined) return;
+    const given =
+      typeof body === 'object' && body !== null && 'key' in body && typeof body.key === 'string'
+        ? body.key
+        : '';
+    if (given === '') return refuse(res, { ok: false, reason: 'missing' });
+    const { access: result, token } = access.open(addressOf(req), given);
+    noteFailure(req, result);
+    if (!result.ok || token === null) return refuse(res, result as Exclude<Access, { ok: true }>);
+    return send(res, 204, '', { 'set-cookie': cookie(token, access.sessionSeconds) });
+  }
+
+  function stream(req: IncomingMessage, res: ServerResponse, lectureId: number, after: number) {
+    res.writeHead(200, {
+      ...SECURITY_HEADERS,
+      'content-type': 'text/event-stream; charset=utf-8',
+      'x-accel-buffering': 'no',
+    });
+    const write = (event: FeedEvent['kind'] | 'ready', data: unknown, id?: number) => {
+      res.write(
+        `${id === undefined ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`,
+      );
+    };
+    let lastSent = after;
+    const unsubscribe = feed.subscribe(lectureId, (event) => {
+      if (event.kind === 'question') {
+        if (event.question.id <= lastSent) return;
+        lastSent = event.question.id;
+        write('question', event.question, event.question.id);
+      } else write('state', event.question);
+    });
+    // Read in the same tick as the subscription: nothing can arrive in between.
+    for (const question of questions.ofLecture(lectureId, after)) {
+      lastSent = question.id;
+      write('question', question, question.id);
+    }
+    write('ready', { lastId: lastSent });
+    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    heartbeat.unref();
+    const end = () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+      streams.delete(end);
+      res.end();
+    };
+    streams.add(end);
+    req.on('close', end);
+    res.on('error', end);
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, method: string) {
+    const { pathname } = url;
+    const result = access.check(addressOf(req), header(req, KEY_HEADER), header(req, 'cookie'));
+    noteFailure(req, result);
+    // The page asks this first: being signed out is an answer here, not a failure.
+    if (pathname === '/moderation/api/session') {
+      return sendJson(
+        res,
+        200,
+        result.ok
+          ? { signedIn: true }
+          : {
+              signedIn: false,
+              reason: result.reason,
+              ...('retryAfterSeconds' in result
+                ? { retryAfterSeconds: result.retryAfterSeconds }
+                : {}),
+            },
+      );
+    }
+    if (!result.ok) return refuse(res, result);
+    const readOnly = method === 'GET' || method === 'HEAD';
+
+    if (pathname === '/moderation/api/days') {
+      return sendJson(res, 200, { days: questions.days(), showNames: config.organisers.showNames });
+    }
+    if (pathname === '/moderation/api/lectures') {
+      const day = url.searchParams.get('day') ?? '';
+      if (!DAY.test(day)) return sendJson(res, 400, { error: 'Informe o dia como AAAA-MM-DD.' });
+      return sendJson(res, 200, { day, lectures: questions.lecturesOfDay(day) });
+    }
+    const lectureRoute = LECTURE_ROUTE.exec(pathname);
+    if (lectureRoute) {
+      if (!readOnly) return sendJson(res, 405, { error: 'Use GET.' }, { allow: 'GET' });
+      const lectureId = Number(lectureRoute[1]);
+      const lecture = questions.lecture(lectureId);
+      if (!lecture) return sendJson(res, 404, { error: 'Palestra não encontrada.' });
+      if (lectureRoute[2] === 'questions') {
+        return sendJson(res, 200, {
+          lecture,
+          showNames: config.organisers.showNames,
+          questions: questions.ofLecture(lectureId),
+        });
+      }
+      if (lectureRoute[2] === 'questions.csv') {
+        return send(res, 200, questions.csv(lectureId), {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition': `attachment; filename="perguntas-${lectureId}-${lecture.date}.csv"`,
+        });
+      }
+      const after = url.searchParams.get('after') ?? '0';
+      if (!/^\d{1,12}$/.test(after)) return sendJson(res, 400, { error: '"after" must be an id.' });
+      return stream(req, res, lectureId, Number(after));
+    }
+    const questionRoute = QUESTION_ROUTE.exec(pathname);
+    if (questionRoute) {
+      if (method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { allow: 'POST' });
+      const body = await jsonBody(req, res);
+      if (body === undefined) return;
+      const state =
+        typeof body === 'object' && body !== null && 'state' in body ? body.state : undefined;
+      if (!(QUESTION_STATES as readonly unknown[]).includes(state)) {
+        return sendJson(res, 400, {
+          error: `"state" must be one of ${QUESTION_STATES.join(', ')}.`,
+        });
+      }
+      const question = questions.setState(Number(questionRoute[1]), state as QuestionState);
+      if (!question) return sendJson(res, 404, { error: 'Pergunta não encontrada.' });
+      feed.publishState(question);
+      return sendJson(res, 200, question);
+    }
+    return sendJson(res, 404, { error: 'Not found' });
+  }
+
+  return {
+    questions,
+    feed,
+    async handle(req, res, url) {
+      const method = req.method ?? 'GET';
+      const page = files.get(url.pathname);
+      if (page) {
+        if (method !== 'GET' && method !== 'HEAD')
+          return sendJson(res, 405, { error: 'Use GET.' }, { allow: 'GET' });
+        const headers: Record<string, string> = {
+          'content-type': page.type,
+          'cache-control': 'no-cache',
+        };
+        if (page.type.startsWith('text/html')) headers['content-security-policy'] = PAGE_CSP;
+        return send(res, 200, page.body, headers);
+      }
+      if (url.pathname === `${MODERATION_PATH}/session`) return session(req, res, method);
+      if (url.pathname.startsWith(`${MODERATION_PATH}/api/`)) return api(req, res, url, method);
+      return sendJson(res, 404, { error: 'Not found' });
+    },
+    close() {
+      for (const end of [...streams]) end();
+      feed.stop();
+    },
+  };
+}

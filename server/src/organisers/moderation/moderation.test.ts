@@ -371,7 +371,11 @@ describe('the page', () => {
     const html = await response.text();
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     expect(html).not.toMatch(/\son[a-z]+=|\sstyle=|<style/i);
-    for (const asset of ['/moderation/moderation.js', '/moderation/moderation.css']) {
+    for (const asset of [
+      '/moderation/moderation.js',
+      '/moderation/moderation.css',
+      '/moderation/icon.svg',
+    ]) {
       expect((await fetch(`${api.url}${asset}`)).status).toBe(200);
     }
   });

@@ -44,6 +44,7 @@ const STATIC_FILES: Record<string, { file: string; type: string }> = {
     file: 'moderation.css',
     type: 'text/css; charset=utf-8',
   },
+  [`${MODERATION_PATH}/icon.svg`]: { file: 'icon.svg', type: 'image/svg+xml' },
 };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

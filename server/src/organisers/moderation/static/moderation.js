@@ -93,6 +93,11 @@
     days = [];
     lectureId = null;
     for (const id of ['days', 'lectures', 'questions']) clear($(id));
+    $('lecture-title').textContent = 'Escolha uma palestra';
+    $('lecture-meta').textContent = '';
+    $('tools').hidden = true;
+    $('empty').hidden = true;
+    showError('');
     $('board').hidden = true;
     $('logout').hidden = true;
     $('locked').hidden = false;

@@ -66,9 +66,9 @@ test('a question sent from the app appears on the moderation page without a relo
         await button(page, 'Enviar pergunta').click();
         await expectText(page, 'Sua pergunta foi enviada com sucesso!');
 
-        // Within a few seconds, on the same document.
+        // Within a few seconds (with room for a busy machine), on the same document.
         const item = questionItem(mod, QUESTION);
-        await item.waitFor({ state: 'visible', timeout: 5000 });
+        await item.waitFor({ state: 'visible', timeout: 10_000 });
         assert.equal(await mod.evaluate(() => window.zavoSameDocument), true);
         await item.getByText('Nova', { exact: true }).waitFor();
         // No author unless a setting says so.

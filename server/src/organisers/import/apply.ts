@@ -3,8 +3,8 @@ import type { Db } from '../../db/database';
 import { fold } from '../../text';
 import type { Plan } from './plan';
 
-// Writes a plan without problems, all of it in one transaction: an import either lands whole or
-// leaves the database as it was.
+// Writes a plan without problems, all of it in one transaction (a savepoint when the caller holds
+// one already): an import either lands whole or leaves the database as it was.
 
 export interface Written {
   created: number;
@@ -97,8 +97,8 @@ export function applyPlan(db: Db, plan: Plan): Written {
         sql.unlinkLecture.run(lectureId);
         speakers.forEach((externalId, position) => {
           const found = sql.speakerByExternal.get(externalId);
-          // The plan checked every reference; a miss here means the database moved under us.
-          if (!found) throw new Error(`speaker ${externalId} vanished during the import`);
+          // The plan checked every reference under the same lock; a miss is a fault of this code.
+          if (!found) throw new Error(`speaker ${externalId} is not in the database`);
           sql.link.run(lectureId, found.id, position);
         });
       };

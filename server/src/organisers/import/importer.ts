@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database';
 import { applyPlan, type Written } from './apply';
-import { readFiles, type Problem } from './files';
+import { readFiles, type Problem, type ReadResult } from './files';
 import { planImport, type KindPlan, type Plan } from './plan';
 import type { Located } from './rows';
 
@@ -71,6 +71,12 @@ function summary<T extends Located>(
 /** Reads, checks and (unless told otherwise) writes the organisers' files. */
 export function runImport(db: Db, options: ImportOptions): ImportResult {
   const read = readFiles(options.files);
+  // Checked and written under one write lock: a sign-up in the running server cannot take an
+  // e-mail or a CPF between the checks and the writes.
+  return db.transaction(() => checkAndWrite(db, read, options)).immediate();
+}
+
+function checkAndWrite(db: Db, read: ReadResult, options: ImportOptions): ImportResult {
   const plan = planImport(db, read.rows, { remove: options.remove });
   const problems = [...read.problems, ...plan.problems].sort(
     (a, b) => a.file.localeCompare(b.file) || (a.line ?? 0) - (b.line ?? 0),

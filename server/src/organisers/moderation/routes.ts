@@ -274,6 +274,7 @@ export function createModeration(parts: ModerationParts): Moderation | null {
           'content-disposition': `attachment; filename="perguntas-${lectureId}-${lecture.date}.csv"`,
         });
       }
+      if (method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { allow: 'GET' });
       const after = url.searchParams.get('after') ?? '0';
       if (!/^\d{1,12}$/.test(after)) return sendJson(res, 400, { error: '"after" must be an id.' });
       return stream(req, res, lectureId, Number(after));

@@ -3,7 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { RESET_PASSWORD_MUTATION, SIGNIN_MUTATION } from '../../../../src/core/operations';
+import {
+  NETWORKING_USERS_QUERY,
+  RESET_PASSWORD_MUTATION,
+  SIGNIN_MUTATION,
+} from '../../../../src/core/operations';
 import { loadConfig } from '../../config';
 import { migrate, openDatabase, type Db } from '../../db/database';
 import { seedIfEmpty } from '../../db/seed';
@@ -128,10 +132,18 @@ describe('a clean load of the example files', () => {
     }
   });
 
-  it('gives imported attendees no password until they ask for a new one', async () => {
+  it('reaches a running server: the directory lists who takes part, and passwords come by reset', async () => {
     const api = await startBackend({ ZAVO_SEED: 'none' });
     try {
+      const names = async () =>
+        ((await api.gql(NETWORKING_USERS_QUERY, {})).body.data?.networkingUsers ?? []).map(
+          (person) => person?.name,
+        );
+      // Asked once before, so that a list prepared from the empty database is dropped.
+      expect(await names()).toEqual([]);
       expect(run(api.backend.db, CSV_EXAMPLES).ok).toBe(true);
+      // Lúcia Ferraz said no to networking.
+      expect(await names()).toEqual(['Joana Prado', 'Rafael Kowalski', 'Tomás Andrade']);
       const cpf = '529.982.247-25';
       expect(messagesOf(await api.gql(SIGNIN_MUTATION, { cpf, password: '' }))).toEqual([
         'CPF ou senha inválidos.',

@@ -39,16 +39,20 @@ jest.mock('expo-constants', () => ({
         mapsHost: 'www.google.com',
         wazeHost: 'waze.com',
         programmeInMenu: '0',
+        reminderLeadMinutes: '10',
       },
     },
   },
 }));
 
-jest.mock('expo-notifications', () => ({
-  __esModule: true,
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-push-token' })),
-}));
+// Local notifications as the phone keeps them; tests reach the fake through `__fake`.
+jest.mock('expo-notifications', () =>
+  jest
+    .requireActual<typeof import('./src/testing/notificationsFake')>(
+      './src/testing/notificationsFake',
+    )
+    .createNotificationsFake(),
+);
 
 jest.mock('expo-clipboard', () => {
   const clipboard = { text: '' };

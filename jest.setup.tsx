@@ -54,46 +54,7 @@ jest.mock('expo-notifications', () =>
     .createNotificationsFake(),
 );
 
-// Files in memory, by URI; the share sheet records what it was handed.
-jest.mock('expo-file-system', () => {
-  const files = new Map<string, string>();
-  class Directory {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | Directory | File)[]) {
-      this.uri = parts
-        .map((part) => (typeof part === 'string' ? part : part.uri))
-        .map((part, index) => (index === 0 ? part.replace(/\/+$/, '') : part.replace(/^\/+/, '')))
-        .join('/');
-    }
-    create(options?: { overwrite?: boolean }) {
-      if (files.has(this.uri) && !options?.overwrite) throw new Error(`${this.uri} exists`);
-      files.set(this.uri, '');
-    }
-    write(content: string) {
-      files.set(this.uri, content);
-    }
-    text() {
-      return Promise.resolve(files.get(this.uri) ?? '');
-    }
-    get exists() {
-      return files.has(this.uri);
-    }
-  }
-  return {
-    __esModule: true,
-    __files: files,
-    File,
-    Directory,
-    Paths: { cache: new Directory('file:///cache'), document: new Directory('file:///document') },
-  };
-});
-
+// The share sheet records what it was handed.
 jest.mock('expo-sharing', () => ({
   __esModule: true,
   isAvailableAsync: jest.fn(async () => true),

@@ -1,4 +1,4 @@
-import * as FileSystem from 'expo-file-system';
+import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import ICAL from 'ical.js';
 
@@ -14,7 +14,9 @@ import {
 import { handOffCalendar } from './calendarHandOff';
 import type { CalendarFile } from './calendarHandOff.types';
 
-const files = (FileSystem as unknown as { __files: Map<string, string> }).__files;
+jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemStandIn'));
+
+const fileText = (uri: string) => new File(uri).textSync();
 
 function deps(handOff?: CalendarExportDeps['handOff']) {
   const alerts: string[] = [];
@@ -140,7 +142,7 @@ describe('the share sheet on the phone', () => {
       UTI: 'com.apple.ical.ics',
       dialogTitle: 'Adicionar ao calendário',
     });
-    expect(uids(files.get('file:///cache/zavo-palestra-2.ics') ?? '')).toEqual([
+    expect(uids(fileText('file:///cache/zavo-palestra-2.ics'))).toEqual([
       'lecture-2@zavo.ilvara.org',
     ]);
     // A second export replaces the file.
@@ -148,7 +150,7 @@ describe('the share sheet on the phone', () => {
       { ...byId('2'), title: 'Abertura oficial' },
       { ...d, handOff: handOffCalendar },
     );
-    expect(files.get('file:///cache/zavo-palestra-2.ics')).toContain('SUMMARY:Abertura oficial');
+    expect(fileText('file:///cache/zavo-palestra-2.ics')).toContain('SUMMARY:Abertura oficial');
   });
 
   it('says so where the device cannot share', async () => {

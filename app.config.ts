@@ -44,5 +44,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapsHost: env('ZAVO_MAPS_HOST', 'www.google.com'),
     wazeHost: env('ZAVO_WAZE_HOST', 'waze.com'),
     programmeInMenu: env('ZAVO_PROGRAMME_IN_MENU', '0'),
+    reminderLeadMinutes: env('ZAVO_REMINDER_LEAD_MINUTES', '10'),
   },
 });

@@ -39,15 +39,26 @@ jest.mock('expo-constants', () => ({
         mapsHost: 'www.google.com',
         wazeHost: 'waze.com',
         programmeInMenu: '0',
+        reminderLeadMinutes: '10',
       },
     },
   },
 }));
 
-jest.mock('expo-notifications', () => ({
+// Local notifications as the phone keeps them; tests reach the fake through `__fake`.
+jest.mock('expo-notifications', () =>
+  jest
+    .requireActual<typeof import('./src/testing/notificationsFake')>(
+      './src/testing/notificationsFake',
+    )
+    .createNotificationsFake(),
+);
+
+// The share sheet records what it was handed.
+jest.mock('expo-sharing', () => ({
   __esModule: true,
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-push-token' })),
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
 }));
 
 jest.mock('expo-clipboard', () => {

@@ -18,7 +18,13 @@ export interface Settings {
   mapsHost: string;
   wazeHost: string;
   programmeInMenu: boolean;
+  /** Minutes between a favourite's reminder and the lecture's start. */
+  reminderLeadMinutes: number;
 }
+
+export const DEFAULT_REMINDER_LEAD_MINUTES = 10;
+// A day: longer leads are taken for a typing slip rather than a wish.
+const MAX_REMINDER_LEAD_MINUTES = 24 * 60;
 
 const text = (extra: Record<string, unknown>, key: string): string => {
   const value = extra[key];
@@ -29,6 +35,15 @@ const flag = (extra: Record<string, unknown>, key: string): boolean => {
   const value = extra[key];
   return value === true || value === '1' || value === 'true';
 };
+
+/** Whole minutes from 0 to a day; anything else falls back to the default. */
+export function leadMinutesOf(value: unknown): number {
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,4}$/.test(text)) return DEFAULT_REMINDER_LEAD_MINUTES;
+  const minutes = Number(text);
+  return minutes <= MAX_REMINDER_LEAD_MINUTES ? minutes : DEFAULT_REMINDER_LEAD_MINUTES;
+}
 
 export function getSettings(): Settings {
   const raw: unknown = Constants.expoConfig?.extra;
@@ -50,5 +65,6 @@ export function getSettings(): Settings {
     mapsHost: text(extra, 'mapsHost'),
     wazeHost: text(extra, 'wazeHost'),
     programmeInMenu: flag(extra, 'programmeInMenu'),
+    reminderLeadMinutes: leadMinutesOf(extra.reminderLeadMinutes),
   };
 }

@@ -1,5 +1,5 @@
 // Stands in for expo-file-system under jest: an in-memory file tree under the app's documents
-// folder, and downloads answered by `network` (address → status and bytes, or a thrown failure).
+// and cache folders, and downloads answered by `network` (address → status and bytes, or a thrown failure).
 // As on Android, a download that fails halfway leaves its partial file behind.
 const files = new Map<string, Uint8Array>();
 const folders = new Set<string>();
@@ -15,6 +15,7 @@ export function reset() {
   files.clear();
   folders.clear();
   folders.add('file:///documents');
+  folders.add('file:///cache');
   network.downloads = [];
 }
 reset();
@@ -79,6 +80,20 @@ export class File {
     if (!bytes) throw new Error('FileMissing');
     return bytes;
   }
+  textSync() {
+    return new TextDecoder().decode(this.bytesSync());
+  }
+  create(options: { overwrite?: boolean } = {}) {
+    if (this.exists && !options.overwrite) throw new Error('FileAlreadyExists');
+    if (!folders.has(this.uri.slice(0, this.uri.lastIndexOf('/'))))
+      throw new Error('ParentMissing');
+    files.set(this.uri, new Uint8Array());
+  }
+  write(content: string | Uint8Array) {
+    if (!folders.has(this.uri.slice(0, this.uri.lastIndexOf('/'))))
+      throw new Error('ParentMissing');
+    files.set(this.uri, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+  }
   delete() {
     if (!files.delete(this.uri)) throw new Error('FileMissing');
   }
@@ -113,5 +128,8 @@ export class File {
 export const Paths = {
   get document() {
     return new Directory('file:///documents');
+  },
+  get cache() {
+    return new Directory('file:///cache');
   },
 };

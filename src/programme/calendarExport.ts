@@ -1,0 +1,95 @@
+import { log } from '../core/log';
+import { getSettings, type Settings } from '../core/settings';
+import { showAlert } from '../shell/alert';
+import type { ShowAlert } from '../shell/alert.types';
+import { handOffCalendar } from './calendarHandOff';
+import type { HandOffCalendar } from './calendarHandOff.types';
+import { buildCalendar, type CalendarOptions } from './icalendar';
+import type { TimedEntry } from './lectureTimes';
+import { MY_DAY_TEXTS } from './myDayTexts';
+
+const TEXTS = MY_DAY_TEXTS.calendar;
+
+export type ExportOutcome = 'handed' | 'empty' | 'unknown-time' | 'unavailable' | 'failed';
+
+export interface CalendarExportDeps {
+  handOff: HandOffCalendar;
+  alert: ShowAlert;
+  now: () => number;
+  settings: Pick<Settings, 'venueName' | 'venueAddress' | 'androidPackage'>;
+}
+
+const defaults = (): CalendarExportDeps => ({
+  handOff: handOffCalendar,
+  alert: showAlert,
+  now: Date.now,
+  settings: getSettings(),
+});
+
+/** Where every event takes place, and whose UIDs they are, from the build settings. */
+export function calendarOptions(
+  settings: CalendarExportDeps['settings'],
+  now: number,
+): CalendarOptions {
+  const location = [settings.venueName, settings.venueAddress]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
+  // The app's identifier, read as a domain: "org.ilvara.zavo" -> "zavo.ilvara.org".
+  const uidDomain =
+    settings.androidPackage.split('.').filter(Boolean).reverse().join('.') || 'zavo.app';
+  return { location, uidDomain, now };
+}
+
+/** Ids from the server become file names: only letters, digits, "-" and "_" get through. */
+const safeForFileName = (id: string): string => id.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64);
+
+async function handOver(
+  lectures: readonly TimedEntry[],
+  fileName: string,
+  title: string,
+  deps: CalendarExportDeps,
+): Promise<ExportOutcome> {
+  const say = (message: string) => deps.alert(title, message, [{ text: TEXTS.ok }]);
+  try {
+    const calendar = buildCalendar(lectures, calendarOptions(deps.settings, deps.now()));
+    if (calendar.included.length === 0) {
+      say(calendar.skipped.length > 0 ? TEXTS.unknownTime : TEXTS.emptyAgenda);
+      return calendar.skipped.length > 0 ? 'unknown-time' : 'empty';
+    }
+    const result = await deps.handOff({ fileName, text: calendar.text });
+    if (result === 'unavailable') {
+      say(TEXTS.noShare);
+      return 'unavailable';
+    }
+    if (calendar.skipped.length > 0) say(TEXTS.someUnknownTimes(calendar.skipped.length));
+    return 'handed';
+  } catch (error: unknown) {
+    log(error);
+    say(TEXTS.failed);
+    return 'failed';
+  }
+}
+
+/** "Adicionar ao calendário" of a lecture's action sheet. */
+export function addLectureToCalendar(
+  lecture: TimedEntry,
+  deps: CalendarExportDeps = defaults(),
+): Promise<ExportOutcome> {
+  const id = safeForFileName(String(lecture.id));
+  const fileName = id === '' ? TEXTS.agendaFileName : TEXTS.lectureFileName(id);
+  return handOver([lecture], fileName, TEXTS.addLecture, deps);
+}
+
+/** The agenda's export: every favourite of both days in one file. */
+export function exportAgendaToCalendar(
+  lectures: readonly TimedEntry[] | null | undefined,
+  deps: CalendarExportDeps = defaults(),
+): Promise<ExportOutcome> {
+  return handOver(
+    Array.isArray(lectures) ? lectures : [],
+    TEXTS.agendaFileName,
+    TEXTS.exportAgenda,
+    deps,
+  );
+}

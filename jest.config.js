@@ -1,4 +1,5 @@
-// Two projects: the app under jest-expo, the companion backend under plain Node.
+// Three projects: the app under jest-expo, the companion backend and the build tooling under plain
+// Node.
 process.env.TZ = 'America/Sao_Paulo';
 
 module.exports = {
@@ -21,6 +22,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': 'babel-jest' },
+    },
+    {
+      // Builds and native settings, made by the Expo command line as a release would be.
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
   ],

@@ -1,0 +1,16 @@
+// Metro configuration: Expo's defaults, with the app's settings in the transform cache key.
+const { createHash } = require('node:crypto');
+const { getConfig } = require('expo/config');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The build settings of app.config.ts are written into the bundle when expo-constants is
+// transformed, and Metro's cache (shared by every build on the machine) does not see them: a build
+// would ship the API address or tokens of the build before it. Settings in the key keep each build
+// to its own environment.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
+const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
+
+module.exports = config;

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Every deployment setting comes from the environment; docs/configuration.md lists them.
 // The defaults point at the companion backend on this machine, so a fresh checkout runs as is.
@@ -10,6 +11,32 @@ const env = (name: string, fallback: string): string => {
 
 const backend = env('ZAVO_BACKEND_URL', 'http://localhost:4000');
 const backendHost = backend.replace(/^https?:\/\//, '').replace(/\/+$/, '');
+// Google Maps on Android needs a key; without one the event place draws its stand-in map.
+const googleMapsAndroidKey = env('ZAVO_GOOGLE_MAPS_ANDROID_KEY', '');
+
+// Android 11 and later answer `canOpenURL` only for schemes the app declares it opens.
+const STORE_LINK_SCHEME = 'market';
+const withStoreLinkQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = (manifest.queries ??= []);
+    const declared = queries.some((query) =>
+      query.intent?.some((intent) =>
+        intent.data?.some((data) => data.$['android:scheme'] === STORE_LINK_SCHEME),
+      ),
+    );
+    if (!declared) {
+      queries.push({
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            data: [{ $: { 'android:scheme': STORE_LINK_SCHEME } }],
+          },
+        ],
+      });
+    }
+    return mod;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -19,10 +46,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'), supportsTablet: false },
+  // The palette's primary: Android's theme colour, behind the light status bar.
+  primaryColor: '#284734',
+  ios: {
+    bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'),
+    supportsTablet: false,
+    // The rating link: iOS answers `canOpenURL` only for the schemes listed here.
+    infoPlist: { LSApplicationQueriesSchemes: ['itms-apps'] },
+  },
   android: { package: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo') },
   web: { bundler: 'metro', output: 'single', name: '14º ZAVO' },
-  plugins: ['expo-secure-store', 'expo-notifications', 'expo-font', 'expo-sqlite'],
+  plugins: [
+    'expo-secure-store',
+    'expo-notifications',
+    'expo-font',
+    'expo-sqlite',
+    ['expo-status-bar', { style: 'light' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsAndroidKey || undefined }],
+    withStoreLinkQuery,
+  ],
   extra: {
     releaseChannel: env('ZAVO_RELEASE_CHANNEL', 'staging'),
     apiUrl: env('ZAVO_API_URL', `${backend}/graphql`),
@@ -41,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     androidPackage: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo'),
     venueName: env('ZAVO_VENUE_NAME', 'Centro de Convenções Ilvara'),
     venueAddress: env('ZAVO_VENUE_ADDRESS', 'Rua das Acácias, 1500'),
+    // Only whether there is a key: the key itself stays in the Android manifest.
+    androidMapKeySet: googleMapsAndroidKey ? '1' : '0',
     mapsHost: env('ZAVO_MAPS_HOST', 'www.google.com'),
     wazeHost: env('ZAVO_WAZE_HOST', 'waze.com'),
     programmeInMenu: env('ZAVO_PROGRAMME_IN_MENU', '0'),

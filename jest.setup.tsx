@@ -36,6 +36,7 @@ jest.mock('expo-constants', () => ({
         androidPackage: 'org.ilvara.zavo',
         venueName: 'Centro de Convenções Ilvara',
         venueAddress: 'Rua das Acácias, 1500',
+        androidMapKeySet: '1',
         mapsHost: 'www.google.com',
         wazeHost: 'waze.com',
         programmeInMenu: '0',

@@ -15,6 +15,8 @@ export interface Settings {
   androidPackage: string;
   venueName: string;
   venueAddress: string;
+  /** Whether the Android build carries a Google Maps key (the map cannot be drawn without one). */
+  androidMapKeySet: boolean;
   mapsHost: string;
   wazeHost: string;
   programmeInMenu: boolean;
@@ -62,6 +64,7 @@ export function getSettings(): Settings {
     androidPackage: text(extra, 'androidPackage'),
     venueName: text(extra, 'venueName'),
     venueAddress: text(extra, 'venueAddress'),
+    androidMapKeySet: flag(extra, 'androidMapKeySet'),
     mapsHost: text(extra, 'mapsHost'),
     wazeHost: text(extra, 'wazeHost'),
     programmeInMenu: flag(extra, 'programmeInMenu'),

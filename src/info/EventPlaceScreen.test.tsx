@@ -1,12 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { ActionSheetIOS, Linking, StyleSheet } from 'react-native';
+import Constants from 'expo-constants';
+import { ActionSheetIOS, Linking, Platform, StyleSheet } from 'react-native';
 
 import { getSettings } from '../core/settings';
 import { metrics } from '../shell/theme';
 import { createTestClient, renderScreen } from '../testing/render';
 import EventPlaceScreen from './EventPlaceScreen';
-import { VenueMap as WebVenueMap, pointInBox } from './VenueMap.web';
+import { VenueMapStandIn as WebVenueMap, pointInBox } from './VenueMapStandIn';
 import { VENUE_REGION } from './VenueMap.types';
 
 const markerPicture = require('../../assets/marker.png') as number;
@@ -103,6 +104,33 @@ describe('EventPlaceScreen', () => {
     await Promise.resolve();
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(clipboard.text).toBe('');
+  });
+});
+
+describe('the map on Android', () => {
+  const extra = Constants.expoConfig?.extra as Record<string, unknown>;
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => {
+    extra.androidMapKeySet = '1';
+  });
+
+  it('draws the stand-in with the marker when the build has no Google Maps key', async () => {
+    extra.androidMapKeySet = '0';
+    show();
+    const box = await screen.findByLabelText(`${venueName}, ${venueAddress}`);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      width: metrics.screenWidth,
+      height: 270,
+    });
+    expect(screen.getByLabelText(venueName).props.source).toBe(markerPicture);
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Navegar até o ZAVO' })).toBeTruthy();
+  });
+
+  it('draws the map when the build has a key', async () => {
+    show();
+    expect(await screen.findByTestId('map-view')).toBeTruthy();
+    expect(screen.queryByLabelText(`${venueName}, ${venueAddress}`)).toBeNull();
   });
 });
 

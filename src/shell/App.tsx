@@ -12,6 +12,7 @@ import { registerForPushNotifications } from '../core/pushNotifications';
 import { AlertHost, showAlert } from './alert';
 import { AppProviders } from './AppProviders';
 import { ErrorBoundary } from './ErrorBoundary';
+import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
@@ -121,6 +122,7 @@ export function AppContent() {
         </ErrorBoundary>
       )}
       <AlertHost />
+      <StatusBarBackdrop />
     </>
   );
 }

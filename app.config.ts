@@ -38,56 +38,60 @@ const withStoreLinkQuery: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: '14º ZAVO',
-  slug: 'zavo',
-  scheme: 'zavo',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  // The palette's primary: Android's theme colour, behind the light status bar.
-  primaryColor: '#284734',
-  ios: {
-    bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'),
-    supportsTablet: false,
-    // The rating link: iOS answers `canOpenURL` only for the schemes listed here.
-    infoPlist: { LSApplicationQueriesSchemes: ['itms-apps'] },
-  },
-  android: { package: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo') },
-  web: { bundler: 'metro', output: 'single', name: '14º ZAVO' },
-  plugins: [
-    'expo-secure-store',
-    'expo-notifications',
-    'expo-font',
-    'expo-sqlite',
-    ['expo-status-bar', { style: 'light' }],
-    ['react-native-maps', { androidGoogleMapsApiKey: googleMapsAndroidKey || undefined }],
-    withStoreLinkQuery,
-  ],
-  extra: {
-    releaseChannel: env('ZAVO_RELEASE_CHANNEL', 'staging'),
-    apiUrl: env('ZAVO_API_URL', `${backend}/graphql`),
-    contentfulSpace: env('ZAVO_CONTENTFUL_SPACE', 'zavolocal001'),
-    // Development token of the companion content service; real builds set their own.
-    contentfulToken: env(
-      'ZAVO_CONTENTFUL_TOKEN',
-      '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00',
-    ),
-    contentfulHost: env('ZAVO_CONTENTFUL_HOST', backendHost),
-    contentfulBasePath: env('ZAVO_CONTENTFUL_BASE_PATH', '/content'),
-    contentfulInsecure: env('ZAVO_CONTENTFUL_INSECURE', backend.startsWith('http://') ? '1' : '0'),
-    sentryDsn: env('ZAVO_SENTRY_DSN', ''),
-    appStoreId: env('ZAVO_APP_STORE_ID', '1500000000'),
-    appStoreHost: env('ZAVO_APP_STORE_HOST', 'apps.apple.com'),
-    androidPackage: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo'),
-    venueName: env('ZAVO_VENUE_NAME', 'Centro de Convenções Ilvara'),
-    venueAddress: env('ZAVO_VENUE_ADDRESS', 'Rua das Acácias, 1500'),
-    // Only whether there is a key: the key itself stays in the Android manifest.
-    androidMapKeySet: googleMapsAndroidKey ? '1' : '0',
-    mapsHost: env('ZAVO_MAPS_HOST', 'www.google.com'),
-    wazeHost: env('ZAVO_WAZE_HOST', 'waze.com'),
-    programmeInMenu: env('ZAVO_PROGRAMME_IN_MENU', '0'),
-    reminderLeadMinutes: env('ZAVO_REMINDER_LEAD_MINUTES', '10'),
-  },
-});
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withStoreLinkQuery({
+    ...config,
+    name: '14º ZAVO',
+    slug: 'zavo',
+    scheme: 'zavo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    // The palette's primary: Android's theme colour, behind the light status bar.
+    primaryColor: '#284734',
+    ios: {
+      bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'),
+      supportsTablet: false,
+      // The rating link: iOS answers `canOpenURL` only for the schemes listed here.
+      infoPlist: { LSApplicationQueriesSchemes: ['itms-apps'] },
+    },
+    android: { package: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo') },
+    web: { bundler: 'metro', output: 'single', name: '14º ZAVO' },
+    plugins: [
+      'expo-secure-store',
+      'expo-notifications',
+      'expo-font',
+      'expo-sqlite',
+      ['expo-status-bar', { style: 'light' }],
+      ['react-native-maps', { androidGoogleMapsApiKey: googleMapsAndroidKey || undefined }],
+    ],
+    extra: {
+      releaseChannel: env('ZAVO_RELEASE_CHANNEL', 'staging'),
+      apiUrl: env('ZAVO_API_URL', `${backend}/graphql`),
+      contentfulSpace: env('ZAVO_CONTENTFUL_SPACE', 'zavolocal001'),
+      // Development token of the companion content service; real builds set their own.
+      contentfulToken: env(
+        'ZAVO_CONTENTFUL_TOKEN',
+        '0d2ad1cd2d7a47a3a1f5d9c2c0b1e7f43b5b6a8e9f0c1d2e3f4a5b6c7d8e9f00',
+      ),
+      contentfulHost: env('ZAVO_CONTENTFUL_HOST', backendHost),
+      contentfulBasePath: env('ZAVO_CONTENTFUL_BASE_PATH', '/content'),
+      contentfulInsecure: env(
+        'ZAVO_CONTENTFUL_INSECURE',
+        backend.startsWith('http://') ? '1' : '0',
+      ),
+      sentryDsn: env('ZAVO_SENTRY_DSN', ''),
+      appStoreId: env('ZAVO_APP_STORE_ID', '1500000000'),
+      appStoreHost: env('ZAVO_APP_STORE_HOST', 'apps.apple.com'),
+      androidPackage: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo'),
+      venueName: env('ZAVO_VENUE_NAME', 'Centro de Convenções Ilvara'),
+      venueAddress: env('ZAVO_VENUE_ADDRESS', 'Rua das Acácias, 1500'),
+      // Only whether there is a key: the key itself stays in the Android manifest.
+      androidMapKeySet: googleMapsAndroidKey ? '1' : '0',
+      mapsHost: env('ZAVO_MAPS_HOST', 'www.google.com'),
+      wazeHost: env('ZAVO_WAZE_HOST', 'waze.com'),
+      programmeInMenu: env('ZAVO_PROGRAMME_IN_MENU', '0'),
+      reminderLeadMinutes: env('ZAVO_REMINDER_LEAD_MINUTES', '10'),
+      requestTimeoutMs: env('ZAVO_REQUEST_TIMEOUT_MS', '20000'),
+    },
+  });

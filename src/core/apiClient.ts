@@ -1,10 +1,11 @@
 import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
 import { CombinedGraphQLErrors, ServerError } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
-import { map } from 'rxjs';
+import { map, throwError, timeout } from 'rxjs';
 
 import { AuthStore } from './authStore';
 import { getConfig } from './config';
+import { getSettings } from './settings';
 
 export interface ApiClientOptions {
   /** The GraphQL endpoint. */
@@ -13,6 +14,31 @@ export interface ApiClientOptions {
   fetch?: typeof fetch;
   /** Where the auth step reads the token; the auth store by default. */
   getToken?: () => Promise<string | null>;
+  /** How long a request may take, token read included; the build setting by default. */
+  timeoutMs?: number;
+}
+
+/** A request without a complete answer in time: a failure without GraphQL messages. */
+export class RequestTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * A server that accepts the connection and never answers would keep spinners turning and
+ * submit buttons disabled for minutes. Dropping the subscription also aborts the HTTP request.
+ */
+function timeoutLink(timeoutMs: number): ApolloLink {
+  return new ApolloLink((operation, forward) =>
+    forward(operation).pipe(
+      timeout({
+        first: timeoutMs,
+        with: () => throwError(() => new RequestTimeoutError(timeoutMs)),
+      }),
+    ),
+  );
 }
 
 /** The auth step: every request carries `authorization`, empty while signed out. */
@@ -70,6 +96,7 @@ export function createApiClient(options: ApiClientOptions): ApolloClient {
   });
   return new ApolloClient({
     link: ApolloLink.from([
+      timeoutLink(options.timeoutMs ?? getSettings().requestTimeoutMs),
       authLink(options.getToken ?? AuthStore.getToken),
       httpStatusLink(),
       http,

@@ -22,7 +22,11 @@ export interface Settings {
   programmeInMenu: boolean;
   /** Minutes between a favourite's reminder and the lecture's start. */
   reminderLeadMinutes: number;
+  /** How long a request may take before it fails as if the connection had dropped. */
+  requestTimeoutMs: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 export const DEFAULT_REMINDER_LEAD_MINUTES = 10;
 // A day: longer leads are taken for a typing slip rather than a wish.
@@ -47,6 +51,11 @@ export function leadMinutesOf(value: unknown): number {
   return minutes <= MAX_REMINDER_LEAD_MINUTES ? minutes : DEFAULT_REMINDER_LEAD_MINUTES;
 }
 
+const milliseconds = (extra: Record<string, unknown>, key: string, fallback: number): number => {
+  const value = Number(extra[key]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+
 export function getSettings(): Settings {
   const raw: unknown = Constants.expoConfig?.extra;
   const extra = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
@@ -69,5 +78,7 @@ export function getSettings(): Settings {
     wazeHost: text(extra, 'wazeHost'),
     programmeInMenu: flag(extra, 'programmeInMenu'),
     reminderLeadMinutes: leadMinutesOf(extra.reminderLeadMinutes),
+
+    requestTimeoutMs: milliseconds(extra, 'requestTimeoutMs', DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }

@@ -24,6 +24,8 @@ export interface ContentClientOptions {
   basePath?: string;
   insecure?: boolean;
   adapter?: CreateClientParams['adapter'];
+  /** How long a request may take; the build setting by default. */
+  timeoutMs?: number;
 }
 
 /** A client of the content-delivery API; tests point one at their own server. */
@@ -35,6 +37,7 @@ export function createContentClient(options: ContentClientOptions): ContentClien
     ...(options.basePath ? { basePath: options.basePath } : {}),
     insecure: options.insecure === true,
     adapter: options.adapter,
+    timeout: options.timeoutMs ?? getSettings().requestTimeoutMs,
     // Failures are logged and never retried.
     retryOnError: false,
     logHandler: (level, data) => {

@@ -39,6 +39,29 @@ test('the menu opens "Informações" with its title in the header', () =>
     assert.match(new URL(page.url()).pathname, /\/main\/menu\/page\/informacoes$/);
   }));
 
+const NOT_FOUND = 'Página não encontrada.';
+const CONNECTION =
+  'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+
+test('an address whose slug has no page says so', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    await page.goto(`${baseUrl}/main/menu/page/nao-existe`);
+    await expectText(page, NOT_FOUND);
+    assert.equal(await page.getByText(CONNECTION, { exact: true }).count(), 0);
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test('a page the content service refuses shows the connection text', () =>
+  withApp(
+    async ({ page, baseUrl }) => {
+      await page.goto(`${baseUrl}/main/menu/page/informacoes`);
+      await expectText(page, NOT_FOUND);
+      await expectText(page, CONNECTION);
+    },
+    // The backend expects another token than the build carries: every page load is refused.
+    { backendEnv: { ZAVO_CONTENTFUL_TOKEN: 'f'.repeat(64) } },
+  ));
+
 test('a javascript: link in a page opens nothing', () =>
   withApp(async ({ page, context, baseUrl }) => {
     await page.goto(`${baseUrl}/main/menu/page/termos-de-uso`);

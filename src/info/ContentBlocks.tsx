@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
 
 import { openExternalLink, webAddress } from '../core/linkPolicy';
 import { getSettings } from '../core/settings';
+import { CONNECTION_MESSAGE } from '../shell/form/submission';
 import { colors, metrics } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
+import type { PageProblem } from './usePage';
 
 // One parser for every block; raw HTML in the markdown stays text.
 const markdownParser = MarkdownIt({ typographer: true, html: false });
@@ -64,13 +66,32 @@ const Block = memo(function Block({ block }: { block: ContentBlock }) {
   return null;
 });
 
-/** The page's blocks in order, in one scrolling list; nothing before the page has loaded. */
-export function ContentBlocks({ page }: { page: ContentPage | null }) {
+export const PAGE_NOT_FOUND = 'Página não encontrada.';
+
+export interface ContentBlocksProps {
+  page: ContentPage | null;
+  /** Why there is no page: its short text stands in the page's place. */
+  problem?: PageProblem | null;
+}
+
+/**
+ * The page's blocks in order, in one scrolling list; nothing before the page has loaded, and the
+ * app's own short text where no page came.
+ */
+export function ContentBlocks({ page, problem = null }: ContentBlocksProps) {
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="content-blocks">
       {page?.blocks.map((block) => (
         <Block key={block.key} block={block} />
       ))}
+      {!page && problem ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeTitle}>{PAGE_NOT_FOUND}</Text>
+          {problem === 'failed' ? (
+            <Text style={styles.noticeText}>{CONNECTION_MESSAGE}</Text>
+          ) : null}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -84,6 +105,14 @@ const styles = StyleSheet.create({
     width: metrics.screenWidth - 2 * PICTURE_SIDE_MARGIN,
     height: 0.694 * metrics.screenWidth,
     marginVertical: PICTURE_SIDE_MARGIN / 2,
+  },
+  notice: { paddingVertical: metrics.basePadding, alignItems: 'center' },
+  noticeTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center' },
+  noticeText: {
+    marginTop: metrics.baseMargin / 2,
+    fontSize: 16,
+    color: colors.dark,
+    textAlign: 'center',
   },
 });
 

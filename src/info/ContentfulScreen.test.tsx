@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Linking, Text } from 'react-native';
 
+import { CONNECTION_MESSAGE } from '../shell/form/submission';
 import { metrics } from '../shell/theme';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { PAGE_NOT_FOUND } from './ContentBlocks';
 import ContentfulScreen from './ContentfulScreen';
 import { createContentClient, type ContentClient } from './contentClient';
 import MessageScreen from './MessageScreen';
@@ -88,12 +90,12 @@ describe('ContentfulScreen', () => {
     ]);
   });
 
-  it('leaves the screen and its title empty for a slug without a page, with one log line', async () => {
+  it('says so for a slug without a page, leaves the title empty and logs one line', async () => {
     showPage('pagina-que-nao-existe');
-    await waitFor(() => expect(logs.lines).toHaveLength(1));
-    expect(logs.lines[0]).toBe('Content page "pagina-que-nao-existe" not found');
+    expect(await screen.findByText(PAGE_NOT_FOUND)).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    expect(logs.lines).toEqual(['Content page "pagina-que-nao-existe" not found']);
     expect(currentParams()).toEqual({ slug: 'pagina-que-nao-existe' });
-    expect(screen.queryAllByText(/./)).toEqual(screen.queryAllByText(/^Page$/));
   });
 
   it.each([
@@ -109,6 +111,8 @@ describe('ContentfulScreen', () => {
     expect(logs.lines[0]).toMatch(/^Content page ".*" not loaded: Error: invalid slug$/);
     expect(getEntries).not.toHaveBeenCalled();
     expect(currentParams().title).toBeUndefined();
+    expect(screen.getByText(PAGE_NOT_FOUND)).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
   });
 
   it('shows the first of several pages that share a slug', async () => {
@@ -153,8 +157,10 @@ describe('ContentfulScreen', () => {
         }).client,
       /not loaded: Error: Network Error$/,
     ],
-  ])('logs %s as one line and draws nothing', async (_name, makeClient, line) => {
+  ])('logs %s as one line and shows the connection text', async (_name, makeClient, line) => {
     showPage('informacoes', makeClient());
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(PAGE_NOT_FOUND)).toBeTruthy();
     await waitFor(() => expect(logs.lines).toHaveLength(1));
     expect(logs.lines[0]).toMatch(line);
     expect(logs.lines[0]).not.toContain(server.contentToken.slice(-5));
@@ -199,9 +205,10 @@ describe('MessageScreen', () => {
     expect(screen.queryByText('14º ZAVO adiado')).toBeNull();
   });
 
-  it('keeps the hero alone when the page fails to load', async () => {
+  it('keeps the hero over the connection text when the page fails to load', async () => {
     showMessage(serverClient('0'.repeat(64)));
-    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(logs.lines).toHaveLength(1);
     expect(screen.getByTestId('hero')).toBeTruthy();
     expect(pictures()).toHaveLength(0);
   });

@@ -7,13 +7,13 @@ import { usePage } from './usePage';
 
 /** A content page by its route's slug; the header shows the page's title once loaded. */
 function ContentfulScreen({ navigation, route }: ScreenComponentProps<'Page'>) {
-  const page = usePage(route.params?.slug);
+  const { page, problem } = usePage(route.params?.slug);
 
   useEffect(() => {
     if (page) navigation.setParams({ title: page.title });
   }, [page, navigation]);
 
-  return <ContentBlocks page={page} />;
+  return <ContentBlocks page={page} problem={problem} />;
 }
 
 export default withScreenName<'Page'>(ContentfulScreen, 'Contentful');

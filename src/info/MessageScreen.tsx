@@ -9,11 +9,11 @@ const hero = require('../../assets/hero.png') as number;
 
 /** The first tab: the hero picture, fixed, over the organiser's message page. */
 function MessageScreen() {
-  const page = usePage('postponed');
+  const { page, problem } = usePage('postponed');
   return (
     <View style={styles.screen}>
       <Image source={hero} style={styles.hero} resizeMode="cover" testID="hero" />
-      <ContentBlocks page={page} />
+      <ContentBlocks page={page} problem={problem} />
     </View>
   );
 }

@@ -23,7 +23,14 @@ export function pointInBox(region: MapRegion, point: LatLng, width: number, heig
  * A box of the map's size with the marker in place: the map in the browser, where the map kit does
  * not run, and on Android builds without a Google Maps key, where the map view cannot be made.
  */
-export function VenueMapStandIn({ region, marker, title, description, width, height }: VenueMapProps) {
+export function VenueMapStandIn({
+  region,
+  marker,
+  title,
+  description,
+  width,
+  height,
+}: VenueMapProps) {
   const { left, top } = pointInBox(region, marker, width, height);
   return (
     <View style={[styles.box, { width, height }]} accessibilityLabel={`${title}, ${description}`}>

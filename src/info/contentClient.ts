@@ -114,6 +114,13 @@ export function toPage(entry: unknown): ContentPage {
   return { title: textOf(field(entry, 'title')), blocks };
 }
 
+/** A slug that cannot name a page; nothing is asked of the content space. */
+export class InvalidSlugError extends Error {
+  constructor() {
+    super('invalid slug');
+  }
+}
+
 /**
  * The first page entry with this slug, or null when the space has none. Rejects for an
  * invalid slug (nothing is asked), a failed request or an answer without a list of items.
@@ -122,7 +129,7 @@ export async function fetchPage(
   slug: unknown,
   client: ContentClient = contentClient,
 ): Promise<ContentPage | null> {
-  if (!isValidSlug(slug)) throw new Error('invalid slug');
+  if (!isValidSlug(slug)) throw new InvalidSlugError();
   const answer = await client.getEntries({ content_type: 'page', 'fields.slug': slug });
   const items = isRecord(answer) ? answer.items : undefined;
   if (!Array.isArray(items)) throw new Error('the answer holds no list of entries');

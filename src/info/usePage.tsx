@@ -5,6 +5,7 @@ import {
   contentClient,
   describeContentFailure,
   fetchPage,
+  InvalidSlugError,
   type ContentClient,
   type ContentPage,
 } from './contentClient';
@@ -27,27 +28,49 @@ const quoted = (slug: unknown): string => {
   return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
 };
 
+/** Why a screen has no page to draw: no page has that slug, or the load failed. */
+export type PageProblem = 'missing' | 'failed';
+
+export interface PageLoad {
+  /** The page, once loaded; null while loading and when there is none. */
+  page: ContentPage | null;
+  problem: PageProblem | null;
+}
+
+const LOADING: PageLoad = { page: null, problem: null };
+
 /**
- * Loads the page once, when the screen is first shown; null until it has loaded, and for good
- * when the load fails or finds no page (either is logged as one line). An answer that comes
- * after the screen closed is dropped.
+ * Loads the page once, when the screen is first shown. A load that fails or finds no page is
+ * logged as one line and says which it was. An answer that comes after the screen closed is
+ * dropped.
  */
-export function usePage(slug: unknown): ContentPage | null {
+export function usePage(slug: unknown): PageLoad {
   const client = useContext(ContentClientContext);
   // What the first show asked for; later changes of the route do not load again.
   const [request] = useState(() => ({ slug, client }));
-  const [page, setPage] = useState<ContentPage | null>(null);
+  const [load, setLoad] = useState<PageLoad>(LOADING);
 
   useEffect(() => {
     let shown = true;
     fetchPage(request.slug, request.client).then(
       (found) => {
         if (!shown) return;
-        if (found) setPage(found);
-        else log(`Content page ${quoted(request.slug)} not found`);
+        if (found) {
+          setLoad({ page: found, problem: null });
+        } else {
+          log(`Content page ${quoted(request.slug)} not found`);
+          setLoad({ page: null, problem: 'missing' });
+        }
       },
       (error: unknown) => {
         log(`Content page ${quoted(request.slug)} not loaded: ${describeContentFailure(error)}`);
+        // A slug that cannot name a page is not asked for: no such page, not a failure.
+        if (shown) {
+          setLoad({
+            page: null,
+            problem: error instanceof InvalidSlugError ? 'missing' : 'failed',
+          });
+        }
       },
     );
     return () => {
@@ -55,5 +78,5 @@ export function usePage(slug: unknown): ContentPage | null {
     };
   }, [request]);
 
-  return page;
+  return load;
 }

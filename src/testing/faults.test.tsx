@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import SignInScreen from '../account/SignInScreen';
@@ -13,6 +13,7 @@ import {
   LECTURE_DETAILS_QUERY,
   SIGNIN_MUTATION,
 } from '../core/operations';
+import { PAGE_NOT_FOUND } from '../info/ContentBlocks';
 import CredentialScreen, { CREDENTIAL_UNAVAILABLE } from '../info/CredentialScreen';
 import { createContentClient } from '../info/contentClient';
 import ContentfulScreen from '../info/ContentfulScreen';
@@ -488,7 +489,10 @@ describe('content pages under broken answers', () => {
     await new Promise<void>((resolve) => faults.listen(0, '127.0.0.1', resolve));
     faultHost = `127.0.0.1:${(faults.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((resolve) => faults.close(() => resolve())));
+  afterAll(() => {
+    faults.closeAllConnections();
+    return new Promise<void>((resolve) => faults.close(() => resolve()));
+  });
 
   const reply =
     (status: number, body: string, contentType = 'application/json') =>
@@ -512,6 +516,8 @@ describe('content pages under broken answers', () => {
       host,
       basePath: server.contentBasePath,
       insecure: true,
+      // Short, for the server that never answers; the others answer at once.
+      timeoutMs: 1500,
     });
     function PageWithContent(props: object) {
       return (
@@ -532,27 +538,38 @@ describe('content pages under broken answers', () => {
   const title = () =>
     (navigationRef.getCurrentRoute()?.params as { title?: unknown } | undefined)?.title;
 
-  it.each<[string, ((res: ServerResponse) => void) | 'offline']>([
-    ['offline (nobody listens)', 'offline'],
-    ['HTTP 500 with an HTML page', reply(500, '<!doctype html><h1>Erro</h1>', 'text/html')],
-    ['HTTP 502 from a proxy', reply(502, 'Bad Gateway', 'text/plain')],
+  // A failure shows the connection text under "Página não encontrada."; an answer the delivery
+  // SDK reads as an empty list is a page that does not exist.
+  const failed = [PAGE_NOT_FOUND, CONNECTION_MESSAGE];
+  const missing = [PAGE_NOT_FOUND];
+  it.each<[string, ((res: ServerResponse) => void) | 'offline', string[]]>([
+    ['offline (nobody listens)', 'offline', failed],
+    ['HTTP 500 with an HTML page', reply(500, '<!doctype html><h1>Erro</h1>', 'text/html'), failed],
+    ['HTTP 502 from a proxy', reply(502, 'Bad Gateway', 'text/plain'), failed],
     [
       'HTTP 401 with an error record',
       reply(401, JSON.stringify({ sys: { type: 'Error', id: 'AccessTokenInvalid' } })),
+      failed,
     ],
-    ['an empty body', reply(200, '')],
-    ['JSON cut short', reply(200, '{"sys":{"type":"Array"},"items":[{"fields":')],
-    ['an empty record', reply(200, '{}')],
-    ['null where the list belongs', reply(200, JSON.stringify({ items: null }))],
-    ['a string where the list belongs', reply(200, JSON.stringify({ items: 'abc' }))],
-  ])('%s: an empty page, one log line, nothing thrown', async (_fault, fault) => {
+    ['an empty body', reply(200, ''), failed],
+    ['JSON cut short', reply(200, '{"sys":{"type":"Array"},"items":[{"fields":'), failed],
+    ['an empty record', reply(200, '{}'), missing],
+    ['null where the list belongs', reply(200, JSON.stringify({ items: null })), missing],
+    ['a string where the list belongs', reply(200, JSON.stringify({ items: 'abc' })), failed],
+    ['no answer at all', () => undefined, failed],
+  ])('%s: its short text, one log line, nothing thrown', async (_fault, fault, shown) => {
     if (fault !== 'offline') answer = fault;
     showPage(fault === 'offline' ? '127.0.0.1:9' : faultHost);
-    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(await screen.findByText(PAGE_NOT_FOUND, {}, { timeout: 5000 })).toBeTruthy();
+    expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^Content page "informacoes" not (loaded|found)/);
     expect(logs.lines[0]).not.toContain(server.contentToken);
-    expect(screen.getByTestId('content-blocks')).toBeTruthy();
-    expect(screen.queryAllByText(/./)).toEqual(screen.queryAllByText(/^Page$/));
+    const blocks = screen.getByTestId('content-blocks');
+    expect(
+      within(blocks)
+        .queryAllByText(/./)
+        .map((node) => node.props.children),
+    ).toEqual(shown);
     expect(title()).toBeUndefined();
     expect(sentry.__state.captured).toEqual([]);
     expect(consoleLines).toEqual([]);

@@ -85,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       appStoreHost: env('ZAVO_APP_STORE_HOST', 'apps.apple.com'),
       androidPackage: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo'),
       venueName: env('ZAVO_VENUE_NAME', 'Centro de Convenções Ilvara'),
-      venueAddress: env('ZAVO_VENUE_ADDRESS', 'Rua das Acácias, 1500'),
+      venueAddress: env('ZAVO_VENUE_ADDRESS', 'Rua das Acácias, 1500, São Paulo - SP, 04551-060'),
       // Only whether there is a key: the key itself stays in the Android manifest.
       androidMapKeySet: googleMapsAndroidKey ? '1' : '0',
       mapsHost: env('ZAVO_MAPS_HOST', 'www.google.com'),

@@ -35,7 +35,7 @@ jest.mock('expo-constants', () => ({
         appStoreHost: 'apps.apple.com',
         androidPackage: 'org.ilvara.zavo',
         venueName: 'Centro de Convenções Ilvara',
-        venueAddress: 'Rua das Acácias, 1500',
+        venueAddress: 'Rua das Acácias, 1500, São Paulo - SP, 04551-060',
         androidMapKeySet: '1',
         mapsHost: 'www.google.com',
         wazeHost: 'waze.com',

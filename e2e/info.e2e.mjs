@@ -4,6 +4,8 @@ import { test } from 'node:test';
 import { DEMO_CPF, DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
 
 const MENU_TAB = { name: 'Menu' };
+// The default venue address of app.config.ts: the full address, city and postal code included.
+const VENUE_ADDRESS = 'Rua das Acácias, 1500, São Paulo - SP, 04551-060';
 
 test('the Message tab shows the "postponed" page under the hero, with no title', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
@@ -93,7 +95,7 @@ test('the deep link main/menu/event-place opens "Local do Evento" and copies the
       await page.goto(`${baseUrl}/main/menu/event-place`);
       await page.getByRole('heading', { name: 'Local do Evento' }).waitFor({ timeout: 15000 });
       await expectText(page, '14º ZAVO');
-      await expectText(page, 'Rua das Acácias, 1500');
+      await expectText(page, VENUE_ADDRESS);
       await expectText(page, 'Centro de Convenções Ilvara');
       const marker = page.getByRole('img', { name: 'Centro de Convenções Ilvara' }).first();
       const box = await marker.boundingBox();
@@ -106,7 +108,8 @@ test('the deep link main/menu/event-place opens "Local do Evento" and copies the
       await expectText(page, 'Abrir com Waze');
       await page.getByText('Copiar Endereço', { exact: true }).click();
       await page.waitForFunction(
-        async () => (await navigator.clipboard.readText()) === 'Rua das Acácias, 1500',
+        async (address) => (await navigator.clipboard.readText()) === address,
+        VENUE_ADDRESS,
       );
       assert.deepEqual(consoleErrors, []);
     },
@@ -114,7 +117,7 @@ test('the deep link main/menu/event-place opens "Local do Evento" and copies the
   ));
 
 async function mapTop(page) {
-  const map = page.getByLabel('Centro de Convenções Ilvara, Rua das Acácias, 1500');
+  const map = page.getByLabel(`Centro de Convenções Ilvara, ${VENUE_ADDRESS}`);
   const box = await map.boundingBox();
   assert.ok(box, 'the map box is drawn');
   assert.deepEqual([Math.round(box.width), Math.round(box.height)], [390, 270]);

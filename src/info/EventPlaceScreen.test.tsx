@@ -74,9 +74,9 @@ describe('EventPlaceScreen', () => {
     show();
     await screen.findByText('14º ZAVO');
     const texts = screen
-      .getAllByText(/^(14º ZAVO|Rua das Acácias, 1500|Centro de Convenções Ilvara)$/)
+      .getAllByText(/^(14º ZAVO|Rua das Acácias, .*|Centro de Convenções Ilvara)$/)
       .map((node) => node.props.children);
-    expect(texts).toEqual(['14º ZAVO', 'Rua das Acácias, 1500', 'Centro de Convenções Ilvara']);
+    expect(texts).toEqual(['14º ZAVO', venueAddress, 'Centro de Convenções Ilvara']);
   });
 
   it('shows the sheet from "Navegar até o ZAVO" and hands the chosen option the address', async () => {
@@ -91,6 +91,20 @@ describe('EventPlaceScreen', () => {
     ]);
     sheet.choose(2);
     await waitFor(() => expect(clipboard.text).toBe(venueAddress));
+  });
+
+  it.each([
+    [0, (link: URL) => decodeURIComponent(link.pathname.slice('/maps/place/'.length))],
+    [1, (link: URL) => link.searchParams.get('q')],
+  ])('option %d hands the whole address, city and postal code included', async (index, place) => {
+    const sheet = sheetChoice();
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: 'Navegar até o ZAVO' }));
+    sheet.choose(index);
+    await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
+    const link = new URL((Linking.openURL as jest.Mock).mock.calls[0]?.[0] as string);
+    expect(place(link)).toBe(venueAddress);
+    expect(venueAddress).toMatch(/São Paulo - SP, \d{5}-\d{3}$/);
   });
 
   it.each([

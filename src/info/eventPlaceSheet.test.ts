@@ -9,8 +9,9 @@ const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
 const clipboard = (Clipboard as unknown as { __clipboard: { text: string } }).__clipboard;
 
-// The venue address of the test build: "Rua das Acácias, 1500".
+// The venue address of the test build: "Rua das Acácias, 1500, São Paulo - SP, 04551-060".
 const address = getSettings().venueAddress;
+const ENCODED = 'Rua%20das%20Ac%C3%A1cias%2C%201500%2C%20S%C3%A3o%20Paulo%20-%20SP%2C%2004551-060';
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -34,8 +35,8 @@ it('offers the three hand-overs and "Cancelar" last', () => {
 
 describe('actions', () => {
   it.each([
-    [0, 'https://www.google.com/maps/place/Rua%20das%20Ac%C3%A1cias%2C%201500'],
-    [1, 'https://waze.com/ul?navigate=yes&q=Rua%20das%20Ac%C3%A1cias%2C%201500'],
+    [0, `https://www.google.com/maps/place/${ENCODED}`],
+    [1, `https://waze.com/ul?navigate=yes&q=${ENCODED}`],
   ])('%d opens %s, the whole address as one value', async (index, link) => {
     await actions(index, address);
     expect(openURL.mock.calls).toEqual([[link]]);
@@ -66,7 +67,7 @@ describe('actions', () => {
 
   it('2 puts exactly the address on the clipboard, without the venue name', async () => {
     await actions(2, address);
-    expect(clipboard.text).toBe('Rua das Acácias, 1500');
+    expect(clipboard.text).toBe('Rua das Acácias, 1500, São Paulo - SP, 04551-060');
     expect(clipboard.text).not.toContain(getSettings().venueName);
     expect(openURL).not.toHaveBeenCalled();
   });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEMO_CPF, DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+import { DEMO_CPF, DEMO_PASSWORD, expectText, login, root, withApp } from './harness.mjs';
 
 const MENU_TAB = { name: 'Menu' };
 // The default venue address of app.config.ts: the full address, city and postal code included.
@@ -39,8 +40,22 @@ test('the menu opens "Informações" with its title in the header', () =>
     await page.getByRole('heading', { name: 'Informações' }).waitFor({ timeout: 15000 });
     await expectText(page, 'Programação resumida');
     assert.match(new URL(page.url()).pathname, /\/main\/menu\/page\/informacoes$/);
+    // A table cell never breaks inside a word: every cell of the programme is one line high.
+    const heights = [];
+    for (const cell of ['Dia', '08:00', 'Credenciamento e abertura', 'Encerramento e sorteio']) {
+      const box = await page.getByText(cell, { exact: true }).boundingBox();
+      assert.ok(box, `${cell} is drawn`);
+      heights.push(Math.round(box.height));
+    }
+    assert.equal(new Set(heights).size, 1, `cell heights ${heights.join(', ')}`);
+    // The pages a newcomer reads point to nothing this release lacks.
+    assert.equal(await page.getByText(/aba \*?\*?Programação/).count(), 0);
   }));
 
+// The test pages (hostile links) beside the default ones.
+const HOSTILE_PAGES = {
+  backendEnv: { ZAVO_CONTENT_EXTRA_DIR: join(root, 'server/fixtures/test-content') },
+};
 const NOT_FOUND = 'Página não encontrada.';
 const CONNECTION =
   'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
@@ -66,7 +81,7 @@ test('a page the content service refuses shows the connection text', () =>
 
 test('a javascript: link in a page opens nothing', () =>
   withApp(async ({ page, context, baseUrl }) => {
-    await page.goto(`${baseUrl}/main/menu/page/termos-de-uso`);
+    await page.goto(`${baseUrl}/main/menu/page/links-hostis`);
     await page
       .getByText(/versão anterior destes termos/)
       .first()
@@ -84,10 +99,10 @@ test('a javascript: link in a page opens nothing', () =>
       .getByText(/versão anterior destes termos/)
       .first()
       .click();
-    await page.getByRole('heading', { name: 'Termos de Uso' }).waitFor();
+    await page.getByRole('heading', { name: 'Links hostis' }).waitFor();
     assert.equal(popups, 0);
     assert.deepEqual(dialogs, []);
-  }));
+  }, HOSTILE_PAGES));
 
 test('the deep link main/menu/event-place opens "Local do Evento" and copies the address', () =>
   withApp(

@@ -3,7 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { loadConfig, type BackendConfig, type Env } from './config';
 import { ContentService } from './content/contentService';
-import { loadContentFixtures } from './content/fixtures';
+import { CONTENT_DIR, loadContentFixtures } from './content/fixtures';
 import { migrate, openDatabase, type Db } from './db/database';
 import { seedIfEmpty, type SeedSummary } from './db/seed';
 import { DirectoryFastPath } from './directories/fastPath';
@@ -76,7 +76,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const programme = new Programme(db);
   const people = new People(db, config.limits.listLength);
   const sink = new ErrorSink(config);
-  const content = new ContentService(config, loadContentFixtures());
+  const content = new ContentService(
+    config,
+    loadContentFixtures(CONTENT_DIR, config.content.extraDir ?? undefined),
+  );
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
     options.preparedDirectories === false ? null : new DirectoryFastPath(config, people);

@@ -30,6 +30,7 @@ describe('loadConfig', () => {
       ZAVO_CORS_ORIGINS: 'https://a.example, https://b.example/',
       ZAVO_CONTENTFUL_SPACE: 'outroespaco1',
       ZAVO_CONTENTFUL_TOKEN: 'abc',
+      ZAVO_CONTENT_EXTRA_DIR: 'server/fixtures/test-content',
       ZAVO_SEED_ATTENDEES: '10000',
       ZAVO_DEMO_CPF: '111.222.333-44',
     });
@@ -39,7 +40,11 @@ describe('loadConfig', () => {
       dataDir: ':memory:',
       publicUrl: 'https://api.zavo.example',
       corsOrigins: ['https://a.example', 'https://b.example'],
-      content: { space: 'outroespaco1', token: 'abc' },
+      content: {
+        space: 'outroespaco1',
+        token: 'abc',
+        extraDir: path.resolve('server/fixtures/test-content'),
+      },
       seedAttendees: 10000,
       demo: { cpf: '111.222.333-44' },
     });

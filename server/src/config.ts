@@ -13,7 +13,8 @@ export interface BackendConfig {
   /** Base URL used in absolute links (QR pictures, speaker pictures, assets); null = from the request. */
   publicUrl: string | null;
   corsOrigins: string[];
-  content: { space: string; environment: string; token: string };
+  /** `extraDir`: pages served besides the default ones (test fixtures); null for none. */
+  content: { space: string; environment: string; token: string; extraDir: string | null };
   sink: { publicKey: string; projectId: string; maxEvents: number };
   demo: { cpf: string; password: string; name: string; email: string };
   /** What a new database is filled with: the demo congress, or nothing (the organisers import theirs). */
@@ -123,6 +124,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
   const seed = text(env, 'ZAVO_SEED', 'demo');
   if (seed !== 'demo' && seed !== 'none')
     throw new ConfigError(`ZAVO_SEED must be "demo" or "none", got "${seed}"`);
+  const extraDir = text(env, 'ZAVO_CONTENT_EXTRA_DIR', '');
+  const contentExtraDir = extraDir === '' ? null : path.resolve(extraDir);
   return {
     mode: modeOf(env.NODE_ENV),
     host: text(env, 'ZAVO_HOST', '127.0.0.1'),
@@ -130,7 +133,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     publicUrl: url(env, 'ZAVO_PUBLIC_URL'),
     corsOrigins: origins(env, 'ZAVO_CORS_ORIGINS'),
-    content: { space, environment: 'master', token },
+    content: { space, environment: 'master', token, extraDir: contentExtraDir },
     sink: {
       publicKey,
       projectId: text(env, 'ZAVO_SENTRY_PROJECT', '1'),

@@ -262,3 +262,50 @@ describe('markdown', () => {
     expect(logs.lines).toEqual(['Link refused: "intent://scan/#end"']);
   });
 });
+
+describe('tables', () => {
+  const TABLE = [
+    '| Dia | Atividade |',
+    '| --- | --- |',
+    '| 24/03 | Credenciamento e abertura |',
+    '| 25/03 | Encerramento |',
+  ].join('\n');
+
+  /** The measured box around a cell's content, and the cell that holds it. */
+  const cellOf = (text: string) => {
+    let content = screen.getByText(text).parent;
+    while (content && !content.props.onLayout) content = content.parent;
+    let cell = content;
+    while (cell?.props.onLayout) cell = cell.parent;
+    if (!content || !cell) throw new Error(`no table cell holds ${text}`);
+    return { content, cell };
+  };
+  const measure = (text: string, width: number) =>
+    fireEvent(cellOf(text).content, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } },
+    });
+  const basisOf = (text: string) => StyleSheet.flatten(cellOf(text).cell.props.style).flexBasis;
+
+  it('gives every cell of a column the width of its widest cell, and never less', () => {
+    render(<ContentBlocks page={pageOf([block('t', { content: TABLE })])} />);
+    measure('Atividade', 70);
+    measure('Credenciamento e abertura', 190.4);
+    measure('Encerramento', 95);
+    measure('Dia', 30);
+    measure('24/03', 44);
+    for (const text of ['Atividade', 'Credenciamento e abertura', 'Encerramento']) {
+      expect([text, basisOf(text)]).toEqual([text, 191]);
+    }
+    for (const text of ['Dia', '24/03', '25/03']) expect([text, basisOf(text)]).toEqual([text, 44]);
+    // Cells grow into the room left in the row, and never shrink below their column.
+    expect(StyleSheet.flatten(cellOf('Encerramento').cell.props.style)).toMatchObject({
+      flexGrow: 1,
+      flexShrink: 0,
+    });
+  });
+
+  it('scrolls sideways, rather than squeezing, a table wider than the screen', () => {
+    render(<ContentBlocks page={pageOf([block('t', { content: TABLE })])} />);
+    expect(screen.getByTestId('content-table').props.horizontal).toBe(true);
+  });
+});

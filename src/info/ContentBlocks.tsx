@@ -1,5 +1,22 @@
-import { memo } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
 
 import { openExternalLink, webAddress } from '../core/linkPolicy';
@@ -25,9 +42,80 @@ export function pictureAddress(
   return webAddress(address) === null ? null : address;
 }
 
-// A line break inside a paragraph is a space, as a browser shows it, not a forced new line.
+interface TableColumns {
+  /** The widest content measured so far in each column. */
+  widths: readonly number[];
+  report: (column: number, width: number) => void;
+}
+
+const TableColumnsContext = createContext<TableColumns | null>(null);
+
+/**
+ * A table whose columns are as wide as their widest cell, so that no cell ever breaks inside a
+ * word: cells are measured at their own width and every cell of a column takes the widest. The
+ * columns share out what room is left across the row; a table wider than the screen scrolls
+ * sideways.
+ */
+function MarkdownTable({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [widths, setWidths] = useState<readonly number[]>([]);
+  const report = useCallback((column: number, width: number) => {
+    setWidths((known) => {
+      if ((known[column] ?? 0) >= width) return known;
+      const next = [...known];
+      next[column] = width;
+      return next;
+    });
+  }, []);
+  const columns = useMemo(() => ({ widths, report }), [widths, report]);
+  return (
+    <TableColumnsContext.Provider value={columns}>
+      <ScrollView
+        horizontal
+        style={style}
+        contentContainerStyle={styles.tableContent}
+        testID="content-table"
+      >
+        <View style={styles.tableRows}>{children}</View>
+      </ScrollView>
+    </TableColumnsContext.Provider>
+  );
+}
+
+// The renderer's own cell look (a flex share, padding) is left out: it would let a narrow column
+// cut its words.
+function TableCell({ column, children }: { column: number; children: ReactNode }) {
+  const table = useContext(TableColumnsContext);
+  const width = table?.widths[column];
+  const onLayout = (event: LayoutChangeEvent) =>
+    table?.report(column, Math.ceil(event.nativeEvent.layout.width));
+  return (
+    <View style={[styles.cell, width !== undefined && { flexBasis: width }]}>
+      {/* The content at its own width: what the column must leave room for. */}
+      <View style={styles.cellContent} onLayout={onLayout}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const rules: RenderRules = {
+  // A line break inside a paragraph is a space, as a browser shows it, not a forced new line.
   softbreak: (node) => <Text key={node.key}> </Text>,
+  table: (node, children, _parent, style) => (
+    <MarkdownTable key={node.key} style={style._VIEW_SAFE_table}>
+      {children}
+    </MarkdownTable>
+  ),
+  th: (node, children) => (
+    <TableCell key={node.key} column={node.index}>
+      {children}
+    </TableCell>
+  ),
+  td: (node, children) => (
+    <TableCell key={node.key} column={node.index}>
+      {children}
+    </TableCell>
+  ),
 };
 
 // Links in content leave the app only through the link policy; the renderer opens nothing.
@@ -106,6 +194,11 @@ const styles = StyleSheet.create({
     height: 0.694 * metrics.screenWidth,
     marginVertical: PICTURE_SIDE_MARGIN / 2,
   },
+  tableContent: { flexGrow: 1 },
+  tableRows: { flexGrow: 1 },
+  // At least the column's width, and a share of the room left in the row; never narrower.
+  cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  cellContent: { alignSelf: 'flex-start', paddingHorizontal: 6, paddingVertical: 4 },
   notice: { paddingVertical: metrics.basePadding, alignItems: 'center' },
   noticeTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center' },
   noticeText: {
@@ -128,7 +221,5 @@ export const markdownStyles = StyleSheet.create({
   hr: { backgroundColor: colors.primaryTransparent, height: StyleSheet.hairlineWidth },
   table: { borderWidth: 0 },
   tr: { borderBottomWidth: 0, flexDirection: 'row' },
-  th: { flex: 1 },
-  td: { flex: 1 },
   link: { color: colors.primary, textDecorationLine: 'none' },
 });

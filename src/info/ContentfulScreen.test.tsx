@@ -7,7 +7,7 @@ import { metrics } from '../shell/theme';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';
 import { createTestClient, renderScreen } from '../testing/render';
-import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { serverFetch, startTestServer, TEST_CONTENT_DIR, type TestServer } from '../testing/server';
 import { PAGE_NOT_FOUND } from './ContentBlocks';
 import ContentfulScreen from './ContentfulScreen';
 import { createContentClient, type ContentClient } from './contentClient';
@@ -18,7 +18,7 @@ let server: TestServer;
 let logs: ReturnType<typeof captureLog>;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ settings: { ZAVO_CONTENT_EXTRA_DIR: TEST_CONTENT_DIR } });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -169,8 +169,8 @@ describe('ContentfulScreen', () => {
     expect(screen.queryByText('14º ZAVO')).toBeNull();
   });
 
-  it('never opens the javascript: link of the terms page', async () => {
-    showPage('termos-de-uso');
+  it('never opens the javascript: link of a hostile page, and opens its https link', async () => {
+    showPage('links-hostis');
     const link = await screen.findByText(/versão anterior/);
     fireEvent.press(link);
     fireEvent.press(screen.getByText('ilvara.example/termos'));

@@ -56,6 +56,9 @@ const LISTENING = /ZAVO backend listening on (http:\/\/\S+)/;
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
+/** Pages for tests only (hostile links), served when `ZAVO_CONTENT_EXTRA_DIR` names this folder. */
+export const TEST_CONTENT_DIR = path.join(ROOT, 'server', 'fixtures', 'test-content');
+
 const running = new Set<ChildProcess>();
 let exitHookInstalled = false;
 

@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { createClient, type Asset, type Entry, type EntrySkeletonType } from 'contentful';
 import { PNG } from 'pngjs';
 
 import { loadConfig } from '../config';
 import { startBackend, type TestBackend } from '../testSupport';
+import { CONTENT_DIR, loadContentFixtures } from './fixtures';
 
 // Through the official delivery SDK, configured as the app configures it for local development.
 
@@ -90,13 +95,23 @@ describe('pages by slug', () => {
     ['a horizontal rule', /^---$/m],
     ['an https link', /\]\(https:\/\//],
     ['a mailto link', /\]\(mailto:/],
-    ['a javascript: link for the link policy', /\]\(<?javascript:/],
   ])('has %s in the Portuguese markdown', async (_, pattern) => {
     const slugs = ['postponed', 'informacoes', 'termos-de-uso', 'politica-de-privacidade'];
     const texts = (await Promise.all(slugs.map(getPage)))
       .flatMap((r) => r.items.flatMap(blocksOf))
       .map((b) => b.fields.content ?? '');
     expect(texts.some((text) => pattern.test(text))).toBe(true);
+  });
+
+  it('shows a newcomer no link the app refuses and no raw HTML', async () => {
+    const slugs = ['postponed', 'credential-postponed', 'informacoes', 'termos-de-uso'];
+    const texts = (await Promise.all([...slugs, 'politica-de-privacidade'].map(getPage)))
+      .flatMap((r) => r.items.flatMap(blocksOf))
+      .map((b) => b.fields.content ?? '');
+    const links = texts.flatMap((text) => [...text.matchAll(/\]\(<?([^)>\s]+)/g)].map((m) => m[1]));
+    expect(links.length).toBeGreaterThan(0);
+    expect(links.filter((link) => !/^(https:|mailto:|tel:)/.test(link ?? ''))).toEqual([]);
+    expect(texts.filter((text) => /<[a-z/!]/i.test(text))).toEqual([]);
   });
 
   it('answers no entries for an unknown slug', async () => {
@@ -114,6 +129,50 @@ describe('pages by slug', () => {
     const image = blocksOf(answer.items[0]).find((b) => b.fields.image)?.fields.image;
     expect(image?.sys).toMatchObject({ type: 'Link', linkType: 'Asset', id: 'hero-1' });
     expect(image).not.toHaveProperty('fields');
+  });
+});
+
+describe('test pages', () => {
+  const TEST_CONTENT = path.resolve(__dirname, '../../fixtures/test-content');
+
+  it('are served beside the default pages only when a test asks for them', async () => {
+    const hostile = await startBackend({ ZAVO_CONTENT_EXTRA_DIR: TEST_CONTENT });
+    try {
+      const ask = (slug: string) =>
+        createClient({
+          space: SPACE,
+          accessToken: TOKEN,
+          host: hostile.host,
+          basePath: '/content',
+          insecure: true,
+          retryOnError: false,
+          logHandler: () => undefined,
+        }).getEntries({ content_type: 'page', 'fields.slug': slug });
+      const [test, terms] = await Promise.all([ask('links-hostis'), ask('termos-de-uso')]);
+      expect(blocksOf(test.items[0]).map((b) => b.fields.content ?? '')).toEqual([
+        expect.stringMatching(/\]\(<?javascript:/),
+      ]);
+      expect(terms.total).toBe(1);
+    } finally {
+      await hostile.close();
+    }
+    expect((await getPage('links-hostis')).total).toBe(0);
+  });
+
+  it('may not reuse the id of a default entry', () => {
+    const clash = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-content-'));
+    try {
+      fs.mkdirSync(path.join(clash, 'pages'));
+      fs.writeFileSync(
+        path.join(clash, 'pages', 'outra.json'),
+        JSON.stringify({ id: 'page-termos-de-uso', slug: 'outra', title: 'Outra', blocks: [] }),
+      );
+      expect(() => loadContentFixtures(CONTENT_DIR, clash)).toThrow(
+        /entry id "page-termos-de-uso" is used by the default pages/,
+      );
+    } finally {
+      fs.rmSync(clash, { recursive: true, force: true });
+    }
   });
 });
 

@@ -114,8 +114,31 @@ function loadBlock(
   return { id, fields, imageId };
 }
 
-export function loadContentFixtures(dir: string = CONTENT_DIR): ContentFixtures {
-  const assets = loadAssets(dir);
+/**
+ * The pages of `dir`, and those of `extraDir` beside them (test fixtures: pages a newcomer must
+ * not meet, such as hostile links). Entry and asset ids must be unique across both.
+ */
+export function loadContentFixtures(dir: string = CONTENT_DIR, extraDir?: string): ContentFixtures {
+  const base = loadDirectory(dir, new Map());
+  if (!extraDir) return base;
+  const extra = loadDirectory(extraDir, base.assets);
+  const ids = new Set(base.pages.flatMap((page) => [page.id, ...page.blocks.map((b) => b.id)]));
+  for (const page of extra.pages) {
+    for (const entryId of [page.id, ...page.blocks.map((b) => b.id)]) {
+      if (ids.has(entryId)) {
+        throw new FixtureError(extraDir, `entry id "${entryId}" is used by the default pages`);
+      }
+    }
+  }
+  return { pages: [...base.pages, ...extra.pages], assets: extra.assets };
+}
+
+function loadDirectory(dir: string, knownAssets: Map<string, AssetFixture>): ContentFixtures {
+  const own = fs.existsSync(path.join(dir, 'assets.json')) ? loadAssets(dir) : new Map();
+  for (const id of own.keys()) {
+    if (knownAssets.has(id)) throw new FixtureError(dir, `asset id "${id}" is used twice`);
+  }
+  const assets = new Map<string, AssetFixture>([...knownAssets, ...own]);
   const pagesDir = path.join(dir, 'pages');
   const pages: PageFixture[] = [];
   const ids = new Set<string>();

@@ -53,7 +53,14 @@ test('a new person signs up and lands signed in on the Message tab', () =>
     await field(page, 'Senha').fill('segredo1');
     await button(page, 'Entrar').click();
     await expectText(page, 'Você deve aceitar os Termos de Uso e Política de Privacidade');
-    await page.getByRole('checkbox').click();
+    // The box's state is announced, not only drawn.
+    const box = page.getByRole('checkbox', {
+      name: 'Aceito os Termos de Uso e a Política de Privacidade',
+    });
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    await box.click();
+    await page.getByRole('checkbox', { checked: true }).waitFor();
+    assert.equal(await box.getAttribute('aria-checked'), 'true');
     await button(page, 'Entrar').click();
 
     await expectSignedInOnMessageTab(page);
@@ -134,6 +141,12 @@ test('a reset request confirms with the person’s name and e-mail and returns t
     await button(page, 'Resetar Senha').click();
     await expectText(page, 'Maria Demonstração');
     await expectText(page, 'Uma nova senha foi enviada para o email demo@zavo.example.');
+    // The browser's back cannot dismiss this alert, nor close the screen under it.
+    const address = page.url();
+    await page.goBack();
+    await page.waitForURL(address);
+    await expectText(page, 'Uma nova senha foi enviada para o email demo@zavo.example.');
+    await expectText(page, RESET_INTRO);
     await button(page, 'OK').click();
     await page.getByText(RESET_INTRO).waitFor({ state: 'detached', timeout: 15000 });
     await expectText(page, 'Esqueceu sua senha? Clique aqui');

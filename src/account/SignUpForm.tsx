@@ -73,7 +73,7 @@ function AcceptanceRow() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="Aceito os Termos de Uso e a Política de Privacidade"
-          accessibilityState={{ checked: values.accept }}
+          aria-checked={values.accept}
           onPress={() => void setFieldValue('accept', !values.accept)}
           hitSlop={8}
           style={({ pressed }) => [styles.box, { opacity: pressed ? pressedOpacity : 1 }]}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alert.types';
@@ -47,9 +47,58 @@ const subscribe = (listener: () => void) => {
   };
 };
 
+const hasHistory = () =>
+  typeof window !== 'undefined' &&
+  typeof window.addEventListener === 'function' &&
+  typeof window.history?.go === 'function';
+
+/**
+ * While an alert is open the browser's back acts on the alert, never on the screen under it, as
+ * the system back does on a phone: a cancelable alert closes, any other stays. The page's history
+ * is put back where it was. The listener runs before the navigation's own, which never sees it.
+ */
+function useBackStaysWithAlert(current: PendingAlert | undefined) {
+  const id = current?.id;
+  const cancelable = current?.cancelable ?? false;
+  const cancelButton = current?.buttons.find((button) => button.style === 'cancel');
+  useEffect(() => {
+    if (id === undefined || !hasHistory()) return undefined;
+    let restoring = false;
+    const onPopState = (event: PopStateEvent) => {
+      // The step forward that undoes the back is itself a history move: let it pass unseen.
+      if (restoring) {
+        event.stopImmediatePropagation();
+        restoring = false;
+        return;
+      }
+      // Closed by one of its buttons, whose action may itself go back: not ours to hold.
+      if (!queue.some((item) => item.id === id)) return;
+      event.stopImmediatePropagation();
+      restoring = true;
+      window.history.go(1);
+      if (cancelable) close(id, cancelButton);
+    };
+    window.addEventListener('popstate', onPopState, true);
+    return () => {
+      // The forward step may still be on its way after the alert closed: swallow it then too.
+      if (!restoring) {
+        window.removeEventListener('popstate', onPopState, true);
+        return;
+      }
+      const late = (event: PopStateEvent) => {
+        event.stopImmediatePropagation();
+        window.removeEventListener('popstate', late, true);
+      };
+      window.removeEventListener('popstate', onPopState, true);
+      window.addEventListener('popstate', late, true);
+    };
+  }, [id, cancelable, cancelButton]);
+}
+
 /** Draws the oldest open alert over the page. */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  useBackStaysWithAlert(current);
   if (!current) return null;
   const cancelButton = current.buttons.find((button) => button.style === 'cancel');
   return (

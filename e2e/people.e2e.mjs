@@ -89,3 +89,88 @@ test('Palestrantes from the menu: a speaker opens with the photo, the CV and the
     },
     { programme: true },
   ));
+
+const SEARCH =
+  'query Search($search: String) { networkingUsers(search: $search) { id name jobTitle } }';
+
+/** How far the list of this section heading is scrolled, and where its row sits in it. */
+const placeInList = async (row) =>
+  (await row.count()) === 0
+    ? 'not drawn'
+    : row.evaluate((element) => {
+        let list = element.parentElement;
+        while (
+          list &&
+          !(
+            list.scrollHeight > list.clientHeight &&
+            /auto|scroll/.test(getComputedStyle(list).overflowY)
+          )
+        ) {
+          list = list.parentElement;
+        }
+        if (!list) return null;
+        return {
+          scrollTop: list.scrollTop,
+          // The bar that holds the heading is the row.
+          rowTop: Math.round(
+            element.parentElement.getBoundingClientRect().top - list.getBoundingClientRect().top,
+          ),
+        };
+      });
+
+/**
+ * Waits until the list draws rows of one answer: only people of `within`, or at least one person
+ * outside `without`. Either shows the answer has been drawn, wherever the list stands.
+ */
+async function answerDrawn(page, { within, without }) {
+  await page.waitForFunction(
+    ({ inside, outside }) => {
+      const rows = [...document.querySelectorAll('[role="button"]')]
+        .filter((row) => row.querySelector('[data-testid="person-photo"]'))
+        .map((row) => row.getAttribute('aria-label'));
+      if (rows.length === 0) return false;
+      if (inside) return rows.every((label) => inside.includes(label));
+      return rows.some((label) => !outside.includes(label));
+    },
+    { inside: within?.map(labelOf) ?? null, outside: without?.map(labelOf) ?? null },
+    { timeout: 15000 },
+  );
+}
+
+test('Networking: after a search, and after clearing it, the list shows from its first row', () =>
+  withApp(async ({ page, baseUrl, backend, consoleErrors }) => {
+    const everyone = (await backend.graphql(LIST)).data.networkingUsers;
+    // A search that still finds many, led by someone else than the whole list.
+    const [search, found] = await (async () => {
+      for (const text of ['a', 'e', 'o', 'i', 'r']) {
+        const answer = (await backend.graphql(SEARCH, { search: text })).data.networkingUsers;
+        const ids = new Set(answer.map((person) => person.id));
+        // The whole list must start with someone the search leaves out, to be told apart.
+        if (answer.length >= 40 && !ids.has(everyone[0].id)) return [text, answer];
+      }
+      throw new Error('the seed has no search that finds many people');
+    })();
+
+    await page.goto(`${baseUrl}/main/menu/networking`);
+    const header = (person) =>
+      page.getByRole('heading', { name: person.name.charAt(0).toUpperCase(), exact: true }).first();
+    const row = (person) => page.getByRole('button', { name: labelOf(person) }).first();
+    await row(everyone[0]).waitFor({ timeout: 15000 });
+
+    // Deep into the list, then a search: its answer shows from the top.
+    await page.mouse.move(195, 500);
+    const deep = everyone[Math.min(everyone.length - 1, 60)];
+    while (!(await row(deep).isVisible())) await page.mouse.wheel(0, 600);
+    const field = page.getByRole('textbox', { name: 'Buscar' });
+    await field.fill(search);
+    await answerDrawn(page, { within: found });
+    assert.deepEqual(await placeInList(header(found[0])), { scrollTop: 0, rowTop: 0 });
+
+    // Deep into the answer, then the field cleared: the whole list shows from the top again.
+    const deepFound = found[Math.min(found.length - 1, 30)];
+    while (!(await row(deepFound).isVisible())) await page.mouse.wheel(0, 600);
+    await field.fill('');
+    await answerDrawn(page, { without: found });
+    assert.deepEqual(await placeInList(header(everyone[0])), { scrollTop: 0, rowTop: 0 });
+    assert.deepEqual(consoleErrors, []);
+  }));

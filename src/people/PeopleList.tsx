@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { presentItems } from '../core/guards';
@@ -17,12 +17,25 @@ export interface PeopleListProps<T extends PersonCardPerson> {
 const keyOf = (row: PeopleRow<unknown>) => row.key;
 const typeOf = (row: PeopleRow<unknown>) => row.type;
 
+// The list keeps no row anchored when its data changes: a new answer is a new list.
+const NO_ANCHOR = { disabled: true } as const;
+
 /**
  * People grouped by initial, drawn as one recycling list whose section headers are rows of
  * their own. The grouping runs again only when the list of people is a new one.
  */
 function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: PeopleListProps<T>) {
   const rows = useMemo(() => personRows(groupByInitial(presentItems(people))), [people]);
+  const list = useRef<FlashListRef<PeopleRow<T>>>(null);
+  const shownRows = useRef(rows);
+
+  // A new answer (a search, or the search cleared) shows from its first row, wherever the
+  // person had scrolled the one before.
+  useEffect(() => {
+    if (shownRows.current === rows) return;
+    shownRows.current = rows;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [rows]);
 
   const renderItem: ListRenderItem<PeopleRow<T>> = useCallback(
     ({ item }) =>
@@ -36,7 +49,14 @@ function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: Peopl
 
   return (
     <View style={styles.list}>
-      <FlashList data={rows} renderItem={renderItem} keyExtractor={keyOf} getItemType={typeOf} />
+      <FlashList
+        ref={list}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemType={typeOf}
+        maintainVisibleContentPosition={NO_ANCHOR}
+      />
     </View>
   );
 }

@@ -13,11 +13,9 @@ const field = (page, label) => page.getByLabel(label, { exact: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 async function expectSignedInOnMessageTab(page) {
-  await page
-    .locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' })
-    .waitFor({ timeout: 15000 });
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' }).waitFor();
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor({ timeout: 15000 });
+  await button(page, 'Configurações').waitFor();
   assert.equal(await page.getByRole('link', { name: 'ENTRAR', exact: true }).count(), 0);
 }
 
@@ -36,7 +34,7 @@ async function openSettings(page, option) {
 async function signOut(page) {
   await openSettings(page, 'Sair');
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
 }
 
 test('a new person signs up and lands signed in on the Message tab', () =>
@@ -123,7 +121,7 @@ test('the password is changed from the settings sheet and the new one signs in',
     await expectText(page, 'Senhas não são iguais');
     await field(page, 'Confirmar nova senha').fill('trocada1');
     await button(page, 'Alterar Senha').click();
-    await field(page, 'Nova senha').waitFor({ state: 'detached', timeout: 15000 });
+    await field(page, 'Nova senha').waitFor({ state: 'detached' });
 
     await signOut(page);
     await page.goto(`${baseUrl}/signin`);
@@ -148,7 +146,7 @@ test('a reset request confirms with the person’s name and e-mail and returns t
     await expectText(page, 'Uma nova senha foi enviada para o email demo@zavo.example.');
     await expectText(page, RESET_INTRO);
     await button(page, 'OK').click();
-    await page.getByText(RESET_INTRO).waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByText(RESET_INTRO).waitFor({ state: 'detached' });
     await expectText(page, 'Esqueceu sua senha? Clique aqui');
     const [mail] = await backend.outbox();
     assert.equal(mail.to, 'demo@zavo.example');

@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { login, withApp } from './harness.mjs';
-
-const waitFor = async (probe, timeout = 15000) => {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > until) return undefined;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-};
+import { eventually, login, withApp } from './harness.mjs';
 
 test('an error on a screen after sign-in reaches the error-report sink with the screen and the user', () =>
   withApp(async ({ page, baseUrl, backend }) => {
@@ -30,13 +20,12 @@ test('an error on a screen after sign-in reaches the error-report sink with the 
       });
     });
 
-    const event = await waitFor(async () => {
+    const event = await eventually(async () => {
       const events = await backend.sinkEvents();
       return events.find((item) =>
         JSON.stringify(item.exception ?? item.message ?? '').includes('Falha de teste na tela'),
       );
-    });
-    assert.ok(event, 'no report reached the sink');
+    }, 'the report of the error in the sink');
     assert.equal(event.extra?.screen_name, 'Menu');
     assert.deepEqual(
       { id: event.user?.id, username: event.user?.username, email: event.user?.email },

@@ -14,6 +14,10 @@
 // `backend.graphql(query, variables, token?)` posts to /graphql; `backend.sinkEvents()` reads the
 // error-report sink; `backend.outbox()` the password-reset outbox.
 // `login(backend)` returns a token for the demo account (CPF 123.456.789-09, password zavo2020).
+//
+// Journeys wait for states, never for time: every wait (a locator's, `expectText`,
+// `eventually`) ends as soon as its state holds, and `WAIT_MS` is only the ceiling after which a
+// state that never came fails the journey. It is generous so that a busy machine passes too.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
@@ -26,6 +30,25 @@ export const root = resolve(new URL('..', import.meta.url).pathname);
 export const DEMO_CPF = '123.456.789-09';
 export const DEMO_PASSWORD = 'zavo2020';
 export const SENTRY_KEY = '0123456789abcdef0123456789abcdef';
+
+/** The longest any state is waited for (`ZAVO_E2E_WAIT_MS`, default 60 s). */
+export const WAIT_MS =
+  Number(process.env.ZAVO_E2E_WAIT_MS) > 0 ? Number(process.env.ZAVO_E2E_WAIT_MS) : 60_000;
+
+/**
+ * Asks `probe` again until it gives a value other than undefined, null or false, and returns it;
+ * fails with `what` when nothing came within `WAIT_MS`. For states outside the page (the
+ * backend's records, the error-report sink).
+ */
+export async function eventually(probe, what) {
+  const until = Date.now() + WAIT_MS;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > until) throw new Error(`still waiting for ${what} after ${WAIT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -65,7 +88,7 @@ export async function startBackend({ port, env = {} } = {}) {
   );
   let output = '';
   const url = await new Promise((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), 30000);
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${output}`)), WAIT_MS);
     const onData = (chunk) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);
@@ -181,6 +204,7 @@ let browserPromise;
 export function browser() {
   browserPromise ??= chromium.launch({
     executablePath: findChromium(),
+    timeout: WAIT_MS,
     args: CHROMIUM_ARGS,
     headless: true,
   });
@@ -213,6 +237,8 @@ export async function withApp(
   const context = await (
     await browser()
   ).newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {
@@ -233,8 +259,8 @@ export async function withApp(
 }
 
 /** Waits until a visible text shows on the page. */
-export async function expectText(page, text, timeout = 15000) {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+export async function expectText(page, text) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 }
 
 // Every journey file shares one browser and one static server per build; close them at the end.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEMO_CPF, DEMO_PASSWORD, expectText, login, root, withApp } from './harness.mjs';
+import { DEMO_CPF, DEMO_PASSWORD, expectText, root, withApp } from './harness.mjs';
 
 const MENU_TAB = { name: 'Menu' };
 // The default venue address of app.config.ts: the full address, city and postal code included.
@@ -37,7 +37,7 @@ test('the menu opens "Informações" with its title in the header', () =>
     await page.getByRole('tab', MENU_TAB).click();
     await expectText(page, 'Olá!');
     await page.getByRole('button', { name: 'Informações' }).click();
-    await page.getByRole('heading', { name: 'Informações' }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Informações' }).waitFor();
     await expectText(page, 'Programação resumida');
     assert.match(new URL(page.url()).pathname, /\/main\/menu\/page\/informacoes$/);
     // A table cell never breaks inside a word: every cell of the programme is one line high.
@@ -108,7 +108,7 @@ test('the deep link main/menu/event-place opens "Local do Evento" and copies the
   withApp(
     async ({ page, baseUrl, consoleErrors }) => {
       await page.goto(`${baseUrl}/main/menu/event-place`);
-      await page.getByRole('heading', { name: 'Local do Evento' }).waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Local do Evento' }).waitFor();
       await expectText(page, '14º ZAVO');
       await expectText(page, VENUE_ADDRESS);
       await expectText(page, 'Centro de Convenções Ilvara');
@@ -140,25 +140,13 @@ async function mapTop(page) {
 }
 
 test('"Sair" from the settings sheet signs out and empties what the menu knew', () =>
-  withApp(async ({ page, baseUrl, backend }) => {
+  withApp(async ({ page, baseUrl }) => {
     await page.goto(baseUrl);
     await page.getByRole('tab', MENU_TAB).click();
     await page.getByRole('link', { name: 'ENTRAR' }).click();
-    const cpf = page.getByLabel('CPF').first();
-    const signInShown = await cpf
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (signInShown) {
-      await cpf.fill(DEMO_CPF);
-      await page.getByLabel('Senha').fill(DEMO_PASSWORD);
-      await page.getByRole('button', { name: 'Entrar' }).click();
-    } else {
-      // Without a sign-in screen to reach, the token goes where the app keeps it.
-      const token = await login(backend);
-      await page.evaluate((value) => localStorage.setItem('AUTH_TOKEN', value), token);
-      await page.reload();
-    }
+    await page.getByLabel('CPF').first().fill(DEMO_CPF);
+    await page.getByLabel('Senha').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Entrar' }).click();
     // A fresh tree opens on the Message tab once signed in.
     await expectText(page, 'O 14º ZAVO foi adiado');
     await page.getByRole('tab', MENU_TAB).click();

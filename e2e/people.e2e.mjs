@@ -22,17 +22,17 @@ test('Networking from the menu: typing a name leaves its section with the people
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Networking' }).click();
-    await page.getByRole('heading', { name: 'Networking' }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Networking' }).waitFor();
     await page
       .getByRole('button', { name: labelOf(first) })
       .first()
-      .waitFor({ timeout: 15000 });
+      .waitFor();
 
     const field = page.getByRole('textbox', { name: 'Buscar' });
     await field.click();
     await page.keyboard.type(target.name, { delay: 40 });
 
-    await page.getByRole('heading', { name: initial, exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: initial, exact: true }).waitFor();
     await page
       .getByRole('button', { name: labelOf(target) })
       .first()
@@ -71,19 +71,19 @@ test('Palestrantes from the menu: a speaker opens with the photo, the CV and the
       await page.goto(baseUrl);
       await page.getByRole('tab', { name: 'Menu' }).click();
       await page.getByRole('button', { name: 'Palestrantes' }).click();
-      await page.getByRole('button', { name: 'Zeca Barros' }).waitFor({ timeout: 15000 });
+      await page.getByRole('button', { name: 'Zeca Barros' }).waitFor();
       const field = page.getByRole('textbox', { name: 'Buscar' });
       await field.click();
       await page.keyboard.type('helena', { delay: 40 });
       await page.getByRole('button', { name: 'Zeca Barros' }).waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'H', exact: true }).waitFor();
       await page.getByRole('button', { name: /^Helena Albuquerque/ }).click();
-      await page.getByRole('heading', { name: 'Helena Albuquerque' }).waitFor({ timeout: 15000 });
+      await page.getByRole('heading', { name: 'Helena Albuquerque' }).waitFor();
       // The list stays mounted, hidden, under the details: read what is visible.
       const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true });
       await visible('Presidente da Associação Ilvara').waitFor();
       await page.getByText(/Preside a Associação Ilvara desde 2017/).waitFor();
-      await visible('Gestão pública orientada por resultados').waitFor({ timeout: 15000 });
+      await visible('Gestão pública orientada por resultados').waitFor();
       await page.screenshot({ path: 'e2e/artifacts/speaker-details.png' });
       assert.deepEqual(consoleErrors, []);
     },
@@ -133,7 +133,6 @@ async function answerDrawn(page, { within, without }) {
       return rows.some((label) => !outside.includes(label));
     },
     { inside: within?.map(labelOf) ?? null, outside: without?.map(labelOf) ?? null },
-    { timeout: 15000 },
   );
 }
 
@@ -155,7 +154,7 @@ test('Networking: after a search, and after clearing it, the list shows from its
     const header = (person) =>
       page.getByRole('heading', { name: person.name.charAt(0).toUpperCase(), exact: true }).first();
     const row = (person) => page.getByRole('button', { name: labelOf(person) }).first();
-    await row(everyone[0]).waitFor({ timeout: 15000 });
+    await row(everyone[0]).waitFor();
 
     // Deep into the list, then a search: its answer shows from the top.
     await page.mouse.move(195, 500);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+import { DEMO_PASSWORD, eventually, expectText, login, withApp } from './harness.mjs';
 
 const LECTURE = 'Gestão pública orientada por resultados';
 const LECTURE_ROW = `${LECTURE}, 09:00 – 10:00`;
@@ -14,7 +14,7 @@ async function signIn(page, baseUrl) {
   await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor({ timeout: 15000 });
+  await button(page, 'Configurações').waitFor();
 }
 
 async function openFromMenu(page, entry) {
@@ -54,7 +54,7 @@ test('a lecture marked in the programme shows in "Minha Agenda" and leaves it fr
       await expectText(page, LECTURE);
       await starOf(page, 'Remover dos favoritos').click();
       // After the refetch the lecture leaves the day's list.
-      await button(page, LECTURE_ROW).waitFor({ state: 'hidden', timeout: 15000 });
+      await button(page, LECTURE_ROW).waitFor({ state: 'hidden' });
       await expectText(page, 'Não á itens em usa agenda.');
       assert.deepEqual(await waitForFavourites(backend, token, []), []);
       assert.deepEqual(consoleErrors, []);
@@ -140,12 +140,12 @@ const backButton = (page) =>
   page.getByRole('link', { name: 'Go back', exact: true }).filter({ visible: true }).first();
 
 /** The server's favourites, once they match (each star tap is answered on its own). */
-async function waitForFavourites(backend, token, expected) {
-  let titles = [];
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    titles = await favouriteTitles(backend, token);
-    if (JSON.stringify(titles) === JSON.stringify(expected)) break;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return titles;
+function waitForFavourites(backend, token, expected) {
+  return eventually(
+    async () => {
+      const titles = await favouriteTitles(backend, token);
+      return JSON.stringify(titles) === JSON.stringify(expected) ? titles : undefined;
+    },
+    `the favourites ${JSON.stringify(expected)}`,
+  );
 }

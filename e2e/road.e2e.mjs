@@ -33,17 +33,15 @@ test('a visitor signs in from the menu, sees the signed-in header and searches t
 
     // 5. The menu now shows the signed-in header with the demo user's name.
     await page.getByRole('tab', { name: 'Menu' }).click();
-    await page.getByText(me.name, { exact: true }).waitFor({ timeout: 15000 });
+    await page.getByText(me.name, { exact: true }).waitFor();
     assert.equal(await page.getByRole('link', { name: 'ENTRAR', exact: true }).count(), 0);
 
     // 6. "Networking" lists the attendees; typing searches them.
     await page.getByRole('button', { name: 'Networking' }).click();
-    await page.getByRole('heading', { name: 'Networking' }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Networking' }).waitFor();
     const query = target.name.split(' ')[0];
     await page.getByRole('textbox', { name: 'Buscar' }).fill(query);
-    await page
-      .getByRole('heading', { name: query[0].toUpperCase(), exact: true })
-      .waitFor({ timeout: 15000 });
-    await page.getByText(target.name, { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: query[0].toUpperCase(), exact: true }).waitFor();
+    await page.getByText(target.name, { exact: true }).first().waitFor();
     assert.deepEqual(consoleErrors, []);
   }));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_CPF, DEMO_PASSWORD, expectText, withApp } from './harness.mjs';
+import { DEMO_CPF, DEMO_PASSWORD, eventually, expectText, withApp } from './harness.mjs';
 
 // The web build when the network fails: fixed texts in place of lists, recovery on a new screen,
 // no secret where a page script could read it, and the error screen's way back.
@@ -19,28 +19,25 @@ function consoleOf(page) {
 }
 
 /** The error report whose exception holds this text, once the sink has it. */
-async function reportOf(backend, text) {
-  for (let attempt = 0; attempt < 60; attempt += 1) {
+function reportOf(backend, text) {
+  return eventually(async () => {
     const events = await backend.sinkEvents();
-    const report = events.find((event) => JSON.stringify(event.exception ?? '').includes(text));
-    if (report) return report;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`no report of "${text}" reached the sink`);
+    return events.find((event) => JSON.stringify(event.exception ?? '').includes(text));
+  }, `a report of "${text}" in the sink`);
 }
 
 async function openNetworking(page) {
   // A tap on the shown tab brings its stack back to the menu; the entry opens a new screen.
   await page.getByRole('tab', { name: 'Menu' }).click();
   await page.getByRole('button', { name: 'Networking', exact: true }).click();
-  await page.getByRole('heading', { name: 'Networking' }).waitFor({ timeout: 15000 });
+  await page.getByRole('heading', { name: 'Networking' }).waitFor();
 }
 
 async function expectPerson(page, person) {
   await page
     .getByRole('button', { name: labelOf(person) })
     .first()
-    .waitFor({ timeout: 15000 });
+    .waitFor();
 }
 
 const serverError = (route) =>
@@ -95,7 +92,7 @@ test('a slow answer shows the spinner first, then the list', () =>
     });
     await page.goto(baseUrl);
     await openNetworking(page);
-    await page.getByLabel('Carregando').first().waitFor({ timeout: 15000 });
+    await page.getByLabel('Carregando').first().waitFor();
     assert.equal(await page.getByText(NETWORKING_ERROR, { exact: true }).count(), 0);
     release();
     await expectPerson(page, first);
@@ -197,9 +194,7 @@ test('the error screen reports, and "Voltar ao início" opens the first tab and 
 
     // Even with the screen still failing, the way back must not lead to it again.
     await page.getByRole('button', { name: 'Voltar ao início' }).click();
-    await page
-      .locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' })
-      .waitFor({ timeout: 15000 });
+    await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' }).waitFor();
     // The new tree writes its own address: the first tab's, no longer the failing screen's.
     assert.equal(new URL(page.url()).pathname, '/main/message');
     assert.equal(await page.getByText('Algo deu errado', { exact: true }).count(), 0);
@@ -224,9 +219,7 @@ test('hostile addresses open the first tab and ask the content service for no ot
           if (slug !== null) slugs.push(slug);
         });
         await page.goto(`${baseUrl}${path}`);
-        await page
-          .locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' })
-          .waitFor({ timeout: 15000 });
+        await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' }).waitFor();
         await expectText(page, 'O 14º ZAVO foi adiado');
         assert.deepEqual(slugs, ['postponed']);
         assert.equal(await page.getByText('Algo deu errado', { exact: true }).count(), 0);

@@ -22,5 +22,5 @@ test('the deep link main/menu/page/termos-de-uso opens that content page in the 
     const menuTab = page.getByRole('tab', { name: 'Menu' });
     await menuTab.waitFor();
     assert.equal(await menuTab.getAttribute('aria-selected'), 'true');
-    await page.getByRole('heading', { name: 'Termos de Uso' }).waitFor({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Termos de Uso' }).waitFor();
   }));

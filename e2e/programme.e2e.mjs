@@ -129,11 +129,31 @@ test('on an event day the sheet of a row leads to the question sender', () =>
         .locator('..')
         .getByRole('button', { name: 'Mais opções', exact: true })
         .click();
-      await page.getByText('Enviar Pergunta', { exact: true }).click();
+      const option = page.getByText('Enviar Pergunta', { exact: true });
+      await option.waitFor();
+      // The sheet ignores a choice while it slides in, and on a busy machine the page's fake
+      // clock lags behind the frames the click waits for: run the slide to its end first.
+      await page.clock.runFor(1000);
+      await settled(page);
+      await option.click();
       await page.getByPlaceholder('O que você quer perguntar?').waitFor();
     },
     { programme: true, contextOptions: { timezoneId: 'America/Sao_Paulo' } },
   ));
+
+/**
+ * Resolves once the page has run the tasks it had queued: the interface commits the state that
+ * an animation's end set (its scheduler posts messages, which run in order).
+ */
+const settled = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      }),
+  );
 
 // The header's back arrow, as the navigation kit labels it on the web.
 const backButton = (page) =>

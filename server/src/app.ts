@@ -13,6 +13,7 @@ import { consoleLogger, type Logger } from './logger';
 import { Accounts } from './model/accounts';
 import { Outbox } from './model/outbox';
 import { People } from './model/people';
+import { Pictures } from './pictures/pictures';
 import { Programme } from './model/programme';
 import { createModeration, type Moderation } from './organisers/moderation/routes';
 import { ErrorSink } from './sink/errorSink';
@@ -46,6 +47,7 @@ export interface Backend {
   people: People;
   outbox: Outbox;
   sink: ErrorSink;
+  pictures: Pictures;
   eventApi: EventApi;
   /** The directories' prepared answers; null when turned off. */
   directories: DirectoryFastPath | null;
@@ -76,7 +78,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const programme = new Programme(db);
   const people = new People(db, config.limits.listLength);
   const sink = new ErrorSink(config);
-  const content = new ContentService(config, loadContentFixtures());
+  const pictures = new Pictures(config.pictures);
+  const content = new ContentService(config, loadContentFixtures(), pictures);
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
     options.preparedDirectories === false ? null : new DirectoryFastPath(config, people);
@@ -91,6 +94,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     sink,
     outbox,
     moderation,
+    pictures,
     log,
     listenUrl: () => listenUrl,
     directories: directories ?? undefined,
@@ -118,6 +122,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     people,
     outbox,
     sink,
+    pictures,
     eventApi,
     directories,
     moderation,
@@ -147,6 +152,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     async close() {
       moderation?.close();
       await stop();
+      await pictures.close();
       if (db.open) db.close();
     },
   };

@@ -67,7 +67,7 @@ describe('pages by slug', () => {
 
     const response = await fetch(`http:${url ?? ''}?w=411.42857`);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect(PNG.sync.read(Buffer.from(await response.arrayBuffer())).width).toBe(412);
+    expect(PNG.sync.read(Buffer.from(await response.arrayBuffer())).width).toBe(512);
   });
 
   it('holds the blocks the app draws specially', async () => {
@@ -191,7 +191,9 @@ describe('pictures', () => {
 
   it.each([
     ['no width: a default one', '', 1024],
-    ['a width', '?w=320', 320],
+    ['a width, rounded up to the next that is drawn', '?w=320', 512],
+    ['a width that is drawn', '?w=768', 768],
+    ['a decimal width just above one that is drawn', '?w=1024.5', 1536],
     ['a width above the bound', '?w=9000', 2048],
     ['a width that is not a number', '?w=abc', 400],
     ['a zero width', '?w=0', 400],
@@ -202,10 +204,39 @@ describe('pictures', () => {
   it('keeps the aspect ratio of the asset', async () => {
     const response = await fetch(`${api.url}/content/assets/venue-1.png?w=800`);
     const picture = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
-    expect(picture.height).toBe(Math.round((800 * 1111) / 1600));
+    expect([picture.width, picture.height]).toEqual([1024, Math.round((1024 * 1111) / 1600)]);
   });
 
   it('answers 404 for an unknown asset', async () => {
     expect((await fetch(`${api.url}/content/assets/nada.png`)).status).toBe(404);
+  });
+});
+
+describe('a flood of pictures', () => {
+  it('draws each fixed width once, however many widths are asked for', async () => {
+    const { pictures } = api.backend;
+    const before = pictures.cached.pictures;
+    const widths = Array.from({ length: 40 }, (_, i) => 1600 + i * 11);
+    const answers = await Promise.all(
+      widths.map((w) => fetch(`${api.url}/content/assets/venue-1.png?w=${w}`)),
+    );
+    expect(answers.map((a) => a.status)).toEqual(widths.map(() => 200));
+    const drawn = await Promise.all(
+      answers.map(async (a) => PNG.sync.read(Buffer.from(await a.arrayBuffer())).width),
+    );
+    expect(new Set(drawn)).toEqual(new Set([2048]));
+    expect(pictures.cached.pictures - before).toBeLessThanOrEqual(1);
+  });
+
+  it('answers other requests while avatars are being drawn', async () => {
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      fetch(`${api.url}/pictures/attendee-${9000 + i}.png?w=1024`),
+    );
+    // Answered before the flood is through: the drawing happens off the server's thread.
+    const health = fetch(`${api.url}/healthz`).then(() => 'health');
+    const first = await Promise.race([health, Promise.all(flood).then(() => 'flood')]);
+    expect(first).toBe('health');
+    const done = await Promise.all(flood);
+    expect(done.map((r) => r.status)).toEqual(flood.map(() => 200));
   });
 });

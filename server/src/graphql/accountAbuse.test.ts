@@ -195,6 +195,18 @@ describe('password reset by a stranger', () => {
     expect((await api.gql(CURRENT_USER_QUERY, {}, token)).body.data?.me).toBeNull();
   });
 
+  it('takes the one-time password from two devices at once, keeping both sessions', async () => {
+    const { variables } = await api.signup();
+    await reset(variables.cpf);
+    const sent = lastMail()?.password ?? '';
+    const tokens = await Promise.all([
+      api.backend.accounts.login(variables.cpf, sent, OWNER),
+      api.backend.accounts.login(variables.cpf, sent, attacker(7)),
+    ]);
+    for (const token of tokens)
+      expect((await api.gql(CURRENT_USER_QUERY, {}, token)).body.data?.me?.cpf).toBe(variables.cpf);
+  });
+
   it('lets the one-time password lapse after its life, the old one still working', async () => {
     const { variables } = await api.signup();
     await reset(variables.cpf);

@@ -179,6 +179,9 @@ export class Accounts {
         'DELETE FROM sessions WHERE user_id = ? AND expires_at <= ?',
       ),
       dropSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+      passwordOf: db.prepare<[number], { password_hash: string | null }>(
+        'SELECT password_hash FROM users WHERE id = ?',
+      ),
       dropOtherSessions: db.prepare<[number, string]>(
         'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?',
       ),
@@ -255,15 +258,20 @@ export class Accounts {
    * other pending resets lapse and the sessions opened before end.
    */
   private async useResetPassword(userId: number, given: string): Promise<boolean> {
-    const now = this.now();
-    if (!this.sql.pendingReset.get(userId, hashToken(given), now)) return false;
+    const secretHash = hashToken(given);
+    if (!this.sql.pendingReset.get(userId, secretHash, this.now())) return false;
     const passwordHash = await hashPassword(given);
-    this.db.transaction(() => {
+    const used = this.db.transaction((): boolean => {
+      if (!this.sql.pendingReset.get(userId, secretHash, this.now())) return false;
       this.sql.setPassword.run(passwordHash, userId);
       this.sql.closeResets.run({ userId, now: this.now() });
       this.sql.dropSessions.run(userId);
+      return true;
     })();
-    return true;
+    if (used) return true;
+    // A parallel sign-in with the same password used it meanwhile; then it is the account's
+    // password, and the session that sign-in opened stays.
+    return verifyPassword(this.sql.passwordOf.get(userId)?.password_hash ?? null, given);
   }
 
   async signup(input: SignupInput, clientAddress: string): Promise<string> {

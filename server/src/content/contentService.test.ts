@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { createClient, type Asset, type Entry, type EntrySkeletonType } from 'contentful';
 import { PNG } from 'pngjs';
 
@@ -213,30 +215,40 @@ describe('pictures', () => {
 });
 
 describe('a flood of pictures', () => {
+  // A connection of its own per request: none waits behind another, or on a kept-alive one
+  // that the server is closing.
+  const get = (path: string) =>
+    new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${api.url}${path}`, { agent: false }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
   it('draws each fixed width once, however many widths are asked for', async () => {
     const { pictures } = api.backend;
     const before = pictures.cached.pictures;
     const widths = Array.from({ length: 40 }, (_, i) => 1600 + i * 11);
-    const answers = await Promise.all(
-      widths.map((w) => fetch(`${api.url}/content/assets/venue-1.png?w=${w}`)),
-    );
+    const answers = await Promise.all(widths.map((w) => get(`/content/assets/venue-1.png?w=${w}`)));
     expect(answers.map((a) => a.status)).toEqual(widths.map(() => 200));
-    const drawn = await Promise.all(
-      answers.map(async (a) => PNG.sync.read(Buffer.from(await a.arrayBuffer())).width),
-    );
+    const drawn = answers.map((a) => PNG.sync.read(a.body).width);
     expect(new Set(drawn)).toEqual(new Set([2048]));
     expect(pictures.cached.pictures - before).toBeLessThanOrEqual(1);
   });
 
   it('answers other requests while avatars are being drawn', async () => {
     const flood = Array.from({ length: 60 }, (_, i) =>
-      fetch(`${api.url}/pictures/attendee-${9000 + i}.png?w=1024`),
+      get(`/pictures/attendee-${9000 + i}.png?w=1024`).then((a) => a.status),
     );
     // Answered before the flood is through: the drawing happens off the server's thread.
-    const health = fetch(`${api.url}/healthz`).then(() => 'health');
+    const health = get('/healthz').then(() => 'health');
     const first = await Promise.race([health, Promise.all(flood).then(() => 'flood')]);
     expect(first).toBe('health');
-    const done = await Promise.all(flood);
-    expect(done.map((r) => r.status)).toEqual(flood.map(() => 200));
+    expect(await Promise.all(flood)).toEqual(flood.map(() => 200));
   });
 });

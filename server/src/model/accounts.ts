@@ -242,7 +242,8 @@ export class Accounts {
     const given = (password ?? '').slice(0, MAX_PASSWORD_LENGTH + 1);
     const usable = given !== '' && given.length <= MAX_PASSWORD_LENGTH;
     let ok = usable && (await verifyPassword(account?.password_hash ?? null, given));
-    if (!ok && usable && account) ok = await this.useResetPassword(account.id, given);
+    if (!ok && usable && account)
+      ok = await this.useResetPassword(account.id, given, account.password_hash);
     if (!account || !ok) {
       await sleep(failureDelayMs(failures, limits.slowdownMs));
       throw new AppError(messages.invalidCredentials, 'UNAUTHENTICATED');
@@ -255,11 +256,23 @@ export class Accounts {
 
   /**
    * Signs in with the one-time password of a reset: it becomes the account's password, the
-   * other pending resets lapse and the sessions opened before end.
+   * other pending resets lapse and the sessions opened before end. `checked` is the password
+   * hash the caller tried first.
    */
-  private async useResetPassword(userId: number, given: string): Promise<boolean> {
+  private async useResetPassword(
+    userId: number,
+    given: string,
+    checked: string | null,
+  ): Promise<boolean> {
     const secretHash = hashToken(given);
-    if (!this.sql.pendingReset.get(userId, secretHash, this.now())) return false;
+    // A parallel sign-in with the same one-time password may have made it the account's
+    // password since `checked` was read; then it signs in like any password, and the session
+    // that sign-in opened stays.
+    const usedMeanwhile = async () => {
+      const current = this.sql.passwordOf.get(userId)?.password_hash ?? null;
+      return current !== checked && verifyPassword(current, given);
+    };
+    if (!this.sql.pendingReset.get(userId, secretHash, this.now())) return usedMeanwhile();
     const passwordHash = await hashPassword(given);
     const used = this.db.transaction((): boolean => {
       if (!this.sql.pendingReset.get(userId, secretHash, this.now())) return false;
@@ -268,10 +281,7 @@ export class Accounts {
       this.sql.dropSessions.run(userId);
       return true;
     })();
-    if (used) return true;
-    // A parallel sign-in with the same password used it meanwhile; then it is the account's
-    // password, and the session that sign-in opened stays.
-    return verifyPassword(this.sql.passwordOf.get(userId)?.password_hash ?? null, given);
+    return used || usedMeanwhile();
   }
 
   async signup(input: SignupInput, clientAddress: string): Promise<string> {

@@ -2,9 +2,13 @@
 // documents (as the app sends them, `__typename` added), each against a trivial
 // `{ __typename }` measured on the same server in the same run. The directories are measured
 // as the app asks them (answered from their prepared form) and, as the reference, through the
-// GraphQL executor with a document the prepared form does not take; then abusive documents (too deep, too many aliases, too costly, too large), alone and mixed with
-// the app's documents, which must all be refused while every request of the app still succeeds.
-// Loopback only, fixed short runs, bounded connections; the server is started and stopped here.
+// GraphQL executor with a document the prepared form does not take; then abusive documents (too
+// deep, too many aliases, too costly, fragments spread inside fragments, too large), alone and
+// mixed with the app's documents, which must all be refused while every request of the app still
+// succeeds; then abuse of the server's other parts: a flood of pictures beside the app's
+// requests, a stranger guessing an attendee's password while the owner signs in, and a flood of
+// sign-ins with 99 kB CPFs against the server's memory.
+// Loopback only, fixed short runs, bounded connections; the servers are started and stopped here.
 //
 //   npm run bench:backend            (node --import tsx bench/backend-load.mjs)
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=20 npm run bench:backend
@@ -12,6 +16,7 @@
 // Writes bench/results/backend-load.md. Not part of the tests.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,7 +54,7 @@ if (!(Number.isInteger(THREADS) && THREADS >= 1 && THREADS <= CONNECTIONS)) {
 }
 const verifiers = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-backend-load-'));
 
-function startServer() {
+function startServer(settings = {}) {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
@@ -64,9 +69,7 @@ function startServer() {
         ZAVO_SEED_ATTENDEES: String(ATTENDEES),
         ZAVO_DEMO_PASSWORD: DEMO.password,
         ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
-        // The load signs in thousands of times from one address.
-        ZAVO_LOGIN_LIMIT_PER_CPF: '1000000',
-        ZAVO_LOGIN_LIMIT_PER_ADDRESS: '1000000',
+        ...settings,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -213,13 +216,88 @@ module.exports = (body) =>
   });
 }
 
+/** One POST to /graphql over `agent` (which may speak from another loopback address). */
+function post(url, body, agent) {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = http.request(
+      `${url}/graphql`,
+      { method: 'POST', agent, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            text: Buffer.concat(chunks).toString('utf8'),
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    request.on('error', (error) =>
+      resolve({ status: 0, text: String(error), ms: performance.now() - started }),
+    );
+    request.end(body);
+  });
+}
+
+/** Sends `next()` on `connections` loops until `until` resolves; counts answers by `classify`. */
+async function hammer({ connections, until, send, classify, stopWhen = () => false }) {
+  const counts = {};
+  let stopped = false;
+  void until.then(() => (stopped = true));
+  await Promise.all(
+    Array.from({ length: connections }, async (_, connection) => {
+      for (let i = 0; !stopped; i += 1) {
+        const answer = await send(connection, i);
+        if (stopWhen(answer)) return;
+        const kind = classify(answer);
+        counts[kind] = (counts[kind] ?? 0) + 1;
+      }
+    }),
+  );
+  return counts;
+}
+
+const ratio = (value, base) => {
+  if (!(base > 0)) return 'n/a';
+  const r = value / base;
+  return r >= 0.1 ? r.toFixed(2) : r.toPrecision(2);
+};
+const seconds = (n) => new Promise((resolve) => setTimeout(resolve, n * 1000));
+const agentFrom = (localAddress) => new http.Agent({ keepAlive: true, localAddress });
+const percentile = (values, p) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+/** Resident memory of a process, in MB (Linux). */
+const rssOf = (pid) => {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+};
+const codeOf = (answer) =>
+  /"code":"([A-Z_]+)"/.exec(answer.text)?.[1] ??
+  (answer.status === 200 ? 'ok' : `HTTP ${answer.status}`);
+
 const figures = [];
-const { child, url } = await startServer();
-const stop = () => child.exitCode === null && child.kill('SIGTERM');
+const notes = [];
+const servers = [];
+const stop = () => {
+  for (const server of servers) if (server.exitCode === null) server.kill('SIGTERM');
+};
 process.on('SIGINT', () => {
   stop();
   process.exit(130);
 });
+// The load signs in thousands of times from one address.
+const { child, url } = await startServer({
+  ZAVO_LOGIN_LIMIT_PER_CPF: '1000000',
+  ZAVO_LOGIN_LIMIT_PER_ADDRESS: '1000000',
+});
+servers.push(child);
 
 try {
   const { body: signedIn } = await graphql(url, print(SIGNIN_MUTATION), DEMO);
@@ -325,6 +403,18 @@ try {
   let deep = 'id';
   for (let level = 0; level < 19; level += 1)
     deep = level % 2 === 0 ? `lectures { ${deep} }` : `speakers { ${deep} }`;
+  // Seven levels of fragments, each spreading the next ten times, ending in `__typename`.
+  const fanOut = [
+    'query { ...F0 }',
+    ...Array.from(
+      { length: 6 },
+      (_, i) =>
+        `fragment F${i} on Query { ${Array(10)
+          .fill(`...F${i + 1}`)
+          .join(' ')} }`,
+    ),
+    'fragment F6 on Query { __typename }',
+  ].join('\n');
   const abusive = [
     {
       name: 'refused: fifteen aliases of the networking list (cost)',
@@ -342,6 +432,11 @@ try {
       name: 'refused: twenty levels deep (depth)',
       body: json(`{ speaker(id: "1") { ${deep} } }`),
       check: refusedWith('QUERY_TOO_DEEP'),
+    },
+    {
+      name: `refused: fragments spread ten times in seven levels, ${fanOut.length} bytes (cost)`,
+      body: json(fanOut),
+      check: refusedWith('QUERY_TOO_COSTLY'),
     },
     {
       name: 'refused: a 1 MB document (size)',
@@ -387,7 +482,7 @@ try {
     if (prepared.text !== executed.text)
       throw new Error(`the prepared answer to ${JSON.stringify(variables)} is not the executor's`);
   }
-  const [, lectures] = cases;
+  const lectures = cases.find((c) => c.name === 'lectures of a day (signed in)');
   const plan = [
     ...cases,
     ...abusive.map((a) => ({ name: a.name, requests: [a] })),
@@ -395,7 +490,18 @@ try {
       name: 'mixed: lectures of a day, each after a costly refusal',
       requests: [abusive[0], ...lectures.requests],
     },
+    {
+      name: 'mixed: lectures of a day, each after a fragment fan-out',
+      requests: [abusive[3], ...lectures.requests],
+    },
   ];
+
+  // One fan-out alone, on a quiet server: how long its refusal takes.
+  const fanOutAlone = [];
+  for (let i = 0; i < 20; i += 1) fanOutAlone.push((await post(url, json(fanOut))).ms);
+  notes.push(
+    `The fragment fan-out alone, on a quiet server: refused in ${percentile(fanOutAlone, 50).toFixed(1)} ms (median of 20), ${percentile(fanOutAlone, 100).toFixed(1)} ms at most (the mark is 50 ms).`,
+  );
 
   for (const c of plan) {
     const { result, failures } = await run(url, c.requests, c.threads);
@@ -413,9 +519,170 @@ try {
       `  ${c.name}: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms, ${failed} failed\n`,
     );
   }
+  // Pictures nobody asked for before, drawn while the lectures of a day are asked as in the
+  // case above: 20 connections that each time ask for a new avatar at 1024 px, and at the start
+  // 60 content pictures at widths near 2048 (12 per asset), all at once.
+  {
+    const floodDone = seconds(SECONDS + 1);
+    const pictureAgent = new http.Agent({ keepAlive: true });
+    const get = (picture) =>
+      new Promise((resolve) => {
+        http
+          .get(`${url}${picture}`, { agent: pictureAgent }, (response) => {
+            response.resume();
+            response.on('end', () => resolve(response.statusCode));
+          })
+          .on('error', () => resolve(0));
+      });
+    const assets = JSON.parse(
+      fs.readFileSync(path.join(root, 'server', 'fixtures', 'content', 'assets.json'), 'utf8'),
+    ).map((asset) => asset.id);
+    const content = Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        get(`/content/assets/${assets[i % assets.length]}.png?w=${2048 - i}`),
+      ),
+    );
+    const avatars = hammer({
+      connections: 20,
+      until: floodDone,
+      send: (connection, i) =>
+        get(`/pictures/attendee-${1_000_000 + connection * 100_000 + i}.png?w=1024`),
+      classify: String,
+    });
+    const { result, failures } = await run(url, lectures.requests);
+    const drawn = await avatars;
+    const contentStatuses = await content;
+    figures.push({
+      name: 'mixed: lectures of a day while new pictures are asked for (avatars at 1024 px, content near 2048 px)',
+      rps: result.requests.average,
+      p99: result.latency.p99,
+      requests: result.requests.total,
+      failed: result.errors + result.timeouts + failures,
+      threads: 1,
+    });
+    const alone = figures.find((f) => f.name === lectures.name);
+    const contentServed = contentStatuses.filter((status) => status === 200).length;
+    notes.push(
+      `Picture flood: ${drawn['200'] ?? 0} new avatars at 1024 px served in ${SECONDS + 1} s, ${drawn['503'] ?? 0} answered 503 (drawing queue full), ${Object.entries(
+        drawn,
+      )
+        .filter(([k]) => k !== '200' && k !== '503')
+        .reduce(
+          (n, [, v]) => n + v,
+          0,
+        )} other; ${contentServed} of the 60 content pictures served; the lectures' p99 was ${result.latency.p99} ms beside them against ${alone?.p99} ms alone (${ratio(result.latency.p99, alone?.p99)}×).`,
+    );
+    pictureAgent.destroy();
+  }
+
   // After all of it the server still answers, sign-in included.
   await graphql(url, '{ __typename }', {});
   await graphql(url, print(SIGNIN_MUTATION), DEMO);
+
+  // A server with the sign-in limits as deployed, for the abuse of accounts.
+  const guarded = await startServer({ ZAVO_SEED_ATTENDEES: '300' });
+  servers.push(guarded.child);
+  const wrong = (i) => json(print(SIGNIN_MUTATION), { cpf: DEMO.cpf, password: `errada${i}` });
+  const right = json(print(SIGNIN_MUTATION), DEMO);
+  // The owner alone first, as the measure of the owner's figures below.
+  const quiet = [];
+  {
+    const owner = agentFrom('127.0.0.2');
+    await hammer({
+      connections: 1,
+      until: seconds(SECONDS),
+      send: async () => {
+        const answer = await post(guarded.url, right, owner);
+        quiet.push(answer.ms);
+        return answer;
+      },
+      classify: codeOf,
+    });
+    owner.destroy();
+    notes.push(
+      `The owner alone on the guarded server: ${quiet.length} sign-ins, p99 ${Math.round(percentile(quiet, 99))} ms.`,
+    );
+  }
+  for (const [attackers, perAddress] of [
+    [1, 10],
+    [30, 3],
+  ]) {
+    const owner = agentFrom('127.0.0.2');
+    const agents = Array.from({ length: attackers }, (_, a) => agentFrom(`127.0.1.${a + 1}`));
+    const done = seconds(SECONDS);
+    const attack = hammer({
+      connections: perAddress * attackers,
+      until: done,
+      send: (connection, i) => post(guarded.url, wrong(i), agents[connection % attackers]),
+      classify: codeOf,
+    });
+    const ownerTimes = [];
+    const ownerCounts = await hammer({
+      connections: 1,
+      until: done,
+      send: async () => {
+        const answer = await post(guarded.url, right, owner);
+        ownerTimes.push(answer.ms);
+        return answer;
+      },
+      classify: (answer) => (answer.text.includes('"token":"') ? 'signed in' : codeOf(answer)),
+    });
+    const attackCounts = await attack;
+    const ownerFailed = Object.entries(ownerCounts)
+      .filter(([kind]) => kind !== 'signed in')
+      .reduce((n, [, v]) => n + v, 0);
+    figures.push({
+      name: `sign-in abuse: the owner signs in while ${attackers === 1 ? 'one address guesses' : `${attackers} addresses guess`} the password (owner's figures)`,
+      rps: (ownerCounts['signed in'] ?? 0) / SECONDS,
+      p99: Math.round(percentile(ownerTimes, 99)),
+      requests: ownerTimes.length,
+      failed: ownerFailed,
+      threads: 1,
+    });
+    notes.push(
+      `Sign-in abuse from ${attackers} address${attackers === 1 ? '' : 'es'} (${perAddress * attackers} connections): the owner signed in ${ownerCounts['signed in'] ?? 0} times from another address, ${ownerFailed} refused, p99 ${Math.round(percentile(ownerTimes, 99))} ms (${ratio(percentile(ownerTimes, 99), percentile(quiet, 99))}× alone); of the stranger's ${Object.values(attackCounts).reduce((a, b) => a + b, 0)} guesses ${attackCounts.UNAUTHENTICATED ?? 0} were checked (wrong password) and ${attackCounts.RATE_LIMITED ?? 0} refused unchecked (RATE_LIMITED).`,
+    );
+    owner.destroy();
+    for (const agent of agents) agent.destroy();
+  }
+
+  // Sign-ins whose CPF is 99 kB of digits, each a different one, against the server's memory.
+  {
+    const before = rssOf(guarded.child.pid);
+    const flood = 10_000;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+    let sent = 0;
+    const started = performance.now();
+    const counts = await hammer({
+      connections: CONNECTIONS,
+      until: new Promise(() => undefined),
+      send: async () => {
+        const i = sent++;
+        if (i >= flood) return null;
+        const cpf = `${String(i).padStart(6, '0')}${'1'.repeat(99 * 1000)}`;
+        return post(guarded.url, json(print(SIGNIN_MUTATION), { cpf, password: 'x' }), agent);
+      },
+      classify: (answer) => (answer ? codeOf(answer) : 'stop'),
+      stopWhen: (answer) => answer === null,
+    });
+    const elapsed = (performance.now() - started) / 1000;
+    await seconds(2);
+    const after = rssOf(guarded.child.pid);
+    figures.push({
+      name: 'refused: 10,000 sign-ins with distinct 99 kB CPFs',
+      rps: flood / elapsed,
+      p99: null,
+      requests: flood,
+      failed: flood - (counts.UNAUTHENTICATED ?? 0),
+      threads: 1,
+    });
+    notes.push(
+      `99 kB-CPF flood: ${flood} sign-ins in ${elapsed.toFixed(1)} s, ${counts.UNAUTHENTICATED ?? 0} refused as a wrong password; the server's resident memory went from ${before.toFixed(0)} MB to ${after.toFixed(0)} MB (${ratio(after, before)}×).`,
+    );
+    agent.destroy();
+  }
+  // The owner still signs in after all of it.
+  await post(guarded.url, right, agentFrom('127.0.0.2'));
 } finally {
   stop();
   fs.rmSync(verifiers, { recursive: true, force: true });
@@ -423,14 +690,11 @@ try {
 
 // Each case against the baseline measured with as many client threads.
 const baselineOf = (f) => figures.find((b) => b.threads === f.threads) ?? figures[0];
-const ratio = (value, base) => {
-  if (!(base > 0)) return 'n/a';
-  const r = value / base;
-  return r >= 0.1 ? r.toFixed(2) : r.toPrecision(2);
-};
 const rows = figures.map((f) => {
   const baseline = baselineOf(f);
-  return `| ${f.name} | ${Math.round(f.rps)} | ${ratio(f.rps, baseline.rps)} | ${f.p99} | ${ratio(f.p99, baseline.p99)} | ${f.requests} | ${f.failed} | ${f.bytes ?? ''} | ${f.threads} |`;
+  const p99 = f.p99 === null ? '–' : f.p99;
+  const p99Ratio = f.p99 === null ? '–' : ratio(f.p99, baseline.p99);
+  return `| ${f.name} | ${Math.round(f.rps)} | ${ratio(f.rps, baseline.rps)} | ${p99} | ${p99Ratio} | ${f.requests} | ${f.failed} | ${f.bytes ?? ''} | ${f.threads} |`;
 });
 const table = [
   '| case | req/s | req/s ÷ baseline | p99 ms | p99 ÷ baseline | requests | failed | bytes per answer | client threads |',
@@ -449,9 +713,9 @@ than the raw figures do. "failed" counts connection errors,
 timeouts and answers other than the expected one: data of the expected field for the app's
 documents; for the "refused" cases, the refusal with its code (QUERY_TOO_COSTLY, TOO_MANY_ALIASES,
 QUERY_TOO_DEEP, or 413 PAYLOAD_TOO_LARGE) and no data; for the compressed cases, a 200 in that
-encoding (checked once whole: it decompresses to the plain answer). The mixed case alternates a
-costly refusal and the lectures of a day on every connection. After the last case the server
-still answered, and the demo account still signed in. With several client threads an answer
+encoding (checked once whole: it decompresses to the plain answer). The mixed cases alternate a
+refusal and the lectures of a day on every connection. After the last case the server still
+answered, and the demo account still signed in. With several client threads an answer
 counts as failed when its status is not 2xx or its body does not start and end as the answer
 checked before the load (compressed: gzip's first byte).
 
@@ -461,9 +725,21 @@ prepared form leaves to the GraphQL executor: what every directory request cost 
 the load, the prepared answers were checked equal, byte for byte, to the executor's (whole list
 and search, signed in and out). "bytes per answer" is the body as sent.
 
+The last rows run on a second server with the sign-in limits as deployed (10 failures per
+address and CPF, 100 per address, a CPF lock at 100 failures from all addresses that lets
+addresses without failures in): the owner signs in again and again from 127.0.0.2 while
+connections from attacking addresses (127.0.1.x: one address with 10, or 30 with 3 each) send
+wrong passwords for the same CPF (the one-address case's failures still count in the CPF's
+window during the thirty-address case); "failed" there counts the owner's refused sign-ins. The
+99 kB-CPF row counts answers other than the wrong-password refusal.
+
 ${table}
+
+${notes.map((note) => `- ${note}`).join('\n')}
 `;
 
 fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
 fs.writeFileSync(path.join(root, 'bench', 'results', 'backend-load.md'), report);
-process.stdout.write(`\n${table}\n\nwritten to bench/results/backend-load.md\n`);
+process.stdout.write(
+  `\n${table}\n\n${notes.join('\n')}\n\nwritten to bench/results/backend-load.md\n`,
+);

@@ -130,24 +130,30 @@ test('the password is changed from the settings sheet and the new one signs in',
     await assert.rejects(login(backend, DEMO_CPF, DEMO_PASSWORD));
   }));
 
-test('a reset request confirms with the person’s name and e-mail and returns to sign-in', () =>
+test('a reset request confirms with the person’s first name and masked e-mail and returns to sign-in', () =>
   withApp(async ({ page, baseUrl, backend }) => {
     await page.goto(`${baseUrl}/signin`);
     await page.getByRole('link', { name: 'Clique aqui', exact: true }).click();
     await expectText(page, RESET_INTRO);
     await field(page, 'CPF').last().fill('12345678909');
     await button(page, 'Resetar Senha').click();
-    await expectText(page, 'Maria Demonstração');
-    await expectText(page, 'Uma nova senha foi enviada para o email demo@zavo.example.');
+    await expectText(page, 'Maria');
+    await expectText(page, 'Uma nova senha foi enviada para o email d***@zavo.example.');
+    assert.equal(await page.getByText('Maria Demonstração').count(), 0);
     // The browser's back cannot dismiss this alert, nor close the screen under it.
     const address = page.url();
     await page.goBack();
     await page.waitForURL(address);
-    await expectText(page, 'Uma nova senha foi enviada para o email demo@zavo.example.');
+    await expectText(page, 'Uma nova senha foi enviada para o email d***@zavo.example.');
     await expectText(page, RESET_INTRO);
     await button(page, 'OK').click();
     await page.getByText(RESET_INTRO).waitFor({ state: 'detached' });
     await expectText(page, 'Esqueceu sua senha? Clique aqui');
     const [mail] = await backend.outbox();
     assert.equal(mail.to, 'demo@zavo.example');
+    // The old password still signs in until the one that was mailed is used.
+    await signInThroughForm(page, '12345678909', DEMO_PASSWORD);
+    await expectSignedInOnMessageTab(page);
+    assert.ok(await login(backend, DEMO_CPF, mail.password));
+    await assert.rejects(login(backend, DEMO_CPF, DEMO_PASSWORD));
   }));

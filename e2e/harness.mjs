@@ -154,11 +154,42 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a web build from 127.0.0.1 with gzip, falling back to index.html for app paths. */
+/**
+ * The rules of a build's `_headers` file, as static hosts read it: a path (`/*` for every path,
+ * or a prefix ending in `*`, or one path) followed by indented `Name: value` lines.
+ */
+export function readHeaderRules(dir) {
+  const file = join(dir, '_headers');
+  if (!existsSync(file)) return [];
+  const rules = [];
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    if (line.trim() === '' || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: {} });
+      continue;
+    }
+    const match = /^\s+([^:]+):\s*(.*)$/.exec(line);
+    if (match && rules.length > 0) rules.at(-1).headers[match[1].trim()] = match[2].trim();
+  }
+  return rules;
+}
+
+const ruleMatches = (rule, path) =>
+  rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path;
+
+/**
+ * Serves a web build from 127.0.0.1 with gzip, falling back to index.html for app paths, with
+ * the response headers its `_headers` file gives, as the documented deployment does.
+ */
 export async function serveStatic(dir) {
   const base = resolve(dir);
+  const rules = readHeaderRules(base);
   const server = createServer((req, res) => {
     const raw = new URL(req.url, 'http://x').pathname;
+    for (const rule of rules) {
+      if (!ruleMatches(rule, raw)) continue;
+      for (const [name, value] of Object.entries(rule.headers)) res.setHeader(name, value);
+    }
     let path;
     try {
       path = decodeURIComponent(raw);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { test } from 'node:test';
 
 import { DEMO_CPF, DEMO_PASSWORD, eventually, expectText, withApp } from './harness.mjs';
@@ -231,3 +232,29 @@ test('hostile addresses open the first tab and ask the content service for no ot
     );
   }
 });
+
+test('another site cannot show the app inside a frame', () =>
+  withApp(async ({ page, baseUrl }) => {
+    // A page of another origin that frames the app, as a clickjacking page would.
+    const framing = createServer((_, res) => {
+      res.setHeader('content-type', 'text/html; charset=utf-8');
+      res.end(
+        `<!doctype html><title>outra</title><iframe src="${baseUrl}/" width="390" height="600"></iframe>`,
+      );
+    });
+    await new Promise((done) => framing.listen(0, '127.0.0.1', done));
+    try {
+      const refused = page.waitForEvent('console', {
+        predicate: (message) => /frame-ancestors|X-Frame-Options/i.test(message.text()),
+        timeout: 15000,
+      });
+      await page.goto(`http://127.0.0.1:${framing.address().port}/`);
+      await refused;
+      const frame = page.frames().find((f) => f !== page.mainFrame());
+      assert.ok(frame, 'the page has its frame');
+      assert.equal(frame.url().startsWith(baseUrl), false);
+      assert.equal(await frame.getByText('O 14º ZAVO foi adiado').count(), 0);
+    } finally {
+      await new Promise((done) => framing.close(done));
+    }
+  }));

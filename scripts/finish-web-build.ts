@@ -1,6 +1,8 @@
 // Finishes a web export: the page's language, a Content-Security-Policy that lets the page
 // reach only its own origin and the configured API, content and error-report hosts, and the
-// installable offline app (manifest, icons, service worker: scripts/offline-web.ts).
+// installable offline app (manifest, icons, service worker: scripts/offline-web.ts). The policy
+// goes in the page and, with the framing bans that only a response header can carry, in
+// `_headers` for the static host (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,6 +44,23 @@ export function contentSecurityPolicy(extra: Record<string, unknown>): string {
   ].join('; ');
 }
 
+/**
+ * The response headers of every file of the build, in the `_headers` form that static hosts
+ * read (a path pattern, then indented `Name: value` lines). A policy in a meta element cannot
+ * forbid framing: `frame-ancestors` and `X-Frame-Options` work only as headers.
+ */
+export function responseHeaders(extra: Record<string, unknown>): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(extra)}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+export function headersFile(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return ['/*', ...lines, ''].join('\n');
+}
+
 async function main() {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: finish-web-build.ts DIR');
@@ -59,8 +78,10 @@ async function main() {
   // Last: the worker precaches the finished page.
   const root = join(__dirname, '..');
   const { precached, bytes } = await writeOfflineWebApp(dir, { name: config.name, extra, root });
+  // After the worker, which has no use for it.
+  writeFileSync(join(dir, '_headers'), headersFile(responseHeaders(extra)));
   console.log(
-    `finish-web-build: ${file}; service worker precaches ${precached} files, ${bytes} bytes`,
+    `finish-web-build: ${file}, ${join(dir, '_headers')}; service worker precaches ${precached} files, ${bytes} bytes`,
   );
 }
 

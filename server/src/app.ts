@@ -13,6 +13,7 @@ import { consoleLogger, type Logger } from './logger';
 import { Accounts } from './model/accounts';
 import { Outbox } from './model/outbox';
 import { People } from './model/people';
+import { Pictures } from './pictures/pictures';
 import { Programme } from './model/programme';
 import { createModeration, type Moderation } from './organisers/moderation/routes';
 import { ErrorSink } from './sink/errorSink';
@@ -46,6 +47,7 @@ export interface Backend {
   people: People;
   outbox: Outbox;
   sink: ErrorSink;
+  pictures: Pictures;
   eventApi: EventApi;
   /** The directories' prepared answers; null when turned off. */
   directories: DirectoryFastPath | null;
@@ -76,9 +78,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const programme = new Programme(db);
   const people = new People(db, config.limits.listLength);
   const sink = new ErrorSink(config);
+  const pictures = new Pictures(config.pictures);
   const content = new ContentService(
     config,
     loadContentFixtures(CONTENT_DIR, config.content.extraDir ?? undefined),
+    pictures,
   );
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
@@ -94,6 +98,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     sink,
     outbox,
     moderation,
+    pictures,
     log,
     listenUrl: () => listenUrl,
     directories: directories ?? undefined,
@@ -121,6 +126,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     people,
     outbox,
     sink,
+    pictures,
     eventApi,
     directories,
     moderation,
@@ -150,6 +156,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     async close() {
       moderation?.close();
       await stop();
+      await pictures.close();
       if (db.open) db.close();
     },
   };

@@ -22,11 +22,25 @@ export interface BackendConfig {
   seedAttendees: number;
   tokenTtlDays: number;
   loginLimit: {
+    /** Failed sign-ins of one CPF from one address. */
     perCpf: number;
+    /** Failed sign-ins from one address, whatever the CPF. */
     perAddress: number;
+    /** Failed sign-ins of one CPF from all addresses, past which only clean addresses may try. */
+    cpfLock: number;
+    /** Wait added to each failure of a CPF from an address after its third, doubling. */
+    slowdownMs: number;
     resetsPerAddress: number;
+    /** Resets of one account per hour, whatever the address. */
+    resetsPerCpf: number;
+    /** Life of the one-time password a reset sends. */
+    resetTtlMinutes: number;
+    signupsPerAddress: number;
+    /** Accounts created from one address per minute. */
+    accountsPerMinute: number;
     windowSeconds: number;
   };
+  pictures: { workers: number; cacheBytes: number };
   limits: {
     bodyBytes: number;
     sinkBodyBytes: number;
@@ -151,7 +165,13 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     loginLimit: {
       perCpf: integer(env, 'ZAVO_LOGIN_LIMIT_PER_CPF', 10, 1, 1_000_000),
       perAddress: integer(env, 'ZAVO_LOGIN_LIMIT_PER_ADDRESS', 100, 1, 1_000_000),
+      cpfLock: integer(env, 'ZAVO_LOGIN_LOCK_PER_CPF', 100, 1, 1_000_000),
+      slowdownMs: integer(env, 'ZAVO_LOGIN_SLOWDOWN_MS', 250, 0, 10_000),
       resetsPerAddress: integer(env, 'ZAVO_RESET_LIMIT_PER_ADDRESS', 20, 1, 1_000_000),
+      resetsPerCpf: integer(env, 'ZAVO_RESET_LIMIT_PER_CPF', 3, 1, 1_000_000),
+      resetTtlMinutes: integer(env, 'ZAVO_RESET_TTL_MINUTES', 60, 1, 7 * 24 * 60),
+      signupsPerAddress: integer(env, 'ZAVO_SIGNUP_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+      accountsPerMinute: integer(env, 'ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE', 3, 1, 1_000_000),
       windowSeconds: integer(env, 'ZAVO_LOGIN_LIMIT_WINDOW_SECONDS', 300, 1, 86_400),
     },
     limits: {
@@ -162,6 +182,10 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
       cost: integer(env, 'ZAVO_MAX_QUERY_COST', 25_000, 100, 100_000_000),
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
+    },
+    pictures: {
+      workers: integer(env, 'ZAVO_PICTURE_WORKERS', 2, 1, 64),
+      cacheBytes: integer(env, 'ZAVO_PICTURE_CACHE_MB', 64, 1, 4096) * 1024 * 1024,
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
     organisers: {

@@ -38,7 +38,7 @@ describe('production mode', () => {
     );
     try {
       const answer = await logged.gql(RESET_PASSWORD_MUTATION, { cpf: '123.456.789-09' });
-      expect(answer.body.data?.resetPassword?.email).toBe('demo@zavo.example');
+      expect(answer.body.data?.resetPassword?.email).toBe('d***@zavo.example');
       const [mail] = logged.backend.outbox.list();
       expect(mail?.password).toEqual(expect.any(String));
       expect(lines.some((line) => line.includes('password reset'))).toBe(true);

@@ -1,8 +1,11 @@
+import http from 'node:http';
+
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import { print, type DocumentNode } from 'graphql';
 
 import { createBackend, type Backend, type BackendOptions } from './app';
 import { silentLogger } from './logger';
+import { cpfCheckDigits } from './text';
 
 // Helpers of the backend's own tests: a fresh in-memory backend on a loopback port, and a
 // client that sends documents the way the app does (JSON POST, `authorization` always set).
@@ -32,6 +35,12 @@ export interface TestBackend {
     variables?: TVariables | Record<string, unknown>,
     token?: string | null,
   ): Promise<Answer<TData>>;
+  /** Sends one operation from another loopback address (e.g. "127.0.0.2"), as another client. */
+  gqlFrom<TData, TVariables>(
+    localAddress: string,
+    document: TypedDocumentNode<TData, TVariables> | DocumentNode | string,
+    variables?: TVariables | Record<string, unknown>,
+  ): Promise<Answer<TData>>;
   /** Signs in through the API and returns the token. */
   login(cpf: string, password: string): Promise<string>;
   /** Creates an account through the API and returns its token. */
@@ -60,11 +69,11 @@ export const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
 
 let signups = 0;
 
-/** CPFs that no seeded attendee has: the seed's numbers start at 100.000.000. */
+/** Valid CPFs that no seeded attendee has: the seed's numbers start at 100.000.000. */
 export function freshCpf(): string {
   signups += 1;
   const nine = String(10_000_000 + signups * 97 + Math.floor(Math.random() * 90)).padStart(9, '0');
-  return `${nine.slice(0, 3)}.${nine.slice(3, 6)}.${nine.slice(6, 9)}-00`;
+  return `${nine.slice(0, 3)}.${nine.slice(3, 6)}.${nine.slice(6, 9)}-${cpfCheckDigits(nine)}`;
 }
 
 const LOGIN =
@@ -95,6 +104,9 @@ export async function startBackend(
       ZAVO_DATA_DIR: ':memory:',
       ZAVO_SEED_ATTENDEES: '60',
       ...productionStandIns,
+      // The suites create many accounts from one address; the limits have tests of their own.
+      ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000',
+      ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000',
       ...env,
     },
     log: options.log ?? silentLogger,
@@ -118,6 +130,30 @@ export async function startBackend(
     return { status: response.status, body: (await response.json()) as GraphQLBody<never> };
   };
 
+  const gqlFrom: TestBackend['gqlFrom'] = (localAddress, document, variables) =>
+    new Promise((resolve, reject) => {
+      const body = JSON.stringify({
+        query: typeof document === 'string' ? document : print(document),
+        variables,
+      });
+      const request = http.request(
+        `${url}/graphql`,
+        { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as GraphQLBody<never>,
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
   const tokenOf = (answer: Answer<unknown>, field: string): string => {
     const data = answer.body.data as Record<string, { token?: unknown } | null> | null | undefined;
     const token = data?.[field]?.token;
@@ -131,6 +167,7 @@ export async function startBackend(
     url,
     host: url.replace(/^http:\/\//, ''),
     gql,
+    gqlFrom,
     login: async (cpf, password) => tokenOf(await gql(LOGIN, { cpf, password }), 'login'),
     signup: async (overrides = {}) => {
       const cpf = overrides.cpf ?? freshCpf();

@@ -12,7 +12,14 @@ import {
 import { createTestClient } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 
-const DEMO = { cpf: '123.456.789-09', name: 'Maria Demonstração', email: 'demo@zavo.example' };
+// The server names the person by first name and a masked address, which is all a stranger
+// who types someone's CPF may learn; the mail itself goes to the whole address.
+const DEMO = {
+  cpf: '123.456.789-09',
+  name: 'Maria',
+  email: 'd***@zavo.example',
+  mailedTo: 'demo@zavo.example',
+};
 const INTRO =
   'Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.';
 
@@ -38,7 +45,7 @@ describe('password reset', () => {
     expect(sent).toEqual([]);
   });
 
-  it('confirms with the person’s name and e-mail; OK goes back to sign-in', async () => {
+  it('confirms with the person’s first name and masked e-mail; OK goes back to sign-in', async () => {
     const sent = showReset();
     await fillIn('CPF', '12345678909');
     await pressButton('Resetar Senha');
@@ -47,7 +54,7 @@ describe('password reset', () => {
     expect(sent.map((op) => [op.operationName, op.variables])).toEqual([
       ['ResetPassword', { cpf: DEMO.cpf }],
     ]);
-    expect((await server.outbox())[0]?.to).toBe(DEMO.email);
+    expect((await server.outbox())[0]?.to).toBe(DEMO.mailedTo);
     // Only one way out, and the button is usable again under the alert.
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toContain('OK');
     expect(screen.getByRole('button', { name: 'Resetar Senha' })).toBeEnabled();

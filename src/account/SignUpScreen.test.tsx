@@ -10,7 +10,12 @@ import {
   recordingFetch,
 } from '../testing/accountKit';
 import { createTestClient, renderScreen } from '../testing/render';
-import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import {
+  cpfWithCheckDigits,
+  serverFetch,
+  startTestServer,
+  type TestServer,
+} from '../testing/server';
 import { ACCEPT_MESSAGE } from './SignUpForm';
 import SignUpScreen from './SignUpScreen';
 
@@ -25,9 +30,8 @@ let signups = 0;
 /** A person the seed does not know: CPF digits and e-mail of their own. */
 function newcomer() {
   signups += 1;
-  const digits = String(98_700_000_00 + signups * 7 + Math.floor(Math.random() * 5)).padStart(
-    11,
-    '0',
+  const digits = cpfWithCheckDigits(
+    String(987_000_000 + signups * 7 + Math.floor(Math.random() * 5)).padStart(9, '0'),
   );
   return { digits, email: `pessoa${signups}.${Date.now()}@exemplo.org` };
 }

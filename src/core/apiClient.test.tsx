@@ -7,7 +7,12 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../shell/AppProviders';
-import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import {
+  cpfWithCheckDigits,
+  serverFetch,
+  startTestServer,
+  type TestServer,
+} from '../testing/server';
 import { createApiClient, graphQLErrorMessages } from './apiClient';
 import { AUTH_TOKEN, AuthStore, resetAuthStoreForTests } from './authStore';
 import { CurrentUserQuery, recordCurrentUser } from './CurrentUserQuery';
@@ -227,7 +232,7 @@ describe('results and the cache', () => {
         name: 'Bia Teste',
         email: `bia${stamp}@example.com`,
         jobTitle: 'Médica',
-        cpf: `529.982.${String(stamp).padStart(3, '0').slice(0, 3)}-${String(stamp).slice(-2).padStart(2, '0')}`,
+        cpf: cpfWithCheckDigits(`52998${String(stamp).padStart(5, '0').slice(-4)}`),
         mobilePhone: '(11) 98765-4321',
         phone: '',
         description: '',

@@ -8,6 +8,14 @@ describe('redaction', () => {
     [`token=${token}`, 'token=[redacted]'],
     ['CPF 123.456.789-09 recusado', 'CPF [cpf] recusado'],
     ['CPF 12345678909 recusado', 'CPF [cpf] recusado'],
+    ['CPF 123 456 789 09 recusado', 'CPF [cpf] recusado'],
+    ['cpf: " 123.456.789 / 09 "', 'cpf: " [cpf] "'],
+    [
+      'Celular (41) 99999-1234, telefone (41) 3333-4444',
+      'Celular (41) 99999-1234, telefone (41) 3333-4444',
+    ],
+    ['pedido 123456789012345', 'pedido 123456789012345'],
+    ['dia 2020-03-24 às 09:30', 'dia 2020-03-24 às 09:30'],
     ['["CPF ou senha inválidos"]', '["CPF ou senha inválidos"]'],
   ])('%s → %s', (line, expected) => {
     expect(redactSecrets(line)).toBe(expected);

@@ -1,7 +1,9 @@
 // Values that look like credentials: bearer headers, long random tokens, CPFs.
 const BEARER = /\bBearer\s+[A-Za-z0-9._~+/=-]+/gi;
 const LONG_TOKEN = /\b[A-Za-z0-9_-]{32,}\b/g;
-const CPF = /\b\d{3}\.?\d{3}\.?\d{3}-?\d{2}\b/g;
+// With the mask's dots and dash, bare, or with blanks between the groups (the server takes
+// "123 456 789 09" and "123.456.789 / 09" as the same CPF).
+const CPF = /\b\d{3}[.\s]?\d{3}[.\s]?\d{3}(?:\s*[-/.]\s*|\s)?\d{2}\b/g;
 
 export function redactSecrets(text: string): string {
   return text

@@ -217,6 +217,24 @@ describe('markdown', () => {
     expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject(look);
   });
 
+  it.each([
+    [
+      'quotes, kept as typed',
+      'Ela disse "até já" e o \'adeus\'.',
+      'Ela disse "até já" e o \'adeus\'.',
+    ],
+    ['dashes and an ellipsis, made typographic', 'De 24 -- 25 de março...', 'De 24 – 25 de março…'],
+  ])('draws %s', (_, markdown, text) => {
+    render(<ContentBlocks page={pageOf([block('b', { content: markdown })])} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws 128 KB of quote marks as they are', () => {
+    const quotes = '"\''.repeat(64 * 1024);
+    render(<ContentBlocks page={pageOf([block('b', { content: `a${quotes}b` })])} />);
+    expect(screen.getByText(`a${quotes}b`)).toBeTruthy();
+  });
+
   it('joins the lines of a paragraph with a space', () => {
     render(
       <ContentBlocks page={pageOf([block('b', { content: 'uma semana antes da\nnova data.' })])} />,

@@ -26,8 +26,10 @@ import { colors, metrics } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
 import type { PageProblem } from './usePage';
 
-// One parser for every block; raw HTML in the markdown stays text.
-const markdownParser = MarkdownIt({ typographer: true, html: false });
+// One parser for every block; raw HTML in the markdown stays text. Typographic dashes and
+// ellipses stay, but not curly quotes: markdown-it's smart-quotes rule takes quadratic time on
+// long runs of quote marks (GHSA-6v5v-wf23-fmfq), and content can hold anything.
+const markdownParser = MarkdownIt({ typographer: true, html: false }).disable('smartquotes');
 
 /**
  * The picture's address: the asset's scheme-less URL on https (http when the local content

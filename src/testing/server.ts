@@ -256,3 +256,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     });
   });
 }
+
+/**
+ * Eleven CPF digits the server takes: `nine` followed by its two check digits. Sign-ups with
+ * made-up CPFs need them, since the server refuses wrong check digits.
+ */
+export function cpfWithCheckDigits(nine: string): string {
+  const check = (digits: string): number => {
+    let sum = 0;
+    for (let i = 0; i < digits.length; i += 1) sum += Number(digits[i]) * (digits.length + 1 - i);
+    const rest = (sum * 10) % 11;
+    return rest === 10 ? 0 : rest;
+  };
+  const first = check(nine);
+  return `${nine}${first}${check(`${nine}${first}`)}`;
+}

@@ -29,10 +29,32 @@ describe('RateLimiter', () => {
   });
 
   it('forgets old keys instead of growing past its bound', () => {
-    const limiter = new RateLimiter(1, 60_000, clock, 3);
+    const limiter = new RateLimiter(1, 60_000, clock, { maxKeys: 3 });
     for (const key of ['a', 'b', 'c', 'd', 'e']) limiter.hit(key);
     // The oldest windows went to make room; "a" starts a fresh one.
     expect(limiter.hit('a').allowed).toBe(true);
     expect(limiter.hit('e').allowed).toBe(false);
+  });
+
+  it('stays within its bytes while distinct long keys stream in', () => {
+    const limiter = new RateLimiter(5, 60_000, clock, { maxBytes: 256 * 1024 });
+    for (let i = 0; i < 5_000; i += 1) limiter.hit(`${i}:${'x'.repeat(2_000)}`);
+    expect(limiter.size.bytes).toBeLessThanOrEqual(256 * 1024);
+    expect(limiter.size.keys).toBeGreaterThan(0);
+    // The newest windows are the ones kept.
+    expect(limiter.count(`4999:${'x'.repeat(2_000)}`)).toBe(1);
+    expect(limiter.count(`0:${'x'.repeat(2_000)}`)).toBe(0);
+  });
+
+  it('checks without counting, and takes back what it counted', () => {
+    const limiter = new RateLimiter(2, 60_000, clock);
+    expect(limiter.check('a').allowed).toBe(true);
+    limiter.add('a');
+    limiter.add('a');
+    expect(limiter.check('a')).toEqual({ allowed: false, retryAfterSeconds: 60 });
+    limiter.remove('a');
+    expect([limiter.count('a'), limiter.check('a').allowed]).toEqual([1, true]);
+    limiter.clear('a');
+    expect(limiter.size).toEqual({ keys: 0, bytes: 0 });
   });
 });

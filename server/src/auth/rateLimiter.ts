@@ -1,4 +1,8 @@
-// Fixed-window counters kept in memory: enough for one process, forgotten on restart.
+import net from 'node:net';
+
+// Fixed-window counters kept in memory: enough for one process, forgotten on restart. Bounded
+// by the number of keys and by the bytes the keys take, so that no stream of distinct keys can
+// grow the process; when full, the oldest windows go first.
 
 export interface RateLimitResult {
   allowed: boolean;
@@ -6,40 +10,149 @@ export interface RateLimitResult {
   retryAfterSeconds: number;
 }
 
+export interface RateLimiterBounds {
+  maxKeys?: number;
+  /** Bytes of key text (UTF-16, as V8 holds it) plus a fixed cost per entry. */
+  maxBytes?: number;
+}
+
+/** What one entry costs besides its key: the map slot and the window object. */
+const ENTRY_OVERHEAD_BYTES = 96;
+
+interface Window {
+  count: number;
+  resetAt: number;
+}
+
 export class RateLimiter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
+  private readonly windows = new Map<string, Window>();
+  private bytes = 0;
+  private readonly maxKeys: number;
+  private readonly maxBytes: number;
 
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
-    private readonly maxKeys = 50_000,
-  ) {}
+    bounds: RateLimiterBounds = {},
+  ) {
+    this.maxKeys = bounds.maxKeys ?? 50_000;
+    this.maxBytes = bounds.maxBytes ?? 8 * 1024 * 1024;
+  }
 
   /** Counts one attempt for `key` and tells whether it is within the limit. */
   hit(key: string): RateLimitResult {
-    const now = this.now();
-    let entry = this.windows.get(key);
-    if (!entry || entry.resetAt <= now) {
-      if (!entry && this.windows.size >= this.maxKeys) this.prune(now);
-      entry = { count: 0, resetAt: now + this.windowMs };
-      this.windows.set(key, entry);
-    }
+    const entry = this.open(key);
     entry.count += 1;
-    if (entry.count <= this.max) return { allowed: true, retryAfterSeconds: 0 };
+    return this.judge(entry, entry.count <= this.max);
+  }
+
+  /** Whether one more attempt would be within the limit, without counting it. */
+  check(key: string): RateLimitResult {
+    const entry = this.live(key);
+    return entry
+      ? this.judge(entry, entry.count < this.max)
+      : { allowed: true, retryAfterSeconds: 0 };
+  }
+
+  /** Attempts counted for `key` in its current window. */
+  count(key: string): number {
+    return this.live(key)?.count ?? 0;
+  }
+
+  /** Counts one attempt without judging it (a failure recorded after the fact). */
+  add(key: string): number {
+    const entry = this.open(key);
+    entry.count += 1;
+    return entry.count;
+  }
+
+  /** Takes back one attempt counted by `add` or `hit`. */
+  remove(key: string): void {
+    const entry = this.live(key);
+    if (entry && entry.count > 0) entry.count -= 1;
+  }
+
+  /** Forgets the key's window. */
+  clear(key: string): void {
+    if (this.windows.delete(key)) this.bytes -= sizeOf(key);
+  }
+
+  /** Keys and bytes held, for the load check and tests. */
+  get size(): { keys: number; bytes: number } {
+    return { keys: this.windows.size, bytes: this.bytes };
+  }
+
+  private judge(entry: Window, allowed: boolean): RateLimitResult {
+    if (allowed) return { allowed: true, retryAfterSeconds: 0 };
     return {
       allowed: false,
-      retryAfterSeconds: Math.max(1, Math.ceil((entry.resetAt - now) / 1000)),
+      retryAfterSeconds: Math.max(1, Math.ceil((entry.resetAt - this.now()) / 1000)),
     };
   }
 
-  private prune(now: number): void {
-    for (const [key, entry] of this.windows) if (entry.resetAt <= now) this.windows.delete(key);
+  private live(key: string): Window | undefined {
+    const entry = this.windows.get(key);
+    return entry && entry.resetAt > this.now() ? entry : undefined;
+  }
+
+  private open(key: string): Window {
+    const now = this.now();
+    const entry = this.windows.get(key);
+    if (entry) {
+      if (entry.resetAt <= now) {
+        entry.count = 0;
+        entry.resetAt = now + this.windowMs;
+      }
+      return entry;
+    }
+    const size = sizeOf(key);
+    if (this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes)
+      this.makeRoom(now, size);
+    const created = { count: 0, resetAt: now + this.windowMs };
+    this.windows.set(key, created);
+    this.bytes += size;
+    return created;
+  }
+
+  private makeRoom(now: number, size: number): void {
+    for (const [key, entry] of this.windows) {
+      if (entry.resetAt <= now) this.clear(key);
+    }
     // Still full of live windows: drop the oldest rather than grow without bound.
-    while (this.windows.size >= this.maxKeys) {
+    while (
+      this.windows.size > 0 &&
+      (this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes)
+    ) {
       const oldest = this.windows.keys().next();
       if (oldest.done) break;
-      this.windows.delete(oldest.value);
+      this.clear(oldest.value);
     }
   }
+}
+
+function sizeOf(key: string): number {
+  return key.length * 2 + ENTRY_OVERHEAD_BYTES;
+}
+
+/**
+ * The key a client address is counted under: IPv4 as it is (also when the socket gives it in
+ * its IPv6-mapped form), IPv6 by its /64 network, since one subscriber is given a whole /64.
+ */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  if (mapped) return mapped[1] ?? address;
+  if (!net.isIPv6(address)) return address.slice(0, 64);
+  const [head = '', tail = ''] = address.split('%')[0]?.split('::') ?? [];
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  // A dotted IPv4 tail stands for two groups.
+  const tailGroups = right.length + (right.at(-1)?.includes('.') ? 1 : 0);
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - tailGroups)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

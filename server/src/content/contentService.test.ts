@@ -1,3 +1,4 @@
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -72,7 +73,7 @@ describe('pages by slug', () => {
 
     const response = await fetch(`http:${url ?? ''}?w=411.42857`);
     expect(response.headers.get('content-type')).toBe('image/png');
-    expect(PNG.sync.read(Buffer.from(await response.arrayBuffer())).width).toBe(412);
+    expect(PNG.sync.read(Buffer.from(await response.arrayBuffer())).width).toBe(512);
   });
 
   it('holds the blocks the app draws specially', async () => {
@@ -250,7 +251,9 @@ describe('pictures', () => {
 
   it.each([
     ['no width: a default one', '', 1024],
-    ['a width', '?w=320', 320],
+    ['a width, rounded up to the next that is drawn', '?w=320', 512],
+    ['a width that is drawn', '?w=768', 768],
+    ['a decimal width just above one that is drawn', '?w=1024.5', 1536],
     ['a width above the bound', '?w=9000', 2048],
     ['a width that is not a number', '?w=abc', 400],
     ['a zero width', '?w=0', 400],
@@ -261,10 +264,49 @@ describe('pictures', () => {
   it('keeps the aspect ratio of the asset', async () => {
     const response = await fetch(`${api.url}/content/assets/venue-1.png?w=800`);
     const picture = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
-    expect(picture.height).toBe(Math.round((800 * 1111) / 1600));
+    expect([picture.width, picture.height]).toEqual([1024, Math.round((1024 * 1111) / 1600)]);
   });
 
   it('answers 404 for an unknown asset', async () => {
     expect((await fetch(`${api.url}/content/assets/nada.png`)).status).toBe(404);
+  });
+});
+
+describe('a flood of pictures', () => {
+  // A connection of its own per request: none waits behind another, or on a kept-alive one
+  // that the server is closing.
+  const get = (path: string) =>
+    new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${api.url}${path}`, { agent: false }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  it('draws each fixed width once, however many widths are asked for', async () => {
+    const { pictures } = api.backend;
+    const before = pictures.cached.pictures;
+    const widths = Array.from({ length: 40 }, (_, i) => 1600 + i * 11);
+    const answers = await Promise.all(widths.map((w) => get(`/content/assets/venue-1.png?w=${w}`)));
+    expect(answers.map((a) => a.status)).toEqual(widths.map(() => 200));
+    const drawn = answers.map((a) => PNG.sync.read(a.body).width);
+    expect(new Set(drawn)).toEqual(new Set([2048]));
+    expect(pictures.cached.pictures - before).toBeLessThanOrEqual(1);
+  });
+
+  it('answers other requests while avatars are being drawn', async () => {
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      get(`/pictures/attendee-${9000 + i}.png?w=1024`).then((a) => a.status),
+    );
+    // Answered before the flood is through: the drawing happens off the server's thread.
+    const health = get('/healthz').then(() => 'health');
+    const first = await Promise.race([health, Promise.all(flood).then(() => 'flood')]);
+    expect(first).toBe('health');
+    expect(await Promise.all(flood)).toEqual(flood.map(() => 200));
   });
 });

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 
 import type { BackendConfig } from '../config';
-import { hexColour, PictureCache, requestedWidth, scene } from '../pictures/render';
+import type { Pictures } from '../pictures/pictures';
+import { CONTENT_WIDTHS, hexColour, servedWidth, type PictureJob } from '../pictures/render';
 import { json, png, sameSecret, type Reply } from '../http/reply';
 import type { AssetFixture, ContentFixtures, PageFixture } from './fixtures';
 
@@ -37,7 +38,6 @@ const error = (status: number, id: string, message: string, details?: unknown): 
   });
 
 export class ContentService {
-  private readonly pictures = new PictureCache();
   // The space as seen from each origin asked lately (asset URLs carry the origin's host).
   private readonly spaces = new Map<
     string,
@@ -47,6 +47,7 @@ export class ContentService {
   constructor(
     private readonly config: BackendConfig,
     private readonly fixtures: ContentFixtures,
+    private readonly pictures: Pictures,
   ) {}
 
   /** Answers a path under /content, or null when the path is not one of the service's. */
@@ -55,7 +56,7 @@ export class ContentService {
     query: URLSearchParams,
     authorization: string | undefined,
     origin: string,
-  ): Reply | null {
+  ): Reply | Promise<Reply> | null {
     const asset = /^\/content\/assets\/([a-z0-9-]{1,64})\.png$/.exec(pathname);
     if (asset) return this.picture(asset[1] ?? '', query.get('w'));
 
@@ -205,19 +206,28 @@ export class ContentService {
     return { entries, assets };
   }
 
-  private picture(id: string, w: string | null): Reply {
+  private picture(id: string, w: string | null): Reply | Promise<Reply> {
     const asset = this.fixtures.assets.get(id);
     if (!asset) return error(404, 'NotFound', 'The resource could not be found.');
-    const width = requestedWidth(w, Math.min(asset.width, 1024));
+    const width = servedWidth(w, Math.min(asset.width, 1024), CONTENT_WIDTHS);
     if (width === null) return error(400, 'BadRequest', '"w" must be a positive number of pixels.');
-    return png(this.pictures.get(`${id}@${width}`, () => drawAsset(asset, width)));
+    return this.pictures
+      .get(`asset:${id}@${width}`, assetJob(asset, width))
+      .then((body) => png(body));
   }
 }
 
-function drawAsset(asset: AssetFixture, width: number): Buffer {
+function assetJob(asset: AssetFixture, width: number): PictureJob {
   const height = Math.max(1, Math.round((width * asset.height) / asset.width));
   const [sky, ground, sun] = asset.colours;
-  return scene(width, height, hexColour(sky), hexColour(ground), hexColour(sun));
+  return {
+    kind: 'scene',
+    width,
+    height,
+    top: hexColour(sky),
+    bottom: hexColour(ground),
+    accent: hexColour(sun),
+  };
 }
 
 function pageFields(page: PageFixture): Record<string, unknown> {

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import { verify } from '@node-rs/argon2';
 
 import { loadConfig } from '../config';
 import { migrate, openDatabase } from './database';
-import type { Migration } from './migrations';
+import { migrations, type Migration } from './migrations';
 import { cpfWithCheckDigits, seedIfEmpty } from './seed';
 
 const config = (env: Record<string, string> = {}) =>
@@ -100,5 +101,47 @@ describe('seed', () => {
     ['111444777', '11144477735'],
   ])('adds the check digits of %s', (nine, cpf) => {
     expect(cpfWithCheckDigits(nine)).toBe(cpf);
+  });
+});
+
+describe('several processes starting on one empty data directory', () => {
+  // Each starts the backend's database as `npm run server` does, then says what it found.
+  const START = `
+    const { loadConfig } = require('./server/src/config');
+    const { migrate, openDatabase } = require('./server/src/db/database');
+    const { seedIfEmpty } = require('./server/src/db/seed');
+    const config = loadConfig(process.env);
+    const db = openDatabase(config.dataDir);
+    migrate(db);
+    process.stdout.write(JSON.stringify(seedIfEmpty(db, config)));
+    db.close();
+  `;
+  const start = (dir: string) =>
+    new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', '-e', START], {
+        cwd: path.resolve(__dirname, '../../..'),
+        env: { ...process.env, ZAVO_DATA_DIR: dir, ZAVO_SEED_ATTENDEES: '2000' },
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+      child.on('exit', (code) => resolve({ code, out, err }));
+    });
+
+  it('all start; one seeds, the others find it seeded', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-race-'));
+    try {
+      const runs = await Promise.all([start(dir), start(dir), start(dir), start(dir)]);
+      expect(runs.map((run) => [run.code, run.err])).toEqual(Array(4).fill([0, '']));
+      const seeded = runs.map((run) => (JSON.parse(run.out) as { seeded: boolean }).seeded);
+      expect(seeded.filter(Boolean)).toHaveLength(1);
+      const db = openDatabase(dir);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2001 });
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.at(-1)?.version);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

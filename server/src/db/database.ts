@@ -16,27 +16,35 @@ export function openDatabase(dataDir: string): Db {
   } else {
     fs.mkdirSync(dataDir, { recursive: true });
     db = new Database(path.join(dataDir, DATABASE_FILE));
+    // First, so that a second process opening the same file waits instead of failing.
+    db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 
-/** Applies the steps newer than the database's user_version; returns the versions applied. */
+/**
+ * Applies the steps newer than the database's user_version; returns the versions applied. Each
+ * step reads the version inside its own write transaction, so two processes migrating the same
+ * file apply each step once.
+ */
 export function migrate(db: Db, migrations: readonly Migration[] = defaultMigrations): number[] {
-  const current = db.pragma('user_version', { simple: true });
-  const from = typeof current === 'number' ? current : 0;
-  const pending = [...migrations]
-    .sort((a, b) => a.version - b.version)
-    .filter((m) => m.version > from);
-  for (const step of pending) {
+  const version = (): number => {
+    const current = db.pragma('user_version', { simple: true });
+    return typeof current === 'number' ? current : 0;
+  };
+  const applied: number[] = [];
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (step.version <= version()) continue;
     db.transaction(() => {
+      if (step.version <= version()) return;
       db.exec(step.sql);
       // PRAGMA takes no bound parameters; the version is an integer from our own list.
       db.pragma(`user_version = ${Math.trunc(step.version)}`);
-    })();
+      applied.push(step.version);
+    }).immediate();
   }
-  return pending.map((m) => m.version);
+  return applied;
 }

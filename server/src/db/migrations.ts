@@ -180,4 +180,21 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX questions_lecture ON questions (lecture_id, id);
     `,
   },
+  {
+    version: 4,
+    name: 'one-time passwords of password resets',
+    sql: `
+      -- A reset sends a one-time password; the account's password stays until it is used.
+      -- Only the SHA-256 of the one-time password is kept (it is random, like a token).
+      CREATE TABLE password_resets (
+        id          INTEGER PRIMARY KEY,
+        user_id     INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+        secret_hash TEXT NOT NULL,
+        created_at  INTEGER NOT NULL,
+        expires_at  INTEGER NOT NULL,
+        used_at     INTEGER
+      );
+      CREATE INDEX password_resets_user ON password_resets (user_id, created_at);
+    `,
+  },
 ];

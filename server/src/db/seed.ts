@@ -1,7 +1,7 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { randomCode } from '../auth/tokens';
 import type { BackendConfig } from '../config';
-import { digitsOnly, fold } from '../text';
+import { cpfCheckDigits, digitsOnly, fold } from '../text';
 import type { Db } from './database';
 import { FIRST_NAMES, JOB_TITLES, LAST_NAMES, SEED_PROGRAMME, SEED_SPEAKERS } from './seedData';
 
@@ -12,34 +12,44 @@ export interface SeedSummary {
   attendees: number;
 }
 
-/** Seeds an empty database once; a database that was seeded before is left as it is. */
+/**
+ * Seeds an empty database once; a database that was seeded before is left as it is. The check
+ * and the seed are one write transaction, so that of two processes started on an empty data
+ * directory one seeds and the other waits and finds it done.
+ */
 export function seedIfEmpty(db: Db, config: BackendConfig): SeedSummary {
-  const done = db
-    .prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'seeded_at'")
-    .get();
-  if (done) return { seeded: false, lectures: 0, speakers: 0, attendees: 0 };
+  const seededAt = db.prepare<[], { value: string }>(
+    "SELECT value FROM meta WHERE key = 'seeded_at'",
+  );
+  const notSeeded: SeedSummary = { seeded: false, lectures: 0, speakers: 0, attendees: 0 };
+  if (seededAt.get()) return notSeeded;
   const markSeeded = () =>
     db
       .prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)")
       .run(new Date().toISOString());
   if (config.seed === 'none') {
     // Left empty for the organisers' import; marked so that a later start does not seed it.
-    markSeeded();
-    return { seeded: false, lectures: 0, speakers: 0, attendees: 0 };
+    db.transaction(() => {
+      if (!seededAt.get()) markSeeded();
+    }).immediate();
+    return notSeeded;
   }
 
   // Only the demo account signs in, so it is the only real hash; attendees get no password
-  // until they ask for a new one.
+  // until they ask for a new one. Hashed before the transaction, to hold the lock briefly.
   const demoHash = hashPasswordSync(config.demo.password);
 
-  return db.transaction((): SeedSummary => {
-    const speakerIds = insertSpeakers(db);
-    const lectures = insertProgramme(db, speakerIds);
-    insertDemoAccount(db, config, demoHash);
-    const attendees = insertAttendees(db, config.seedAttendees, digitsOnly(config.demo.cpf));
-    markSeeded();
-    return { seeded: true, lectures, speakers: speakerIds.size, attendees };
-  })();
+  return db
+    .transaction((): SeedSummary => {
+      if (seededAt.get()) return notSeeded;
+      const speakerIds = insertSpeakers(db);
+      const lectures = insertProgramme(db, speakerIds);
+      insertDemoAccount(db, config, demoHash);
+      const attendees = insertAttendees(db, config.seedAttendees, digitsOnly(config.demo.cpf));
+      markSeeded();
+      return { seeded: true, lectures, speakers: speakerIds.size, attendees };
+    })
+    .immediate();
 }
 
 function insertSpeakers(db: Db): Map<string, number> {
@@ -136,14 +146,7 @@ function mulberry32(seed: number): () => number {
 
 /** Adds the two check digits to nine digits. */
 export function cpfWithCheckDigits(nine: string): string {
-  const check = (digits: string): number => {
-    let sum = 0;
-    for (let i = 0; i < digits.length; i += 1) sum += Number(digits[i]) * (digits.length + 1 - i);
-    const rest = (sum * 10) % 11;
-    return rest === 10 ? 0 : rest;
-  };
-  const first = check(nine);
-  return `${nine}${first}${check(`${nine}${first}`)}`;
+  return `${nine}${cpfCheckDigits(nine)}`;
 }
 
 function insertAttendees(db: Db, count: number, reservedCpf: string): number {

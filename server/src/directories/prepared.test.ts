@@ -69,18 +69,21 @@ async function startPair(env: Record<string, string>): Promise<Pair> {
     await executor.listen(0, '127.0.0.1'),
   ];
   const [a, b] = listening as [Listening, Listening];
-  const token = await prepared.accounts.signup({
-    name: 'Çécile 100%_Real',
-    email: 'cecile@example.com',
-    jobTitle: 'Pesquisadora "sênior"',
-    cpf: '52998224725',
-    mobilePhone: '(41) 99999-1234',
-    phone: '',
-    description: 'Linha 1\nLinha 2 \u2028 😀',
-    password: 'segredo123',
-    profilePicture: 'https://fotos.example/cecile.png',
-    source: 'email',
-  });
+  const token = await prepared.accounts.signup(
+    {
+      name: 'Çécile 100%_Real',
+      email: 'cecile@example.com',
+      jobTitle: 'Pesquisadora "sênior"',
+      cpf: '52998224725',
+      mobilePhone: '(41) 99999-1234',
+      phone: '',
+      description: 'Linha 1\nLinha 2 \u2028 😀',
+      password: 'segredo123',
+      profilePicture: 'https://fotos.example/cecile.png',
+      source: 'email',
+    },
+    '127.0.0.1',
+  );
   return {
     prepared,
     executor,
@@ -389,16 +392,20 @@ describe('writes to the people', () => {
   });
 
   it('show a new account at once', async () => {
-    await pair.prepared.accounts.signup({
-      name: 'Novíssima Pessoa',
-      email: 'nova@example.com',
-      jobTitle: '',
-      cpf: '11144477735',
-      mobilePhone: '(41) 99999-0001',
-      password: 'segredo123',
-      profilePicture: '',
-      source: 'email',
-    });
+    await pair.prepared.accounts.signup(
+      {
+        name: 'Novíssima Pessoa',
+        email: 'nova@example.com',
+        // The server asks for a job title; the next case changes it.
+        jobTitle: 'Visitante',
+        cpf: '11144477735',
+        mobilePhone: '(41) 99999-0001',
+        password: 'segredo123',
+        profilePicture: '',
+        source: 'email',
+      },
+      '127.0.0.1',
+    );
     expect(await everyone()).toContain('Novíssima Pessoa');
     expectSame(await both(NETWORKING, { search: 'novissima' }, 'signed in'));
   });

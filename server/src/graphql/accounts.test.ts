@@ -182,10 +182,13 @@ describe('signup', () => {
 });
 
 describe('password reset', () => {
-  it('sets a new password, puts it in the outbox and answers name and e-mail', async () => {
+  it('puts a one-time password in the outbox and answers the first name and masked e-mail', async () => {
     const { variables } = await api.signup({ name: 'Rita Lopes' });
     const answer = await api.gql(RESET_PASSWORD_MUTATION, { cpf: variables.cpf });
-    expect(answer.body.data?.resetPassword).toEqual({ name: 'Rita Lopes', email: variables.email });
+    expect(answer.body.data?.resetPassword).toEqual({
+      name: 'Rita',
+      email: `t***@example.com`,
+    });
 
     const outbox = (await (await fetch(`${api.url}/__dev/outbox`)).json()) as {
       to: string;
@@ -196,6 +199,8 @@ describe('password reset', () => {
     expect(mail?.password).toMatch(/^[A-Za-z0-9]{10}$/);
     expect(mail?.text).toContain(mail?.password ?? '(none)');
 
+    // Both work until the new one is used; then only the new one does.
+    await expect(api.login(variables.cpf, variables.password)).resolves.toEqual(expect.any(String));
     await expect(api.login(variables.cpf, mail?.password ?? '')).resolves.toEqual(
       expect.any(String),
     );

@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { GraphQLError, NoSchemaIntrospectionCustomRule, parse, type ValidationRule } from 'graphql';
+import {
+  GraphQLError,
+  NoSchemaIntrospectionCustomRule,
+  parse,
+  validate,
+  type ValidationRule,
+} from 'graphql';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
 import type { BackendConfig } from '../config';
@@ -29,13 +35,18 @@ function withoutSuggestions(error: Error): Error {
   });
 }
 
-/** The rules every document is validated with besides the standard ones. */
-export function extraValidationRules(config: BackendConfig): ValidationRule[] {
-  const rules: ValidationRule[] = [
+/** The bounds of this server, checked before the standard rules and apart from them. */
+export function limitRules(config: BackendConfig): ValidationRule[] {
+  return [
     depthLimitRule(config.limits.depth),
     aliasLimitRule(config.limits.aliases),
     costLimitRule(config.limits.cost),
   ];
+}
+
+/** The rules every document is validated with besides the standard ones. */
+export function extraValidationRules(config: BackendConfig): ValidationRule[] {
+  const rules = limitRules(config);
   if (config.mode === 'production') rules.push(NoSchemaIntrospectionCustomRule);
   return rules;
 }
@@ -46,14 +57,21 @@ export const parseDocument = (source: string, config: BackendConfig) =>
 
 function limitsPlugin(config: BackendConfig): Plugin {
   const production = config.mode === 'production';
-  const rules = extraValidationRules(config);
+  const limits = limitRules(config);
   return {
     onParse({ setParseFn }) {
       setParseFn((source) => parseDocument(source, config));
     },
-    onValidate({ addValidationRule }) {
-      for (const rule of rules) addValidationRule(rule);
+    onValidate({ params, setResult, addValidationRule }) {
+      // The bounds first and alone: a document over them is refused without the standard
+      // rules, some of which take long on documents built to be expensive.
+      const refused = validate(params.schema, params.documentAST, limits);
+      if (refused.length > 0) {
+        setResult(refused);
+        return undefined;
+      }
       if (!production) return undefined;
+      addValidationRule(NoSchemaIntrospectionCustomRule);
       return ({ result, setResult }) => {
         setResult(result.map(withoutSuggestions));
       };

@@ -14,42 +14,71 @@ import {
 } from 'graphql';
 
 // Bounds on what one document may ask for, checked before anything runs. The app's deepest
-// document is three levels (speaker > lectures > fields); introspection fields are left out so
-// that GraphiQL keeps working in development.
+// document is three levels (speaker > lectures > fields). `__schema` and `__type` are left out
+// so that GraphiQL keeps working in development; `__typename` counts like any field, or a
+// document could spread fragments of nothing but `__typename` without limit. Each fragment is
+// measured once and its figure reused at every spread: walking spreads again would let a small
+// document of fragments spread inside fragments cost exponential time.
+
+const isIntrospection = (name: string) => name === '__schema' || name === '__type';
+
+function fragmentsOf(context: ValidationContext): Map<string, FragmentDefinitionNode> {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const definition of context.getDocument().definitions) {
+    if (definition.kind === Kind.FRAGMENT_DEFINITION)
+      fragments.set(definition.name.value, definition);
+  }
+  return fragments;
+}
+
+/**
+ * A figure per fragment, computed on first use. Cycles are reported by the standard rules;
+ * here a fragment met again while it is being measured counts nothing, so that they end.
+ */
+function fragmentMemo(
+  fragments: Map<string, FragmentDefinitionNode>,
+  measure: (fragment: FragmentDefinitionNode) => number,
+): (name: string) => number {
+  const known = new Map<string, number>();
+  const measuring = new Set<string>();
+  return (name) => {
+    const figure = known.get(name);
+    if (figure !== undefined) return figure;
+    const fragment = fragments.get(name);
+    if (!fragment || measuring.has(name)) return 0;
+    measuring.add(name);
+    const measured = measure(fragment);
+    measuring.delete(name);
+    known.set(name, measured);
+    return measured;
+  };
+}
 
 export function depthLimitRule(maxDepth: number) {
   return (context: ValidationContext): ASTVisitor => {
-    const fragments = new Map<string, FragmentDefinitionNode>();
-    for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION)
-        fragments.set(definition.name.value, definition);
-    }
-    const depthOf = (set: SelectionSetNode, visiting: Set<string>): number => {
+    const depthOf = (set: SelectionSetNode): number => {
       let deepest = 0;
       for (const selection of set.selections) {
         let depth = 0;
         if (selection.kind === Kind.FIELD) {
-          if (selection.name.value.startsWith('__')) continue;
-          depth = selection.selectionSet ? 1 + depthOf(selection.selectionSet, visiting) : 1;
+          if (isIntrospection(selection.name.value)) continue;
+          depth = selection.selectionSet ? 1 + depthOf(selection.selectionSet) : 1;
         } else if (selection.kind === Kind.INLINE_FRAGMENT) {
-          depth = depthOf(selection.selectionSet, visiting);
+          depth = depthOf(selection.selectionSet);
         } else {
-          const name = selection.name.value;
-          const fragment = fragments.get(name);
-          // Cycles are reported by the standard rules; here they only must not loop.
-          if (!fragment || visiting.has(name)) continue;
-          visiting.add(name);
-          depth = depthOf(fragment.selectionSet, visiting);
-          visiting.delete(name);
+          depth = fragmentDepth(selection.name.value);
         }
         deepest = Math.max(deepest, depth);
         if (deepest > maxDepth) return deepest;
       }
       return deepest;
     };
+    const fragmentDepth = fragmentMemo(fragmentsOf(context), (fragment) =>
+      depthOf(fragment.selectionSet),
+    );
     return {
       OperationDefinition(node) {
-        const depth = depthOf(node.selectionSet, new Set());
+        const depth = depthOf(node.selectionSet);
         if (depth > maxDepth) {
           context.reportError(
             new GraphQLError(`A consulta excede a profundidade máxima de ${maxDepth} níveis.`, {
@@ -105,52 +134,46 @@ const DEFAULT_LIST_SIZE = 10;
 export function costLimitRule(maxCost: number) {
   return (context: ValidationContext): ASTVisitor => {
     const schema = context.getSchema();
-    const fragments = new Map<string, FragmentDefinitionNode>();
-    for (const definition of context.getDocument().definitions) {
-      if (definition.kind === Kind.FRAGMENT_DEFINITION)
-        fragments.set(definition.name.value, definition);
-    }
-    const costOf = (
-      set: SelectionSetNode,
-      parent: GraphQLNamedType | undefined,
-      visiting: Set<string>,
-    ): number => {
+    const costOf = (set: SelectionSetNode, parent: GraphQLNamedType | undefined): number => {
       let total = 0;
       for (const selection of set.selections) {
         if (selection.kind === Kind.FIELD) {
-          if (selection.name.value.startsWith('__')) continue;
-          const field =
-            isObjectType(parent) || isInterfaceType(parent)
-              ? parent.getFields()[selection.name.value]
-              : undefined;
-          // Unknown fields are reported by the standard rules.
-          if (!field || !parent) continue;
-          const rows = isListType(getNullableType(field.type))
-            ? (LIST_SIZES[`${parent.name}.${field.name}`] ?? DEFAULT_LIST_SIZE)
-            : 1;
-          const below = selection.selectionSet
-            ? costOf(selection.selectionSet, getNamedType(field.type), visiting)
-            : 0;
-          total += (1 + below) * rows;
+          const name = selection.name.value;
+          if (isIntrospection(name)) continue;
+          if (name === '__typename') {
+            total += 1;
+          } else {
+            const field =
+              isObjectType(parent) || isInterfaceType(parent)
+                ? parent.getFields()[name]
+                : undefined;
+            // Unknown fields are reported by the standard rules.
+            if (!field || !parent) continue;
+            const rows = isListType(getNullableType(field.type))
+              ? (LIST_SIZES[`${parent.name}.${field.name}`] ?? DEFAULT_LIST_SIZE)
+              : 1;
+            const below = selection.selectionSet
+              ? costOf(selection.selectionSet, getNamedType(field.type))
+              : 0;
+            total += (1 + below) * rows;
+          }
         } else if (selection.kind === Kind.INLINE_FRAGMENT) {
           const type = selection.typeCondition
             ? schema.getType(selection.typeCondition.name.value)
             : parent;
-          total += costOf(selection.selectionSet, type ?? undefined, visiting);
+          total += costOf(selection.selectionSet, type ?? undefined);
         } else {
-          const name = selection.name.value;
-          const fragment = fragments.get(name);
-          if (!fragment || visiting.has(name)) continue;
-          visiting.add(name);
-          const type = schema.getType(fragment.typeCondition.name.value) ?? undefined;
-          total += costOf(fragment.selectionSet, type, visiting);
-          visiting.delete(name);
+          total += fragmentCost(selection.name.value);
         }
         // Far enough over: no need to walk the rest of a huge document.
         if (total > maxCost) return total;
       }
       return total;
     };
+    // A named fragment's type is its own condition, wherever it is spread.
+    const fragmentCost = fragmentMemo(fragmentsOf(context), (fragment) =>
+      costOf(fragment.selectionSet, schema.getType(fragment.typeCondition.name.value) ?? undefined),
+    );
     return {
       OperationDefinition(node) {
         const root =
@@ -159,7 +182,7 @@ export function costLimitRule(maxCost: number) {
             : node.operation === 'mutation'
               ? schema.getMutationType()
               : schema.getSubscriptionType();
-        const cost = costOf(node.selectionSet, root ?? undefined, new Set());
+        const cost = costOf(node.selectionSet, root ?? undefined);
         if (cost > maxCost) {
           context.reportError(
             new GraphQLError(

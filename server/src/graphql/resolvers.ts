@@ -93,7 +93,9 @@ export function createResolvers({ accounts, programme, people }: Models) {
       ) => ({
         token: await accounts.login(args.cpf, args.password, ctx.clientAddress),
       }),
-      signup: async (_: unknown, args: SignupInput) => ({ token: await accounts.signup(args) }),
+      signup: async (_: unknown, args: SignupInput, ctx: RequestContext) => ({
+        token: await accounts.signup(args, ctx.clientAddress),
+      }),
       resetPassword: (_: unknown, args: { cpf: string }, ctx: RequestContext) =>
         accounts.resetPassword(args.cpf, ctx.clientAddress),
       changePassword: async (_: unknown, args: { password: string }, ctx: RequestContext) => {

@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print } from 'graphql';
 
 import {
@@ -45,6 +46,19 @@ const nested = (levels: number): string => {
   for (let i = levels - 1; i >= 0; i -= 1)
     selection = i % 2 === 0 ? `lectures { ${selection} }` : `speakers { ${selection} }`;
   return `{ speaker(id: "1") { ${selection} } }`;
+};
+
+/** Fragments spread inside fragments: `width` spreads of the next on each of `levels` levels. */
+const fanOut = (levels: number, width: number, leaf: string, type = 'Query'): string => {
+  const definitions = ['query { ...F0 }'];
+  for (let i = 0; i < levels - 1; i += 1)
+    definitions.push(
+      `fragment F${i} on ${type} { ${Array<string>(width)
+        .fill(`...F${i + 1}`)
+        .join(' ')} }`,
+    );
+  definitions.push(`fragment F${levels - 1} on ${type} { ${leaf} }`);
+  return definitions.join('\n');
 };
 
 describe('malformed requests', () => {
@@ -192,6 +206,24 @@ describe('abusive documents', () => {
       'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
     ],
     [
+      'fragments spread ten times inside each other, seven levels, ending in `__typename`',
+      fanOut(7, 10, '__typename'),
+      400,
+      'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
+    ],
+    [
+      'the same, twelve levels',
+      fanOut(12, 10, '__typename'),
+      400,
+      'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
+    ],
+    [
+      'fragments spread inside each other around lists of speakers',
+      `{ speakers { ...S0 } }\n${fanOut(6, 10, 'id name', 'Speaker').split('\n').slice(1).join('\n').replace(/F(\d)/g, 'S$1')}`,
+      400,
+      'A consulta pede dados demais: o custo estimado passa do máximo de 25000.',
+    ],
+    [
       'a 1 MB document',
       `{ me { id } } # ${'x'.repeat(1024 * 1024)}`,
       413,
@@ -205,16 +237,21 @@ describe('abusive documents', () => {
     expect(JSON.parse(answer.text)).not.toHaveProperty('data.l0');
   });
 
+  it('runs fragments spread a few times, counting each spread once per use', async () => {
+    const answer = await post(JSON.stringify({ query: fanOut(3, 4, '__typename') }));
+    expect(JSON.parse(answer.text)).toEqual({ data: { __typename: 'Query' } });
+  });
+
   it('counts no sign-in attempt of a refused document', async () => {
     await post(JSON.stringify({ query: aliasedLogins(50) }));
     // Ten attempts per CPF are allowed: had the fifty run, this one would be refused.
     await expect(api.login(DEMO.cpf, DEMO.password)).resolves.toEqual(expect.any(String));
   });
 
-  it('runs every document of the app within the bounds', async () => {
+  it('runs every document of the app within the bounds, with the `__typename` its client adds', async () => {
     const token = await api.login(DEMO.cpf, DEMO.password);
     for (const document of [NETWORKING_USERS_QUERY, SPEAKERS_QUERY]) {
-      const answer = await api.gql(document, { search: '' }, token);
+      const answer = await api.gql(addTypenameToDocument(document), { search: '' }, token);
       expect(messagesOf(answer)).toEqual([]);
     }
   });

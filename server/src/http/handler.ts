@@ -12,7 +12,8 @@ import type { Logger } from '../logger';
 import type { Accounts } from '../model/accounts';
 import type { Outbox } from '../model/outbox';
 import { MODERATION_PATH, type Moderation } from '../organisers/moderation/routes';
-import { avatar, PictureCache, requestedWidth } from '../pictures/render';
+import { PicturesBusy, type Pictures } from '../pictures/pictures';
+import { AVATAR_WIDTHS, servedWidth } from '../pictures/render';
 import { ErrorSink } from '../sink/errorSink';
 import { chooseEncoding, compress, isCompressible, varyWithEncoding } from './compression';
 import { corsHeaders } from './cors';
@@ -27,6 +28,7 @@ export interface HandlerParts {
   outbox: Outbox;
   /** The organisers' moderation page, or null when it is off. */
   moderation: Moderation | null;
+  pictures: Pictures;
   log: Logger;
   /** The URL the server listens on, for absolute links when the request names no usable host. */
   listenUrl: () => string;
@@ -129,9 +131,8 @@ async function send(
 }
 
 export function createHandler(parts: HandlerParts) {
-  const { config, eventApi, accounts, content, sink, outbox, log } = parts;
+  const { config, eventApi, accounts, content, sink, outbox, pictures, log } = parts;
   const production = config.mode === 'production';
-  const avatars = new PictureCache(256);
 
   /** The base of absolute links: the setting, else the host the client used. */
   const originOf = (req: IncomingMessage): string => {
@@ -210,11 +211,10 @@ export function createHandler(parts: HandlerParts) {
   async function picture(pathname: string, query: URLSearchParams): Promise<Reply | null> {
     const person = AVATAR.exec(pathname);
     if (person) {
-      const size = requestedWidth(query.get('w'), 256);
+      const size = servedWidth(query.get('w'), 256, AVATAR_WIDTHS);
       if (size === null) return json(400, { error: '"w" must be a positive number of pixels' });
-      const bounded = Math.min(size, 1024);
       const name = person[1] ?? '';
-      return png(avatars.get(`${name}@${bounded}`, () => avatar(bounded, name)));
+      return png(await pictures.get(`avatar:${name}@${size}`, { kind: 'avatar', size, name }));
     }
     const qr = QR.exec(pathname);
     if (qr) {
@@ -309,7 +309,7 @@ export function createHandler(parts: HandlerParts) {
           json(405, { error: 'The content service is read-only' }, { allow: 'GET' }),
           cors,
         );
-      const reply = content.handle(
+      const reply = await content.handle(
         pathname,
         url.searchParams,
         header(req, 'authorization'),
@@ -364,6 +364,13 @@ export function createHandler(parts: HandlerParts) {
       await route(req, res, url, { ...vary, ...corsHeaders(origin, config, false) });
     } catch (error) {
       if (error instanceof RequestAborted) return;
+      if (error instanceof PicturesBusy) {
+        return send(res, json(503, { error: 'Too many pictures are being drawn; try again' }), {
+          ...vary,
+          ...corsHeaders(origin, config, false),
+          'retry-after': '1',
+        });
+      }
       log(
         `unexpected error on ${method} ${req.url ?? ''}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );

@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 import { PNG } from 'pngjs';
 
 // Pictures are drawn on request instead of being committed: a few shapes over a gradient are
-// enough for avatars and content images, and any width can be asked for.
+// enough for avatars and content images. Drawing happens in worker threads (pictures.ts), at a
+// few fixed widths, so that no flood of odd widths keeps the server from its other requests.
 
 export type Rgb = readonly [number, number, number];
 
@@ -95,24 +96,32 @@ export function requestedWidth(raw: string | null, fallback: number): number | n
   return Math.min(value, MAX_WIDTH);
 }
 
-/** Keeps the last few drawn pictures; drawing a 2048-wide PNG takes a noticeable moment. */
-export class PictureCache {
-  private readonly entries = new Map<string, Buffer>();
-  constructor(private readonly max = 48) {}
+/** Widths avatars are drawn at (default 256). */
+export const AVATAR_WIDTHS = [64, 128, 256, 512, 1024] as const;
+/** Widths content pictures are drawn at (default the asset's own, at most 1024). */
+export const CONTENT_WIDTHS = [256, 512, 768, 1024, 1536, 2048] as const;
 
-  get(key: string, draw: () => Buffer): Buffer {
-    const hit = this.entries.get(key);
-    if (hit) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
-    }
-    const made = draw();
-    this.entries.set(key, made);
-    if (this.entries.size > this.max) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
-    return made;
-  }
+/**
+ * The width to serve for ?w=: the requested one rounded up to the next of `widths` (the
+ * largest for anything above it); null when the value is not a positive number.
+ */
+export function servedWidth(
+  raw: string | null,
+  fallback: number,
+  widths: readonly number[],
+): number | null {
+  const value = requestedWidth(raw, fallback);
+  if (value === null) return null;
+  return widths.find((width) => width >= value) ?? widths[widths.length - 1] ?? value;
+}
+
+/** A picture to draw, as it travels to a drawing thread. */
+export type PictureJob =
+  | { kind: 'avatar'; size: number; name: string }
+  | { kind: 'scene'; width: number; height: number; top: Rgb; bottom: Rgb; accent: Rgb };
+
+export function draw(job: PictureJob): Buffer {
+  return job.kind === 'avatar'
+    ? avatar(job.size, job.name)
+    : scene(job.width, job.height, job.top, job.bottom, job.accent);
 }

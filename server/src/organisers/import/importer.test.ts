@@ -149,11 +149,13 @@ describe('a clean load of the example files', () => {
         'CPF ou senha inválidos.',
       ]);
       const reset = await api.gql(RESET_PASSWORD_MUTATION, { cpf });
+      // The reset names the person by first name and masked address; the mail goes to all of it.
       expect(reset.body.data?.resetPassword).toEqual({
-        name: 'Joana Prado',
-        email: 'joana.prado@prefeitura.example',
+        name: 'Joana',
+        email: 'j***@prefeitura.example',
       });
       const [mail] = api.backend.outbox.list();
+      expect(mail?.to).toBe('joana.prado@prefeitura.example');
       await expect(api.login(cpf, mail?.password ?? '')).resolves.toEqual(expect.any(String));
     } finally {
       await api.close();

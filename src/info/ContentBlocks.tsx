@@ -200,7 +200,11 @@ const styles = StyleSheet.create({
   tableRows: { flexGrow: 1 },
   // At least the column's width, and a share of the room left in the row; never narrower.
   cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
-  cellContent: { alignSelf: 'flex-start', paddingHorizontal: 6, paddingVertical: 4 },
+  cellContent: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: metrics.basePadding / 4,
+    paddingVertical: metrics.basePadding / 6,
+  },
   notice: { paddingVertical: metrics.basePadding, alignItems: 'center' },
   noticeTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center' },
   noticeText: {

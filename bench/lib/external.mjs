@@ -93,16 +93,45 @@ export function peopleRows(since) {
   } else missing.push('people-grouping.json');
   const cache = fresh('bench/results/people-cache.json', since);
   if (cache) {
-    for (const r of (cache.results ?? []).filter((c) => !c.dev && c.variant === 'default')) {
+    // Today's cache at every size (the growth), and every option at 10,000.
+    for (const r of (cache.results ?? []).filter(
+      (c) => c.variant === 'today' || c.size === 10_000,
+    )) {
+      const raw = r.raw ?? {};
       rows.push({
-        figure: `people: first load through the client cache, ${r.size} attendees, Node (baseline: JSON.parse)`,
+        figure: `people: first load, client option "${r.variant}", ${r.size} attendees, Node (baseline: JSON.parse)`,
         unit: 'ms',
-        app: r.firstLoadMs,
-        baseline: r.parseMs,
-        runs: cache.runs,
+        app: raw.firstLoadMs ?? r.firstLoadMs,
+        baseline: raw.parseMs ?? r.parseMs,
+        runs: r.runs ?? cache.runs,
       });
     }
   } else missing.push('people-cache.json');
+  const options = fresh('bench/results/people-options.json', since);
+  if (options) {
+    for (const r of options.results ?? []) {
+      const of = (key, side) => (r.raw?.[side] ?? []).map((x) => x[key]).filter(Number.isFinite);
+      const label = `people: option "${r.variant}", ${r.size} attendees, Chromium ${options.cpuSlowdown}× CPU`;
+      const figures = [['answer → first rows', 'firstRowsMs', 'ms']];
+      if (r.size === 10_000 || r.variant === 'today') {
+        figures.push(
+          ['longest task after the answer', 'longestTaskMs', 'ms'],
+          ['search answer → rows', 'searchMs', 'ms'],
+          ['heap after the load ÷ answer', 'heapRatio', ''],
+        );
+      }
+      for (const [what, key, unit] of figures) {
+        rows.push({
+          figure: `${label} — ${what} (baseline: parse and group)`,
+          unit,
+          app: of(key, 'app').length ? of(key, 'app') : r.medians?.[key]?.app,
+          baseline: of(key, 'baseline').length ? of(key, 'baseline') : r.medians?.[key]?.baseline,
+          runs: r.runs,
+          note: r.failed ? `not finished: ${r.failed}` : '',
+        });
+      }
+    }
+  } else missing.push('people-options.json');
   const renders = fresh('bench/results/people-renders.json', since);
   if (renders?.screen && renders?.plain) {
     rows.push(
@@ -122,17 +151,30 @@ export function peopleRows(since) {
       },
     );
   } else missing.push('people-renders.json');
-  const browser = fresh('bench/results/people-browser.json', since);
-  if (browser) {
-    for (const [key, value] of Object.entries(browser.medians ?? {})) {
-      const of = (list) => (list ?? []).map((r) => r[key]).filter(Number.isFinite);
-      rows.push({
-        figure: `people: networking in Chromium, ${browser.attendees} attendees — ${key}`,
-        unit: /MB$/.test(key) ? 'MB' : /Ms$/.test(key) ? 'ms' : '',
-        app: of(browser.raw?.app).length ? of(browser.raw.app) : value.app,
-        baseline: of(browser.raw?.baseline).length ? of(browser.raw.baseline) : value.baseline,
-        runs: browser.runs,
-      });
+  const browserReport = fresh('bench/results/people-browser.json', since);
+  if (browserReport) {
+    const slowdown = browserReport.cpuSlowdown ?? 1;
+    for (const size of browserReport.sizes ?? []) {
+      for (const [key, value] of Object.entries(size.medians ?? {})) {
+        const of = (list) => (list ?? []).map((r) => r[key]).filter(Number.isFinite);
+        rows.push({
+          figure: `people: networking in Chromium ${slowdown}× CPU, ${size.attendees} attendees — ${key}`,
+          unit: /MB$/.test(key) ? 'MB' : /Ms$/.test(key) ? 'ms' : '',
+          app: of(size.raw?.app).length ? of(size.raw.app) : value.app,
+          baseline: of(size.raw?.baseline).length ? of(size.raw.baseline) : value.baseline,
+          runs: size.runs,
+          note: size.failures?.length ? `${size.failures.length} steps not finished` : '',
+        });
+      }
+      if (size.appDataHeapVsAnswer != null) {
+        rows.push({
+          figure: `people: networking in Chromium, ${size.attendees} attendees — the directory's heap (after the load, less the empty screen's) ÷ the answer's JSON`,
+          unit: '',
+          app: size.appDataHeapVsAnswer,
+          baseline: 1,
+          runs: size.runs,
+        });
+      }
     }
   } else missing.push('people-browser.json');
   const sections = [];

@@ -1,8 +1,9 @@
-// The networking directory in headless Chromium, against the companion backend seeded with
-// many attendees, next to a baseline measured in the same run: a plain page that fetches the
-// same answer with the same request and draws every row as plain DOM (no virtualisation, no
-// cache), searching with the same 300 ms pause. Figures only, never verdicts.
-// Run: node bench/people/browser.mjs   (BENCH_RUNS=5, BENCH_ATTENDEES=10000)
+// The networking directory in headless Chromium at 4× CPU slowdown (a mid-range phone), against
+// the companion backend seeded with 1,000, 10,000 and 50,000 attendees, next to a baseline
+// measured in the same run: a plain page that fetches the same answer with the same request and
+// draws every row as plain DOM (no virtualisation, no cache), searching with the same 300 ms
+// pause. Figures only, never verdicts.
+// Run: node bench/people/browser.mjs   (BENCH_RUNS=5, 2 at 50,000; BENCH_PEOPLE_SIZES=1000,10000,50000)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,8 +14,16 @@ import { browser, closeBrowser, root, serveStatic, startBackend } from '../../e2
 import { median, round } from './fixtures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ATTENDEES = Number(process.env.BENCH_ATTENDEES ?? 10_000);
+const SIZES = (process.env.BENCH_PEOPLE_SIZES ?? process.env.BENCH_ATTENDEES ?? '1000,10000,50000')
+  .split(',')
+  .map(Number);
+const runsFor = (size) => (size >= 50_000 ? Math.min(RUNS, 2) : RUNS);
 const SEARCH_DELAY_MS = 300;
+const CPU_SLOWDOWN = 4;
+// A step that takes longer than this is recorded as not done rather than waited for.
+const STEP_TIMEOUT_MS = 240_000;
+// The page counts as quiet after the load when no long task has ended for this long.
+const QUIET_MS = 1_000;
 
 const freePort = () =>
   new Promise((done, fail) => {
@@ -40,30 +49,40 @@ const baselineDir = join(work, 'baseline');
 mkdirSync(baselineDir);
 const site = await serveStatic(webDir);
 const baselineSite = await serveStatic(baselineDir);
-const backend = await startBackend({
-  port,
-  env: {
-    ZAVO_CORS_ORIGINS: `${site.url},${baselineSite.url}`,
-    ZAVO_SEED_ATTENDEES: String(ATTENDEES),
-  },
-});
 
 const LIST = 'query { networkingUsers { id name jobTitle } }';
 const SEARCH_LIST = 'query($s: String) { networkingUsers(search: $s) { id name jobTitle } }';
 const labelOf = (person) => (person.jobTitle ? `${person.name}, ${person.jobTitle}` : person.name);
-const everyone = (await backend.graphql(LIST)).data.networkingUsers;
-// A search a person would type: a full name that a few dozen attendees share.
-const counts = new Map();
-for (const person of everyone) counts.set(person.name, (counts.get(person.name) ?? 0) + 1);
-const term = [...counts].filter(([name, n]) => n >= 3 && n <= 40 && /^[A-Z]/.test(name))[0][0];
-const found = (await backend.graphql(SEARCH_LIST, { s: term })).data.networkingUsers;
-const firstLabel = labelOf(everyone[0]);
-const searchLabels = found.map(labelOf);
+
+/** The backend seeded with `size` attendees, and what the pages will look for in it. */
+async function seeded(size) {
+  const backend = await startBackend({
+    port,
+    env: {
+      ZAVO_CORS_ORIGINS: `${site.url},${baselineSite.url}`,
+      ZAVO_SEED_ATTENDEES: String(size),
+    },
+  });
+  const everyone = (await backend.graphql(LIST)).data.networkingUsers;
+  // A search a person would type: a full name that a few dozen attendees share.
+  const counts = new Map();
+  for (const person of everyone) counts.set(person.name, (counts.get(person.name) ?? 0) + 1);
+  const [[term]] = [...counts].filter(([name, n]) => n >= 3 && n <= 40 && /^[A-Z]/.test(name));
+  const found = (await backend.graphql(SEARCH_LIST, { s: term })).data.networkingUsers;
+  return {
+    backend,
+    attendees: everyone.length,
+    term,
+    results: found.length,
+    firstLabel: labelOf(everyone[0]),
+    searchLabels: found.map(labelOf),
+  };
+}
 
 // Runs in every page before its own scripts: times answers, keys, long tasks and the moment a
 // condition on the drawn rows first holds (checked on every DOM change, timed at the next frame).
 function instrument({ firstLabel: first }) {
-  const bench = { answers: [], lastInputAt: 0, longTasks: [], marks: {} };
+  const bench = { answers: [], answerBytes: [], lastInputAt: 0, longTasks: [], marks: {} };
   window.__bench = bench;
   const nativeFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
@@ -79,6 +98,7 @@ function instrument({ firstLabel: first }) {
     response.text = async () => {
       const body = await text();
       bench.answers.push(performance.now());
+      bench.answerBytes.push(new Blob([body]).size);
       return body;
     };
     return response;
@@ -114,6 +134,17 @@ function instrument({ firstLabel: first }) {
         if (test()) observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  // Resolves once no long task has ended for `ms`: the work an answer started is done.
+  bench.quiet = (ms) =>
+    new Promise((resolve) => {
+      const since = performance.now();
+      const check = () => {
+        const lastEnd = Math.max(since, ...bench.longTasks.map(([start, d]) => start + d));
+        if (performance.now() - lastEnd >= ms) resolve(performance.now());
+        else setTimeout(check, 100);
+      };
+      setTimeout(check, 100);
     });
   bench.firstList = bench.until('first', (list) =>
     list.some((node) => node.getAttribute('aria-label') === first),
@@ -183,114 +214,181 @@ async function emptyAppHeap() {
   return { heapMB: usedSize / 1024 / 1024, domNodes: nodes };
 }
 
-async function measure(kind) {
+const withTimeout = (promise, what) => {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`${what}: no result in ${STEP_TIMEOUT_MS / 1000} s`)),
+        STEP_TIMEOUT_MS,
+      );
+    }),
+  ]).finally(() => clearTimeout(timer));
+};
+
+async function measure(kind, { firstLabel, searchLabels, term }) {
   const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(instrument, { firstLabel });
-  if (kind === 'app') {
-    page.on('request', (request) => {
-      const data = request.postData();
-      if (!requestBody && data && data.includes('"NetworkingUsers"')) {
-        const parsed = JSON.parse(data);
-        requestBody = { operationName: parsed.operationName, query: parsed.query };
-      }
-    });
-    await page.goto(`${site.url}/main/menu/networking`);
-  } else {
-    await page.goto(`${baselineSite.url}/index.html`);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // The whole page runs slowed down, as on a phone; garbage is collected at full speed.
+    const slow = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await slow(CPU_SLOWDOWN);
+    await page.addInitScript(instrument, { firstLabel });
+    if (kind === 'app') {
+      page.on('request', (request) => {
+        const data = request.postData();
+        if (!requestBody && data && data.includes('"NetworkingUsers"')) {
+          const parsed = JSON.parse(data);
+          requestBody = { operationName: parsed.operationName, query: parsed.query };
+        }
+      });
+      await page.goto(`${site.url}/main/menu/networking`);
+    } else {
+      await page.goto(`${baselineSite.url}/index.html`);
+    }
+    const first = await withTimeout(
+      page.evaluate(() => window.__bench.firstList),
+      `${kind}: the first rows`,
+    );
+    const quietAt = await withTimeout(
+      page.evaluate((ms) => window.__bench.quiet(ms), QUIET_MS),
+      `${kind}: quiet after the load`,
+    );
+    const heap = async () => {
+      await slow(1);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      await slow(CPU_SLOWDOWN);
+      return usedSize / 1024 / 1024;
+    };
+    const afterLoad = await page.evaluate(() => ({
+      answerAt: window.__bench.answers[0],
+      answerBytes: window.__bench.answerBytes[0],
+      rows: window.__bench.rows().length,
+      longTasks: window.__bench.longTasks,
+    }));
+    const heapAfterLoad = await heap();
+    const { nodes: domNodesAfterLoad } = await cdp.send('Memory.getDOMCounters');
+
+    const searched = page.evaluate(
+      (labels) =>
+        window.__bench.until('search', (rows) => {
+          if (rows.length === 0) return false;
+          const allowed = new Set(labels);
+          return rows.every((node) => allowed.has(node.getAttribute('aria-label')));
+        }),
+      searchLabels,
+    );
+    await page.getByRole('textbox', { name: 'Buscar' }).click();
+    await page.keyboard.type(term, { delay: 60 });
+    const search = await withTimeout(searched, `${kind}: the search's rows`);
+    const afterSearch = await page.evaluate(() => ({
+      lastInputAt: window.__bench.lastInputAt,
+      answerAt: window.__bench.answers.at(-1),
+      rows: window.__bench.rows().length,
+      longTasks: window.__bench.longTasks,
+    }));
+    const heapAfterSearch = await heap();
+
+    // Long tasks that overlap the span: the task that reads the answer also works on it.
+    const overlapping = (tasks, from, to) =>
+      tasks.filter(([start, duration]) => start + duration >= from && start <= to);
+    const afterAnswer = overlapping(afterLoad.longTasks, afterLoad.answerAt, quietAt);
+    return {
+      answerToFirstRowsMs: first.frameAt - afterLoad.answerAt,
+      longestTaskAfterAnswerMs: afterAnswer.reduce((max, [, d]) => Math.max(max, d), 0),
+      longTasksAfterAnswerMs: overlapping(
+        afterLoad.longTasks,
+        afterLoad.answerAt,
+        first.frameAt,
+      ).reduce((sum, [, d]) => sum + d, 0),
+      rowsMounted: afterLoad.rows,
+      domNodesAfterLoad,
+      answerMB: afterLoad.answerBytes / 1024 / 1024,
+      heapAfterLoadMB: heapAfterLoad,
+      heapAfterLoadVsAnswer: heapAfterLoad / (afterLoad.answerBytes / 1024 / 1024),
+      lastKeyToListMs: search.frameAt - afterSearch.lastInputAt,
+      searchAnswerToListMs: search.frameAt - afterSearch.answerAt,
+      rowsAfterSearch: afterSearch.rows,
+      heapAfterSearchMB: heapAfterSearch,
+    };
+  } finally {
+    await context.close();
   }
-  const first = await page.evaluate(() => window.__bench.firstList);
-  const cdp = await context.newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
-  };
-  const afterLoad = await page.evaluate(() => ({
-    answerAt: window.__bench.answers[0],
-    rows: window.__bench.rows().length,
-    longTasks: window.__bench.longTasks,
-  }));
-  const heapAfterLoad = await heap();
-  const { nodes: domNodesAfterLoad } = await cdp.send('Memory.getDOMCounters');
-
-  const searched = page.evaluate(
-    (labels) =>
-      window.__bench.until('search', (rows) => {
-        if (rows.length === 0) return false;
-        const allowed = new Set(labels);
-        return rows.every((node) => allowed.has(node.getAttribute('aria-label')));
-      }),
-    searchLabels,
-  );
-  await page.getByRole('textbox', { name: 'Buscar' }).click();
-  await page.keyboard.type(term, { delay: 60 });
-  const search = await searched;
-  const afterSearch = await page.evaluate(() => ({
-    lastInputAt: window.__bench.lastInputAt,
-    answerAt: window.__bench.answers.at(-1),
-    rows: window.__bench.rows().length,
-    longTasks: window.__bench.longTasks,
-  }));
-  const heapAfterSearch = await heap();
-  await context.close();
-
-  // Long tasks that overlap the span: the task that reads the answer also works on it.
-  const blocked = (tasks, from, to) =>
-    tasks
-      .filter(([start, duration]) => start + duration >= from && start <= to)
-      .reduce((sum, [, duration]) => sum + duration, 0);
-  return {
-    answerToListMs: first.frameAt - afterLoad.answerAt,
-    longTasksAfterAnswerMs: blocked(afterLoad.longTasks, afterLoad.answerAt, first.frameAt),
-    rowsMounted: afterLoad.rows,
-    domNodesAfterLoad,
-    heapAfterLoadMB: heapAfterLoad,
-    lastKeyToListMs: search.frameAt - afterSearch.lastInputAt,
-    searchAnswerToListMs: search.frameAt - afterSearch.answerAt,
-    rowsAfterSearch: afterSearch.rows,
-    heapAfterSearchMB: heapAfterSearch,
-  };
 }
 
-const runs = { app: [], baseline: [] };
-const empty = [];
+const results = [];
 try {
-  for (let run = 0; run < RUNS; run += 1) {
-    empty.push(await emptyAppHeap());
-    runs.app.push(await measure('app'));
-    if (!requestBody) throw new Error('the app sent no NetworkingUsers request');
-    writeFileSync(join(baselineDir, 'index.html'), baselineHtml(requestBody));
-    runs.baseline.push(await measure('baseline'));
+  for (const size of SIZES) {
+    process.stderr.write(`  networking in Chromium: ${size} attendees\n`);
+    const data = await seeded(size);
+    const runs = { app: [], baseline: [] };
+    const empty = [];
+    const failures = [];
+    try {
+      for (let run = 0; run < runsFor(size); run += 1) {
+        empty.push(await emptyAppHeap());
+        // App and plain page alternate, the order flipping every run.
+        for (const kind of run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']) {
+          if (kind === 'baseline' && !requestBody) continue;
+          try {
+            runs[kind].push(await measure(kind, data));
+          } catch (error) {
+            failures.push(error.message);
+          }
+          if (kind === 'app' && requestBody)
+            writeFileSync(join(baselineDir, 'index.html'), baselineHtml(requestBody));
+        }
+      }
+    } finally {
+      await data.backend.stop();
+    }
+    const summary = {};
+    const keys = Object.keys(runs.app[0] ?? runs.baseline[0] ?? {});
+    for (const key of keys) {
+      const app = runs.app.length ? median(runs.app.map((r) => r[key])) : null;
+      const base = runs.baseline.length ? median(runs.baseline.map((r) => r[key])) : null;
+      summary[key] = {
+        app: app === null ? null : round(app, 1),
+        baseline: base === null ? null : round(base, 1),
+        ratio: app === null || base === null || base === 0 ? null : round(app / base),
+      };
+    }
+    const emptyHeap = median(empty.map((e) => e.heapMB));
+    const answerMB = summary.answerMB?.app ?? null;
+    const dataHeap =
+      summary.heapAfterLoadMB?.app == null ? null : summary.heapAfterLoadMB.app - emptyHeap;
+    results.push({
+      attendees: data.attendees,
+      search: { term: data.term, results: data.results },
+      runs: runs.app.length,
+      failures,
+      medians: summary,
+      // The JS heap of the plain page holds no framework and no DOM; the app's own cost of the
+      // data is its heap after the load less its heap with an empty answer.
+      appWithEmptyAnswer: {
+        heapMB: round(emptyHeap, 1),
+        domNodes: median(empty.map((e) => e.domNodes)),
+      },
+      appDataHeapMB: dataHeap === null ? null : round(dataHeap, 1),
+      appDataHeapVsAnswer: dataHeap === null || !answerMB ? null : round(dataHeap / answerMB, 1),
+      raw: runs,
+    });
   }
 } finally {
   await closeBrowser();
-  await backend.stop();
   await site.close();
   await baselineSite.close();
 }
 
-const summary = {};
-for (const key of Object.keys(runs.app[0])) {
-  const app = median(runs.app.map((r) => r[key]));
-  const base = median(runs.baseline.map((r) => r[key]));
-  summary[key] = { app: round(app, 1), baseline: round(base, 1), ratio: round(app / base) };
-}
-const emptyHeap = median(empty.map((e) => e.heapMB));
 const result = {
   bench: 'networking in Chromium',
-  attendees: everyone.length,
-  search: { term, results: found.length },
+  cpuSlowdown: CPU_SLOWDOWN,
   runs: RUNS,
-  medians: summary,
-  // The JS heap of the plain page holds no framework and no DOM; the app's own cost of the
-  // data is its heap after the load less its heap with an empty answer.
-  appWithEmptyAnswer: {
-    heapMB: round(emptyHeap, 1),
-    domNodes: median(empty.map((e) => e.domNodes)),
-  },
-  appDataHeapMB: round(summary.heapAfterLoadMB.app - emptyHeap, 1),
-  raw: runs,
+  sizes: results,
 };
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/people-browser.json'), JSON.stringify(result, null, 2));
-console.log(JSON.stringify({ ...result, raw: undefined }, null, 2));
+console.log(JSON.stringify({ ...result, sizes: results.map(({ raw: _raw, ...r }) => r) }, null, 2));

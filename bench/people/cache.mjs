@@ -1,192 +1,234 @@
-// The cost of loading and searching a large directory through the app's normalised cache.
-// Each variant runs in a fresh process (the client's development checks are fixed when it
-// loads). Run: node bench/people/cache.mjs  (prints JSON; figures, never verdicts)
+// The client-side options for a large directory, side by side, in Node: each builds its own
+// ApolloClient and cache here (the app's src/ is not changed to try them), loads the networking
+// answer as the screen does, groups it by initial, searches, clears the search and searches
+// again. Baseline of the same process: JSON.parse of the same answer. Each variant and size
+// runs in a fresh process. Run: node bench/people/cache.mjs  (prints JSON; figures, never verdicts)
+//   BENCH_RUNS=5 (3 at 50,000)  BENCH_PEOPLE_SIZES=1000,10000,50000  BENCH_PEOPLE_VARIANTS=name,...
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const SIZES = [5_000, 10_000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+import { SLICE, VARIANTS } from './variants.mjs';
 
-// Every variant keeps each object with an id normalised under its type and id.
-const listsReplaced = {
-  typePolicies: {
-    Query: { fields: { networkingUsers: { merge: false }, speakers: { merge: false } } },
-  },
-};
-// The answer written by a field policy instead of updateQuery: the list field ignores its
-// arguments and each write replaces it, so no full read of the previous result is needed.
-const replaceList = { keyArgs: false, merge: (_existing, incoming) => incoming };
-const fieldPolicyMerge = {
-  typePolicies: {
-    Query: { fields: { networkingUsers: replaceList, speakers: replaceList } },
-  },
-};
-const VARIANTS = {
-  default: {},
-  'resultCaching off': { resultCaching: false },
-  'lists merge:false': listsReplaced,
-  'field policy replaces list (no updateQuery)': fieldPolicyMerge,
-};
-const WITHOUT_UPDATE_QUERY = new Set(['field policy replaces list (no updateQuery)']);
+const SIZES = (process.env.BENCH_PEOPLE_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const runsFor = (size) => (size >= 50_000 ? Math.min(RUNS, 3) : RUNS);
 
 async function child() {
-  const { size, variant, dev } = JSON.parse(process.env.BENCH_CASE);
-  if (dev) globalThis.__DEV__ = true;
-  const { performance } = await import('node:perf_hooks');
+  const { size, variant } = JSON.parse(process.env.BENCH_CASE);
+  const spec = VARIANTS[variant];
+  const { performance, monitorEventLoopDelay } = await import('node:perf_hooks');
   const { ApolloClient, ApolloLink, InMemoryCache } = await import('@apollo/client');
   const { Observable } = await import('rxjs');
   const { NETWORKING_USERS_QUERY } = await import('../../src/core/operations.ts');
+  const { groupByInitial } = await import('../../src/people/groupByInitial.ts');
   const { makeAttendees, median, round } = await import('./fixtures.mjs');
 
-  const everyone = JSON.stringify({ data: { networkingUsers: makeAttendees(size) } });
+  const people = makeAttendees(size);
+  const everyone = JSON.stringify({ data: { networkingUsers: people } });
   const some = JSON.stringify({
-    data: {
-      networkingUsers: makeAttendees(size).filter((p) => p.name.startsWith('Ma')),
-    },
+    data: { networkingUsers: people.filter((p) => p.name.startsWith('Ma')) },
   });
+  const answerBytes = Buffer.byteLength(everyone);
+  const gc = globalThis.gc ?? (() => undefined);
+  // Collected twice with a task between, so that finalisers of weak caches have run.
+  const heap = async () => {
+    gc();
+    await new Promise((resolve) => setImmediate(resolve));
+    gc();
+    return process.memoryUsage().heapUsed;
+  };
+  // Memoised grouping, as a list keyed by the answer would hold it.
+  const grouped = new WeakMap();
+  const group = (list) => {
+    let sections = grouped.get(list);
+    if (!sections) {
+      sections = groupByInitial(list);
+      grouped.set(list, sections);
+    }
+    return sections;
+  };
 
   const timings = {
     parseMs: [],
     firstLoadMs: [],
-    writeMs: [],
-    readMs: [],
+    firstRowsMs: [],
+    longestTaskMs: [],
+    groupMs: [],
     searchMs: [],
     clearMs: [],
     searchAgainMs: [],
     totalMs: [],
+    heapRatio: [],
   };
-  let writeTotal = 0;
-  let readTotal = 0;
+  const yieldTask = () => new Promise((resolve) => setImmediate(resolve));
 
-  for (let run = 0; run < RUNS; run += 1) {
-    let answer = null;
-    // Parsing the answer is the part that every client pays: the baseline.
+  for (let run = 0; run < runsFor(size); run += 1) {
     let start = performance.now();
     JSON.parse(everyone);
     timings.parseMs.push(performance.now() - start);
 
-    const cache = new InMemoryCache(VARIANTS[variant]);
-    const write = cache.write.bind(cache);
-    const diff = cache.diff.bind(cache);
-    cache.write = (options) => {
-      const t = performance.now();
-      try {
-        return write(options);
-      } finally {
-        writeTotal += performance.now() - t;
-      }
-    };
-    cache.diff = (options) => {
-      const t = performance.now();
-      try {
-        return diff(options);
-      } finally {
-        readTotal += performance.now() - t;
-      }
-    };
+    let answer = null;
+    const cache = new InMemoryCache(spec.cache);
     const link = new ApolloLink(
       () =>
         new Observable((observer) => {
-          observer.next(answer);
-          observer.complete();
+          const value = answer;
+          // The network answers in a task of its own, as a response body does.
+          setImmediate(() => {
+            observer.next(JSON.parse(value));
+            observer.complete();
+          });
         }),
     );
     const client = new ApolloClient({ link, cache, devtools: { enabled: false } });
-    const watched = client.watchQuery({
-      query: NETWORKING_USERS_QUERY,
-      notifyOnNetworkStatusChange: false,
-    });
+    // The heap is read in the first run only: later runs start with the earlier ones' garbage.
+    const heapBefore = run === 0 ? await heap() : 0;
+    const delay = monitorEventLoopDelay({ resolution: 1 });
 
     let resolveNext = () => {};
-    let seen = 0;
     const next = () =>
       new Promise((resolve) => {
         resolveNext = resolve;
       });
+    const merge = (previous, { fetchMoreResult }) =>
+      fetchMoreResult ? { ...previous, ...fetchMoreResult } : previous;
+    let holder = null;
+    let searchOf;
 
-    answer = JSON.parse(everyone);
-    writeTotal = 0;
-    readTotal = 0;
-    const firstShown = next();
+    answer = everyone;
+    delay.enable();
     start = performance.now();
-    const subscription = watched.subscribe((result) => {
-      if (result.data) {
-        seen += 1;
-        resolveNext(result.data);
+    if (spec.sliced) {
+      // The answer read without the cache, then written a slice at a time.
+      const { data } = await client.query({
+        query: NETWORKING_USERS_QUERY,
+        fetchPolicy: 'no-cache',
+      });
+      const list = data.networkingUsers;
+      const write = (count) =>
+        cache.writeQuery({
+          query: NETWORKING_USERS_QUERY,
+          data: { networkingUsers: list.slice(0, count) },
+        });
+      const read = () => cache.readQuery({ query: NETWORKING_USERS_QUERY });
+      write(Math.min(SLICE, list.length));
+      group(read().networkingUsers);
+      timings.firstRowsMs.push(performance.now() - start);
+      for (let count = SLICE * 2; count < list.length + SLICE; count += SLICE) {
+        await yieldTask();
+        write(Math.min(count, list.length));
       }
-    });
-    await firstShown;
-    timings.firstLoadMs.push(performance.now() - start);
-    timings.writeMs.push(writeTotal);
-    timings.readMs.push(readTotal);
-
-    // From the request to the moment the watcher holds the merged list, as the screen would.
-    const search = async (text) => {
+      holder = read();
+      searchOf = async (text) => {
+        answer = text === '' ? everyone : some;
+        const t = performance.now();
+        const { data: found } = await client.query({
+          query: NETWORKING_USERS_QUERY,
+          variables: { search: text },
+          fetchPolicy: 'no-cache',
+        });
+        cache.writeQuery({ query: NETWORKING_USERS_QUERY, data: found });
+        holder = read();
+        group(holder.networkingUsers);
+        return performance.now() - t;
+      };
+    } else {
+      const watched = client.watchQuery({
+        query: NETWORKING_USERS_QUERY,
+        fetchPolicy: spec.fetchPolicy,
+        notifyOnNetworkStatusChange: false,
+      });
       const shown = next();
-      const t = performance.now();
-      const done = watched.fetchMore(
-        WITHOUT_UPDATE_QUERY.has(variant)
-          ? { variables: { search: text } }
-          : {
-              variables: { search: text },
-              updateQuery: (previous, { fetchMoreResult }) => ({ ...previous, ...fetchMoreResult }),
-            },
-      );
+      const subscription = watched.subscribe((result) => {
+        if (result.data) {
+          holder = result.data;
+          resolveNext(result.data);
+        }
+      });
       const data = await shown;
-      const elapsed = performance.now() - t;
-      await done;
-      if (!Array.isArray(data.networkingUsers)) throw new Error('no list after the search');
-      return elapsed;
-    };
-    answer = JSON.parse(some);
-    timings.searchMs.push(await search('Ma'));
+      group(data.networkingUsers);
+      timings.firstRowsMs.push(performance.now() - start);
+      searchOf = async (text) => {
+        answer = text === '' ? everyone : some;
+        const shownAgain = next();
+        const t = performance.now();
+        const done = watched.fetchMore(
+          spec.updateQuery === false
+            ? { variables: { search: text } }
+            : { variables: { search: text }, updateQuery: merge },
+        );
+        const found = await shownAgain;
+        group(found.networkingUsers);
+        const elapsed = performance.now() - t;
+        await done;
+        return elapsed;
+      };
+      holder = { subscription, watched };
+    }
+    timings.firstLoadMs.push(performance.now() - start);
+    await yieldTask();
+    delay.disable();
+    timings.longestTaskMs.push(delay.max / 1e6);
+    if (run === 0) timings.heapRatio.push(((await heap()) - heapBefore) / answerBytes);
 
-    answer = JSON.parse(everyone);
-    timings.clearMs.push(await search(''));
-    answer = JSON.parse(some);
-    timings.searchAgainMs.push(await search('Ma'));
-    subscription.unsubscribe();
-    if (seen < 4) throw new Error(`expected four results, saw ${seen}`);
+    // Grouping alone, on a fresh copy of the list (the memo would answer at once).
+    const copy = JSON.parse(everyone).data.networkingUsers;
+    const g = performance.now();
+    groupByInitial(copy);
+    timings.groupMs.push(performance.now() - g);
+
+    timings.searchMs.push(await searchOf('Ma'));
+    timings.clearMs.push(await searchOf(''));
+    timings.searchAgainMs.push(await searchOf('Ma'));
+    holder?.subscription?.unsubscribe();
     timings.totalMs.push(
       timings.firstLoadMs.at(-1) +
         timings.searchMs.at(-1) +
         timings.clearMs.at(-1) +
         timings.searchAgainMs.at(-1),
     );
+    client.stop();
   }
 
-  const out = {};
-  for (const [key, values] of Object.entries(timings)) out[key] = round(median(values), 1);
-  out.firstLoadVsParse = round(median(timings.firstLoadMs) / median(timings.parseMs));
-  out.clearVsParse = round(median(timings.clearMs) / median(timings.parseMs));
-  out.totalVsParse = round(median(timings.totalMs) / median(timings.parseMs));
+  const out = { answerBytes, runs: runsFor(size) };
+  for (const [key, values] of Object.entries(timings)) out[key] = round(median(values), 2);
+  out.firstLoadVsParse = round(out.firstLoadMs / out.parseMs);
+  out.totalVsParse = round(out.totalMs / out.parseMs);
+  out.raw = timings;
   process.stdout.write(JSON.stringify(out));
 }
 
 function parent() {
   const self = fileURLToPath(import.meta.url);
+  const chosen = process.env.BENCH_PEOPLE_VARIANTS
+    ? process.env.BENCH_PEOPLE_VARIANTS.split(',')
+    : Object.keys(VARIANTS);
   const results = [];
-  for (const dev of [false, true]) {
-    for (const size of SIZES) {
-      for (const variant of Object.keys(VARIANTS)) {
-        const run = spawnSync(process.execPath, ['--import', 'tsx', self], {
-          env: { ...process.env, BENCH_CASE: JSON.stringify({ size, variant, dev }) },
-          encoding: 'utf8',
-        });
-        if (run.status !== 0) {
-          process.stderr.write(run.stderr);
-          process.exit(1);
-        }
-        results.push({ dev, size, variant, ...JSON.parse(run.stdout) });
+  for (const size of SIZES) {
+    for (const variant of chosen) {
+      if (!VARIANTS[variant]) throw new Error(`no variant "${variant}"`);
+      process.stderr.write(`  cache: ${variant}, ${size} attendees\n`);
+      const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', self], {
+        env: { ...process.env, BENCH_CASE: JSON.stringify({ size, variant }) },
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+        timeout: 15 * 60 * 1000,
+      });
+      if (run.status !== 0) {
+        process.stderr.write(run.stderr);
+        process.exit(1);
       }
+      results.push({ size, variant, ...JSON.parse(run.stdout) });
     }
   }
-  const report = { bench: 'cache', node: process.version, runs: RUNS, results };
+  const report = { bench: 'cache', node: process.version, runs: RUNS, slice: SLICE, results };
   const out = new URL('../results/', import.meta.url);
   mkdirSync(out, { recursive: true });
   writeFileSync(new URL('people-cache.json', out), JSON.stringify(report, null, 2));
-  console.log(JSON.stringify(report, null, 2));
+  console.log(
+    JSON.stringify({ ...report, results: results.map(({ raw: _raw, ...r }) => r) }, null, 2),
+  );
 }
 
 if (process.env.BENCH_CASE) await child();

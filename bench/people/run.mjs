@@ -1,6 +1,6 @@
 // Every benchmark of the people directories, one after the other; each writes its JSON to
 // bench/results/people-*.json. Figures are reported, never judged.
-// Run: node bench/people/run.mjs [grouping|cache|renders|browser ...]
+// Run: node bench/people/run.mjs [grouping|cache|options|renders|browser ...]
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -8,6 +8,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const benches = {
   grouping: ['--expose-gc', '--import', 'tsx', `${here}grouping.mjs`],
   cache: [`${here}cache.mjs`],
+  options: [`${here}options.mjs`],
   renders: [`${here}renders.mjs`],
   browser: [`${here}browser.mjs`],
 };

@@ -357,7 +357,7 @@ try {
       };
     }
     const emptyHeap = median(empty.map((e) => e.heapMB));
-    const answerMB = summary.answerMB?.app ?? null;
+    const answerMB = runs.app.length ? median(runs.app.map((r) => r.answerMB)) : null;
     const dataHeap =
       summary.heapAfterLoadMB?.app == null ? null : summary.heapAfterLoadMB.app - emptyHeap;
     results.push({

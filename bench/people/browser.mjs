@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { browser, closeBrowser, root, serveStatic, startBackend } from '../../e2e/harness.mjs';
+import { mapsOf, profile, profileMarkdown, summariseProfile } from '../lib/profile.mjs';
 import { median, round } from './fixtures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -24,6 +25,8 @@ const CPU_SLOWDOWN = 4;
 const STEP_TIMEOUT_MS = 240_000;
 // The page counts as quiet after the load when no long task has ended for this long.
 const QUIET_MS = 1_000;
+// One more load of the app at this size runs under the CPU profiler (not among the measured).
+const PROFILED_SIZE = 10_000;
 
 const freePort = () =>
   new Promise((done, fail) => {
@@ -38,11 +41,16 @@ const freePort = () =>
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'zavo-people-bench-'));
 const webDir = join(work, 'web');
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, CI: '1', ZAVO_BACKEND_URL: `http://127.0.0.1:${port}` },
-});
+// With source maps, so that the profile below names modules and functions.
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear', '--source-maps'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', ZAVO_BACKEND_URL: `http://127.0.0.1:${port}` },
+  },
+);
 if (build.status !== 0) throw new Error('web build failed');
 
 const baselineDir = join(work, 'baseline');
@@ -61,6 +69,8 @@ async function seeded(size) {
     env: {
       ZAVO_CORS_ORIGINS: `${site.url},${baselineSite.url}`,
       ZAVO_SEED_ATTENDEES: String(size),
+      // The server answers 20,000 rows at most by default: the largest size must be whole.
+      ZAVO_MAX_LIST_LENGTH: String(Math.max(20_000, size + 10)),
     },
   });
   const everyone = (await backend.graphql(LIST)).data.networkingUsers;
@@ -319,7 +329,33 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
   }
 }
 
+/** Where the main thread's time goes from the start of the app's page to quiet after the load. */
+async function profiled({ firstLabel }) {
+  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(instrument, { firstLabel });
+    const raw = await profile(cdp, async () => {
+      await page.goto(`${site.url}/main/menu/networking`);
+      await withTimeout(
+        page.evaluate(() => window.__bench.firstList),
+        'profile: the first rows',
+      );
+      await withTimeout(
+        page.evaluate((ms) => window.__bench.quiet(ms), QUIET_MS),
+        'profile: quiet after the load',
+      );
+    });
+    return profileMarkdown(summariseProfile(raw, mapsOf(webDir), { top: 12 }));
+  } finally {
+    await context.close();
+  }
+}
+
 const results = [];
+const profiles = {};
 try {
   for (const size of SIZES) {
     process.stderr.write(`  networking in Chromium: ${size} attendees\n`);
@@ -340,6 +376,13 @@ try {
           }
           if (kind === 'app' && requestBody)
             writeFileSync(join(baselineDir, 'index.html'), baselineHtml(requestBody));
+        }
+      }
+      if (size === PROFILED_SIZE) {
+        try {
+          profiles[size] = await profiled(data);
+        } catch (error) {
+          failures.push(`profile: ${error.message}`);
         }
       }
     } finally {
@@ -388,6 +431,7 @@ const result = {
   cpuSlowdown: CPU_SLOWDOWN,
   runs: RUNS,
   sizes: results,
+  profiles,
 };
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/people-browser.json'), JSON.stringify(result, null, 2));

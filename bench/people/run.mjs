@@ -20,3 +20,5 @@ for (const name of chosen) {
   const run = spawnSync(process.execPath, args, { stdio: 'inherit' });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
+// The tables of bench/results/people.md, from whatever the JSON reports now hold.
+spawnSync(process.execPath, [`${here}report.mjs`], { stdio: 'inherit' });

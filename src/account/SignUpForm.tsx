@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Formik, useFormikContext } from 'formik';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { boolean, object, string } from 'yup';
@@ -16,6 +16,7 @@ import {
 } from '../shell/form/fields';
 import { SubmitButton } from '../shell/form/SubmitButton';
 import type { AccountFormSubmit } from '../shell/form/submission';
+import type { AppNavigation } from '../shell/navigation/types';
 import { colors, metrics, pressedOpacity } from '../shell/theme';
 import { Link } from './Link';
 
@@ -64,7 +65,7 @@ export const signUpSchema = object({
 });
 
 function AcceptanceRow() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation<'SignUp'>>();
   const { values, touched, errors, setFieldValue } = useFormikContext<SignUpValues>();
   const openPage = (slug: string) => navigation.navigate('Page', { slug });
   return (

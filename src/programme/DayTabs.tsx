@@ -2,7 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { ComponentType } from 'react';
 
 import { colors } from '../shell/theme';
-import { CONGRESS_DAYS, type DayTabsParamList } from './days';
+import type { DayTabsParamList } from '../shell/navigation/types';
+import { CONGRESS_DAYS } from './days';
 import type { ListNavigation } from './navigation';
 
 export interface DayListProps {

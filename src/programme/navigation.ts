@@ -1,12 +1,11 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
+import type { AppNavigation } from '../shell/navigation/types';
 import type { Navigate } from '../shell/screenProps';
 
 /** What the programme lists need of the navigation handle they are given. */
-export type ListNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'dispatch'>;
+export type ListNavigation = Pick<AppNavigation, 'navigate' | 'dispatch'>;
 
 /** The navigate operation that alertToLogin takes. */
 export const navigateWith =
   (navigation: ListNavigation): Navigate =>
-  (routeName, params) =>
-    navigation.navigate(routeName, params);
+  (routeName) =>
+    navigation.navigate(routeName);

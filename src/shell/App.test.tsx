@@ -14,6 +14,7 @@ import { createTestClient, safeAreaMetrics } from '../testing/render';
 import { AppContent, RELOAD_PAUSE_MS } from './App';
 import { AppProviders } from './AppProviders';
 import { navigationRef } from './navigation/navigationRef';
+import { mainTabsRoutes, menuStackRoutes, rootRoutes, routeNames } from './navigation/routes';
 import type { ScreenProps } from './screenProps';
 
 // The screens are probes here: they show their name and hand out the ScreenProps they received.
@@ -151,6 +152,20 @@ describe('alertToLogin', () => {
     await screen.findByText('message logged=true');
     act(() => received.props!.alertToLogin(jest.fn()));
     expect(screen.queryByText('Necessário estar logado')).toBeNull();
+  });
+});
+
+describe('the tree and its route table', () => {
+  it('registers the routes of the table, in its order', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    act(() => navigationRef.navigate('Main', { screen: 'Menu' }));
+    const root = navigationRef.getRootState();
+    expect(root?.routeNames).toEqual(routeNames(rootRoutes));
+    const tabs = root?.routes[0]?.state;
+    expect(tabs?.routeNames).toEqual(routeNames(mainTabsRoutes));
+    const menu = tabs?.routes.find((route) => route.name === 'Menu')?.state;
+    expect(menu?.routeNames).toEqual(routeNames(menuStackRoutes));
   });
 });
 

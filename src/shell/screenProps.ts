@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
-export type Navigate = (routeName: string, params?: object) => void;
+/** The navigate operation that the login prompt is given: it opens one of the account modals. */
+export type Navigate = (routeName: 'SignIn' | 'SignUp') => void;
 
 /** What every screen receives beside its navigation handle. */
 export interface ScreenProps {

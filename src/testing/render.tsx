@@ -11,6 +11,7 @@ import { AlertHost } from '../shell/alert';
 import { AppProviders } from '../shell/AppProviders';
 import { stackScreenOptions } from '../shell/navigation/AppNavigator';
 import { navigationRef } from '../shell/navigation/navigationRef';
+import { askedRouteNames } from '../shell/navigation/routes';
 import { ScreenPropsContext, type ScreenProps } from '../shell/screenProps';
 import { serverFetch } from './server';
 
@@ -39,28 +40,7 @@ export function makeScreenProps(overrides: ScreenPropsOverrides = {}): ScreenPro
 }
 
 /** Every route a screen may ask for, drawn as a probe that shows its name and parameters. */
-const PROBE_ROUTES = [
-  'Message',
-  'Credential',
-  'CredentialPage',
-  'CredentialAuthPage',
-  'Menu',
-  'Page',
-  'MyAgenda',
-  'Networking',
-  'EventPlace',
-  'SignIn',
-  'Reset',
-  'SignUp',
-  'ChangePassword',
-  'UpdateProfile',
-  'Lectures',
-  'LectureDetails',
-  'Note',
-  'SendQuestion',
-  'Speakers',
-  'SpeakerDetails',
-];
+const PROBE_ROUTES = askedRouteNames();
 
 function Probe() {
   const route = useRoute();

@@ -1,6 +1,7 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { launchLink } from './resetUrl';
+import { linkingScreens, rootRoutes } from './routes';
 import type { RootStackParamList } from './types';
 
 export const DEEP_LINK_PREFIX = 'zavo://';
@@ -15,29 +16,7 @@ export const isValidSlug = (slug: unknown): slug is string =>
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   // A modal opened by a link lies over the tabs, so that closing it has somewhere to go back to.
   initialRouteName: 'Main',
-  screens: {
-    Main: {
-      path: 'main',
-      screens: {
-        Message: { path: 'message', screens: { Message: '' } },
-        Credential: {
-          path: 'credential',
-          screens: { Credential: { path: '', screens: { CredentialPage: '' } } },
-        },
-        Menu: {
-          path: 'menu',
-          screens: {
-            Menu: '',
-            Page: 'page/:slug',
-            Networking: 'networking',
-            EventPlace: 'event-place',
-          },
-        },
-      },
-    },
-    SignInModal: { path: 'signin', screens: { SignIn: '' } },
-    SignUpModal: { path: 'signup', screens: { SignUp: '', Page: 'page/:slug' } },
-  },
+  screens: linkingScreens(rootRoutes),
 };
 
 type NavState = ReturnType<typeof getStateFromPath>;

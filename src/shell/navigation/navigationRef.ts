@@ -11,7 +11,10 @@ import type { RootStackParamList } from './types';
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Navigates by name from the root, as a timer firing after its screen closed must. */
-export function navigateFromRoot(name: string, params?: object): void {
+export function navigateFromRoot<Name extends keyof RootStackParamList>(
+  name: Name,
+  params?: RootStackParamList[Name],
+): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.navigate(name, params));
 }

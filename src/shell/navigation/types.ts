@@ -69,17 +69,20 @@ export type RootStackParamList = {
   ProfileModal: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
 
+/** Names that screens ask for and that no navigator of this release registers. */
+export type UnregisteredParamList = { UpdateProfile: undefined; CredentialAuthPage: undefined };
+
+/** The day tabs inside the programme and the agenda. */
+export type DayTabsParamList = { FirstDay: undefined; SecondDay: undefined };
+
 /** Every route name a screen may ask for, registered or not, with its parameters. */
 export type AppRoutes = MenuStackParamList &
   SignInStackParamList &
   SignUpStackParamList &
   ProfileStackParamList &
-  CredentialSwitchParamList & {
-    UpdateProfile: undefined;
-    CredentialAuthPage: undefined;
-    FirstDay: undefined;
-    SecondDay: undefined;
-  };
+  CredentialSwitchParamList &
+  UnregisteredParamList &
+  DayTabsParamList;
 
 export type AppRouteName = keyof AppRoutes;
 

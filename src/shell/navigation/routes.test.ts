@@ -1,0 +1,72 @@
+import { askedRouteNames, linkingScreens, rootRoutes, routeNames, routePaths } from './routes';
+
+describe('the route table', () => {
+  it('puts every registered name where the tree holds it', () => {
+    expect(routePaths(false)).toEqual({
+      Main: ['Main'],
+      Credential: ['Main', 'Credential', 'Credential'],
+      Menu: ['Main', 'Menu', 'Menu'],
+      SignInModal: ['SignInModal'],
+      SignUpModal: ['SignUpModal'],
+      ProfileModal: ['ProfileModal'],
+      Message: ['Main', 'Message', 'Message'],
+      CredentialPage: ['Main', 'Credential', 'Credential', 'CredentialPage'],
+      Page: ['Main', 'Menu', 'Page'],
+      MyAgenda: ['Main', 'Menu', 'MyAgenda'],
+      Networking: ['Main', 'Menu', 'Networking'],
+      EventPlace: ['Main', 'Menu', 'EventPlace'],
+      SignIn: ['SignInModal', 'SignIn'],
+      Reset: ['SignInModal', 'Reset'],
+      SignUp: ['SignUpModal', 'SignUp'],
+      ChangePassword: ['ProfileModal', 'ChangePassword'],
+    });
+  });
+
+  it('adds the programme to the menu stack only where the build shows it', () => {
+    const programme = [
+      'Lectures',
+      'LectureDetails',
+      'Note',
+      'SendQuestion',
+      'Speakers',
+      'SpeakerDetails',
+      'QRCredential',
+    ];
+    const withProgramme = routePaths(true);
+    for (const name of programme) expect(withProgramme[name]).toEqual(['Main', 'Menu', name]);
+    expect(Object.keys(routePaths(false))).not.toEqual(expect.arrayContaining(['Lectures']));
+    expect(askedRouteNames()).toEqual(
+      expect.arrayContaining([...programme, 'UpdateProfile', 'CredentialAuthPage']),
+    );
+  });
+
+  it('keeps the root order, the first route being the initial one', () => {
+    expect(routeNames(rootRoutes)).toEqual(['Main', 'SignInModal', 'SignUpModal', 'ProfileModal']);
+  });
+
+  it('links only the declared paths', () => {
+    expect(linkingScreens(rootRoutes)).toEqual({
+      Main: {
+        path: 'main',
+        screens: {
+          Message: { path: 'message', screens: { Message: '' } },
+          Credential: {
+            path: 'credential',
+            screens: { Credential: { path: '', screens: { CredentialPage: '' } } },
+          },
+          Menu: {
+            path: 'menu',
+            screens: {
+              Menu: '',
+              Page: 'page/:slug',
+              Networking: 'networking',
+              EventPlace: 'event-place',
+            },
+          },
+        },
+      },
+      SignInModal: { path: 'signin', screens: { SignIn: '' } },
+      SignUpModal: { path: 'signup', screens: { SignUp: '', Page: 'page/:slug' } },
+    });
+  });
+});

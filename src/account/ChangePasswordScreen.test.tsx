@@ -2,18 +2,17 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import { AuthStore } from '../core/authStore';
 import { SIGNIN_MUTATION } from '../core/operations';
-import { REFUSAL_TITLE } from '../shell/form/submission';
 import {
   closeAlerts,
   fieldMessages,
   fillIn,
   leave,
   pressButton,
-  recordingFetch,
-  renderAccountTree,
-} from '../testing/accountKit';
-import { createTestClient } from '../testing/render';
+  renderScreen,
+  accountModal,
+ createTestClient } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { wire } from '../testing/wire';
 
 const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
 
@@ -33,9 +32,9 @@ async function signIn(password: string): Promise<string | null | undefined> {
 }
 
 function showChangePassword() {
-  const transport = recordingFetch(serverFetch);
+  const transport = wire();
   const client = createTestClient(server.graphqlUrl, transport.fetch);
-  renderAccountTree(client, ['ChangePassword']);
+  renderScreen(accountModal('ChangePassword'), { client: client });
   return transport.sent;
 }
 
@@ -83,7 +82,7 @@ describe('change password submission', () => {
     await fillIn('Confirmar nova senha', 'nova-senha-1');
     await pressButton('Alterar Senha');
     expect(await screen.findByText('route:Main')).toBeTruthy();
-    expect(screen.queryByText(REFUSAL_TITLE)).toBeNull();
+    expect(screen.queryByText('Não foi possível concluir')).toBeNull();
     expect(sent.map((op) => [op.operationName, op.variables])).toEqual([
       ['ChangePassword', { password: 'nova-senha-1' }],
     ]);
@@ -96,7 +95,7 @@ describe('change password submission', () => {
     await fillIn('Nova senha', 'outra-senha');
     await fillIn('Confirmar nova senha', 'outra-senha');
     await pressButton('Alterar Senha');
-    expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
+    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
     expect(screen.getByText('Necessário estar logado.')).toBeTruthy();
     expect(screen.getByLabelText('Nova senha').props.value).toBe('outra-senha');
     expect(screen.getByRole('button', { name: 'Alterar Senha' })).toBeEnabled();

@@ -1,16 +1,15 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { REFUSAL_TITLE } from '../shell/form/submission';
 import {
   closeAlerts,
   fieldMessages,
   fillIn,
   pressButton,
-  recordingFetch,
-  renderAccountTree,
-} from '../testing/accountKit';
-import { createTestClient } from '../testing/render';
-import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+  renderScreen,
+  accountModal,
+ createTestClient } from '../testing/render';
+import { startTestServer, type TestServer } from '../testing/server';
+import { wire } from '../testing/wire';
 
 // The server names the person by first name and a masked address, which is all a stranger
 // who types someone's CPF may learn; the mail itself goes to the whole address.
@@ -31,9 +30,9 @@ afterAll(() => server.close());
 afterEach(closeAlerts);
 
 function showReset() {
-  const transport = recordingFetch(serverFetch);
+  const transport = wire();
   const client = createTestClient(server.graphqlUrl, transport.fetch);
-  renderAccountTree(client, ['SignIn', 'Reset']);
+  renderScreen(accountModal('SignIn', 'Reset'), { client: client });
   return transport.sent;
 }
 
@@ -68,7 +67,7 @@ describe('password reset', () => {
     showReset();
     await fillIn('CPF', '99999999999');
     await pressButton('Resetar Senha');
-    expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
+    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
     expect(screen.getByText('CPF não encontrado.')).toBeTruthy();
     expect(screen.queryByText(/Uma nova senha foi enviada/)).toBeNull();
     expect(screen.getByLabelText('CPF').props.value).toBe('999.999.999-99');

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CONNECTION_MESSAGE, REFUSAL_TITLE } from '../shell/form/submission';
 import {
+  accountModal,
   closeAlerts,
+  createTestClient,
   fieldMessages,
   fillIn,
-  heldFetch,
   pressButton,
-  recordingFetch,
-  renderAccountTree,
-} from '../testing/accountKit';
-import { createTestClient, renderScreen } from '../testing/render';
-import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+  renderScreen,
+} from '../testing/render';
+import { startTestServer, type TestServer } from '../testing/server';
+import { wire } from '../testing/wire';
 import SignInScreen from './SignInScreen';
 
 const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
@@ -24,7 +23,7 @@ afterAll(() => server.close());
 afterEach(closeAlerts);
 
 function showSignIn() {
-  const transport = recordingFetch(serverFetch);
+  const transport = wire();
   const client = createTestClient(server.graphqlUrl, transport.fetch);
   const result = renderScreen(SignInScreen, { client, routeName: 'SignIn' });
   return { ...result, sent: transport.sent };
@@ -78,7 +77,7 @@ describe('sign-in submission', () => {
     await fillIn('Senha', 'errada');
     await pressButton('Entrar');
     expect(await screen.findByText('CPF ou senha inválidos.')).toBeTruthy();
-    expect(screen.getByText(REFUSAL_TITLE)).toBeTruthy();
+    expect(screen.getByText('Não foi possível concluir')).toBeTruthy();
     expect(sent[0]?.variables).toEqual({ cpf: '123.4', password: 'errada' });
     expect(submitButton()).toBeEnabled();
     expect(screen.getByLabelText('CPF').props.value).toBe('123.4');
@@ -86,25 +85,30 @@ describe('sign-in submission', () => {
     expect(fieldMessages()).toEqual([]);
     expect(screenProps.changeLoginState).not.toHaveBeenCalled();
     await pressButton('OK');
-    expect(screen.queryByText(REFUSAL_TITLE)).toBeNull();
+    expect(screen.queryByText('Não foi possível concluir')).toBeNull();
   });
 
   it('without a connection tells the person so and keeps the form', async () => {
-    const client = createTestClient('http://127.0.0.1:9/graphql', serverFetch);
+    const client = createTestClient('http://127.0.0.1:9/graphql');
     renderScreen(SignInScreen, { client, routeName: 'SignIn' });
     await fillIn('CPF', '12345678909');
     await fillIn('Senha', DEMO.password);
     await pressButton('Entrar');
-    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeTruthy();
     expect(submitButton()).toBeEnabled();
     expect(screen.getByLabelText('CPF').props.value).toBe(DEMO.cpf);
   });
 
   it('while the request runs the button is busy; a late answer after closing still signs in', async () => {
-    const held = heldFetch(serverFetch);
-    const { screenProps } = renderAccountTree(createTestClient(server.graphqlUrl, held.fetch), [
-      'SignIn',
-    ]);
+    const transport = wire();
+    const held = transport.holdAll();
+    const { screenProps } = renderScreen(accountModal('SignIn'), {
+      client: createTestClient(server.graphqlUrl, transport.fetch),
+    });
     await fillIn('CPF', DEMO.cpf);
     await fillIn('Senha', DEMO.password);
     await pressButton('Entrar');
@@ -112,7 +116,7 @@ describe('sign-in submission', () => {
     expect(submitButton()).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
     expect(screen.getByText('route:Main')).toBeTruthy();
-    held.release();
+    await act(async () => held.release());
     await waitFor(() =>
       expect(screenProps.changeLoginState).toHaveBeenCalledWith(true, expect.any(String)),
     );

@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../shell/navigation/navigationRef';
-import { REFUSAL_TITLE } from '../shell/form/submission';
 import {
   closeAlerts,
+  createTestClient,
   fieldMessages,
   fillIn,
   pressButton,
-  recordingFetch,
-} from '../testing/accountKit';
-import { createTestClient, renderScreen } from '../testing/render';
-import {
-  cpfWithCheckDigits,
-  serverFetch,
-  startTestServer,
-  type TestServer,
-} from '../testing/server';
-import { ACCEPT_MESSAGE } from './SignUpForm';
+  renderScreen,
+} from '../testing/render';
+import { cpfWithCheckDigits, startTestServer, type TestServer } from '../testing/server';
+import { wire } from '../testing/wire';
 import SignUpScreen from './SignUpScreen';
 
 let server: TestServer;
@@ -37,7 +31,7 @@ function newcomer() {
 }
 
 function showSignUp() {
-  const transport = recordingFetch(serverFetch);
+  const transport = wire();
   const client = createTestClient(server.graphqlUrl, transport.fetch);
   const result = renderScreen(SignUpScreen, { client, routeName: 'SignUp' });
   return { ...result, sent: transport.sent, client };
@@ -67,7 +61,7 @@ describe('sign-up form rules', () => {
         'CPF é obrigatório',
         'Celular é obrigatório',
         'Senha é obrigatório',
-        ACCEPT_MESSAGE,
+        'Você deve aceitar os Termos de Uso e Política de Privacidade',
       ]),
     );
     expect(sent).toEqual([]);
@@ -88,7 +82,11 @@ describe('sign-up form rules', () => {
     await fillIn(label, value);
     await pressButton('Entrar');
     await waitFor(() =>
-      expect(fieldMessages()).toEqual(message ? [message, ACCEPT_MESSAGE] : [ACCEPT_MESSAGE]),
+      expect(fieldMessages()).toEqual(
+        message
+          ? [message, 'Você deve aceitar os Termos de Uso e Política de Privacidade']
+          : ['Você deve aceitar os Termos de Uso e Política de Privacidade'],
+      ),
     );
   });
 
@@ -97,7 +95,11 @@ describe('sign-up form rules', () => {
     await fillValid();
     expect(box()).not.toBeChecked();
     await pressButton('Entrar');
-    await waitFor(() => expect(fieldMessages()).toEqual([ACCEPT_MESSAGE]));
+    await waitFor(() =>
+      expect(fieldMessages()).toEqual([
+        'Você deve aceitar os Termos de Uso e Política de Privacidade',
+      ]),
+    );
     expect(sent).toEqual([]);
     await act(async () => fireEvent.press(box()));
     expect(box()).toBeChecked();
@@ -159,7 +161,7 @@ describe('sign-up submission', () => {
     await fillIn('Mini CV', 'Enfermeira há dez anos.');
     await act(async () => fireEvent.press(box()));
     await pressButton('Entrar');
-    expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
+    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
     expect(screen.getByText('CPF já cadastrado.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
     expect(screen.getByLabelText('CPF').props.value).toBe('123.456.789-09');

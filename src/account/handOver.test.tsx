@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestClient } from '../testing/render';
-import { renderAccountTree } from '../testing/accountKit';
+import { accountModal, createTestClient, renderScreen } from '../testing/render';
+import { fakeTimers } from '../testing/timers';
+import { silence } from '../testing/wire';
 
-const client = createTestClient('http://127.0.0.1:9/graphql');
+const client = createTestClient('http://127.0.0.1:9/graphql', silence);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(fakeTimers);
 
 describe('hand-over between the account modals', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('hand-over between the account modals', () => {
   ])(
     '$link on $from closes the modal first and opens the other after the pause',
     async ({ from, link, opened }) => {
-      renderAccountTree(client, [from]);
+      renderScreen(accountModal(from), { client: client });
       await act(async () => fireEvent.press(screen.getByRole('link', { name: link })));
       expect(screen.getByText('route:Main')).toBeTruthy();
       expect(screen.queryByText(opened, { exact: false })).toBeNull();
@@ -33,7 +33,7 @@ describe('hand-over between the account modals', () => {
   );
 
   it('a pause that ends after the tree is gone does nothing', async () => {
-    const { unmount } = renderAccountTree(client, ['SignIn']);
+    const { unmount } = renderScreen(accountModal('SignIn'), { client: client });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Cadastre-se' })));
     unmount();
     expect(() => jest.advanceTimersByTime(500)).not.toThrow();
@@ -45,14 +45,16 @@ describe('hand-over between the account modals', () => {
     ['SignUp' as const],
     ['ChangePassword' as const],
   ])('the close button on %s closes the whole modal', async (route) => {
-    renderAccountTree(client, route === 'Reset' ? ['SignIn', 'Reset'] : [route]);
+    renderScreen(route === 'Reset' ? accountModal('SignIn', 'Reset') : accountModal(route), {
+      client,
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Fechar' })));
     expect(screen.getByText('route:Main')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
   });
 
   it('"Clique aqui" opens the reset screen over the sign-in screen', async () => {
-    renderAccountTree(client, ['SignIn']);
+    renderScreen(accountModal('SignIn'), { client: client });
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Clique aqui' })));
     expect(
       screen.getByText(

@@ -316,7 +316,9 @@ describe('CurrentUserQuery', () => {
         </CurrentUserQuery>
       </AppProviders>,
     );
-    const me = (await client.query({ query: Operations.CURRENT_USER_QUERY })).data?.me;
+    // The query shown meanwhile takes its answer inside act.
+    const { data } = await act(() => client.query({ query: Operations.CURRENT_USER_QUERY }));
+    const me = data?.me;
     expect(await screen.findByText(me!.name!)).toBeTruthy();
     await act(async () => undefined);
     expect(sentry.__state.user).toEqual({ id: me!.id, username: me!.name, email: me!.email });

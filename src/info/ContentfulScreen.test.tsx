@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Linking, Text } from 'react-native';
 
-import { CONNECTION_MESSAGE } from '../shell/form/submission';
 import { metrics } from '../shell/theme';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, TEST_CONTENT_DIR, type TestServer } from '../testing/server';
-import { PAGE_NOT_FOUND } from './ContentBlocks';
 import ContentfulScreen from './ContentfulScreen';
 import { createContentClient, type ContentClient } from './contentClient';
 import MessageScreen from './MessageScreen';
@@ -92,8 +90,12 @@ describe('ContentfulScreen', () => {
 
   it('says so for a slug without a page, leaves the title empty and logs one line', async () => {
     showPage('pagina-que-nao-existe');
-    expect(await screen.findByText(PAGE_NOT_FOUND)).toBeTruthy();
-    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    expect(await screen.findByText('Página não encontrada.')).toBeTruthy();
+    expect(
+      screen.queryByText(
+        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeNull();
     expect(logs.lines).toEqual(['Content page "pagina-que-nao-existe" not found']);
     expect(currentParams()).toEqual({ slug: 'pagina-que-nao-existe' });
   });
@@ -111,8 +113,12 @@ describe('ContentfulScreen', () => {
     expect(logs.lines[0]).toMatch(/^Content page ".*" not loaded: Error: invalid slug$/);
     expect(getEntries).not.toHaveBeenCalled();
     expect(currentParams().title).toBeUndefined();
-    expect(screen.getByText(PAGE_NOT_FOUND)).toBeTruthy();
-    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    expect(screen.getByText('Página não encontrada.')).toBeTruthy();
+    expect(
+      screen.queryByText(
+        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeNull();
   });
 
   it('shows the first of several pages that share a slug', async () => {
@@ -159,8 +165,12 @@ describe('ContentfulScreen', () => {
     ],
   ])('logs %s as one line and shows the connection text', async (_name, makeClient, line) => {
     showPage('informacoes', makeClient());
-    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
-    expect(screen.getByText(PAGE_NOT_FOUND)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Página não encontrada.')).toBeTruthy();
     await waitFor(() => expect(logs.lines).toHaveLength(1));
     expect(logs.lines[0]).toMatch(line);
     expect(logs.lines[0]).not.toContain(server.contentToken.slice(-5));
@@ -207,7 +217,11 @@ describe('MessageScreen', () => {
 
   it('keeps the hero over the connection text when the page fails to load', async () => {
     showMessage(serverClient('0'.repeat(64)));
-    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeTruthy();
     expect(logs.lines).toHaveLength(1);
     expect(screen.getByTestId('hero')).toBeTruthy();
     expect(pictures()).toHaveLength(0);

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { SIGNIN_MUTATION, type QRCodeData } from '../core/operations';
-import { createTestClient, renderScreen, renderWithProviders } from '../testing/render';
+import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
-import CredentialScreen, { CREDENTIAL_UNAVAILABLE } from './CredentialScreen';
-import { QRCode, USER_UNAVAILABLE } from './QRCode';
+import CredentialScreen from './CredentialScreen';
+import { QRCode } from './QRCode';
 
 // The seeded demo account's profile.
 const DEMO_NAME = 'Maria Demonstração';
@@ -76,13 +76,17 @@ describe('CredentialScreen', () => {
     showCredential(true);
     expect(await screen.findByText('route:CredentialAuthPage')).toBeTruthy();
     // The app registers no such route, so the message stays in view; here a probe covers it.
-    expect(screen.getByText(CREDENTIAL_UNAVAILABLE, { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText('Não foi possível carregar sua credencial. Tente novamente mais tarde.', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
   });
 });
 
 describe('QRCode', () => {
   const show = (qrCodeData: unknown) =>
-    renderWithProviders(<QRCode qrCodeData={qrCodeData as QRCodeData} />, recordingClient());
+    renderScreen(<QRCode qrCodeData={qrCodeData as QRCodeData} />, { client: recordingClient() });
 
   it('shows a spinner while the current user loads', async () => {
     await signInDemo();
@@ -122,7 +126,7 @@ describe('QRCode', () => {
   it('says the name cannot be shown when the current-user query holds no user', async () => {
     await AuthStore.signIn('not-a-valid-token');
     show({ myqrcode: { qrCodeURL: 'http://127.0.0.1/qr.png' } });
-    expect(await screen.findByText(USER_UNAVAILABLE)).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar seu nome e cargo.')).toBeTruthy();
     expect(qrPicture()?.props.source).toEqual({ uri: 'http://127.0.0.1/qr.png' });
   });
 
@@ -130,7 +134,7 @@ describe('QRCode', () => {
     const client = createTestClient('http://127.0.0.1:9/graphql', () =>
       Promise.reject(new TypeError('Network request failed')),
     );
-    renderWithProviders(<QRCode qrCodeData={{ myqrcode: null }} />, client);
-    expect(await screen.findByText(USER_UNAVAILABLE)).toBeTruthy();
+    renderScreen(<QRCode qrCodeData={{ myqrcode: null }} />, { client });
+    expect(await screen.findByText('Não foi possível carregar seu nome e cargo.')).toBeTruthy();
   });
 });

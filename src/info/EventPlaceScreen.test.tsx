@@ -8,7 +8,14 @@ import { metrics } from '../shell/theme';
 import { createTestClient, renderScreen } from '../testing/render';
 import EventPlaceScreen from './EventPlaceScreen';
 import { VenueMapStandIn as WebVenueMap, pointInBox } from './VenueMapStandIn';
-import { VENUE_REGION } from './VenueMap.types';
+
+// The venue and the map's span as the event fixes them.
+const VENUE = {
+  latitude: -23.59071,
+  longitude: -46.68956,
+  latitudeDelta: 0.0043,
+  longitudeDelta: 0.0034,
+};
 
 const markerPicture = require('../../assets/marker.png') as number;
 const clipboard = (Clipboard as unknown as { __clipboard: { text: string } }).__clipboard;
@@ -150,7 +157,7 @@ describe('the map on Android', () => {
 
 describe('the map in the browser', () => {
   it.each([
-    ['the venue, at the centre', VENUE_REGION, { left: 195, top: 135 }],
+    ['the venue, at the centre', VENUE, { left: 195, top: 135 }],
     ['the north-west corner', { latitude: -23.58856, longitude: -46.69126 }, { left: 0, top: 0 }],
     [
       'the south-east corner',
@@ -163,14 +170,14 @@ describe('the map in the browser', () => {
       { left: 292.5, top: 135 },
     ],
   ])('places %s where it lies in the box', (_name, point, expected) => {
-    expect(pointInBox(VENUE_REGION, point, 390, 270)).toEqual(expected);
+    expect(pointInBox(VENUE, point, 390, 270)).toEqual(expected);
   });
 
   it('draws a box of the map size with the marker picture, its top-left corner on the venue', () => {
     render(
       <WebVenueMap
-        region={VENUE_REGION}
-        marker={VENUE_REGION}
+        region={VENUE}
+        marker={VENUE}
         title={venueName}
         description={venueAddress}
         width={390}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetIOS, Linking, Platform } from 'react-native';
 
 import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
@@ -21,7 +21,7 @@ function sheetChoice() {
     shown: () => spy.mock.calls.map(([shownOptions]) => shownOptions),
     choose: (index: number | undefined) => {
       const callback = spy.mock.calls.at(-1)?.[1] as (index: number | undefined) => void;
-      callback(index as number);
+      act(() => callback(index as number));
     },
   };
 }

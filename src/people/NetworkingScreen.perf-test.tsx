@@ -12,7 +12,7 @@ import { measureRenders } from 'reassure';
 import { createApiClient } from '../core/apiClient';
 import { NETWORKING_USERS_QUERY } from '../core/operations';
 import { PersonCard } from '../shell/components/PersonCard';
-import { makeScreenProps, Providers } from '../testing/render';
+import { TestProviders } from '../testing/render';
 import { groupByInitial } from './groupByInitial';
 import NetworkingScreen from './NetworkingScreen';
 import { SearchForm } from './SearchForm';
@@ -110,14 +110,13 @@ describe('networking renders', () => {
 const Stack = createNativeStackNavigator();
 
 function Mounted() {
-  const [screenProps] = useState(() => makeScreenProps());
   return (
-    <Providers client={client} screenProps={screenProps}>
+    <TestProviders client={client}>
       <NavigationContainer>
         <Stack.Navigator>
           <Stack.Screen name="Networking" component={NetworkingScreen} />
         </Stack.Navigator>
       </NavigationContainer>
-    </Providers>
+    </TestProviders>
   );
 }

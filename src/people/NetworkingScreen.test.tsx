@@ -1,12 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { defaultAvatar } from '../shell/components/PersonCard';
 import { captureLog } from '../testing/logs';
-import { freshSession, graphQLErrors, httpFailure, wire, type Wire } from '../testing/programmeKit';
+import { advance, fakeTimers } from '../testing/timers';
+import { freshSession, graphQLErrors, httpFailure, wire, type Wire } from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import NetworkingScreen from './NetworkingScreen';
-import { SEARCH_DELAY_MS } from './useSearchAsYouType';
 
 // Thirty seeded attendees: enough for lower-case names and empty job titles and pictures.
 const ATTENDEES = 30;
@@ -22,10 +22,7 @@ beforeEach(() => {
   freshSession();
   log = captureLog();
 });
-afterEach(() => {
-  log.stop();
-  jest.useRealTimers();
-});
+afterEach(() => log.stop());
 
 type Attendee = { id: string; name: string; jobTitle: string; profilePicture: string };
 
@@ -58,31 +55,6 @@ const searchesSent = (transport: Wire) =>
     .slice(1)
     .map((op) => op.variables);
 
-async function pass(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-const fakeSearchTimer = () =>
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'Date',
-    ],
-  });
-
 describe('NetworkingScreen', () => {
   it('loads everyone without a search and groups them as the server orders them', async () => {
     const people = await seeded();
@@ -91,9 +63,7 @@ describe('NetworkingScreen', () => {
     const first = people[0];
     if (!first) throw new Error('no attendees seeded');
     expect(await screen.findByText(first.name)).toBeTruthy();
-    expect(transport.sentAs('NetworkingUsers')).toEqual([
-      { operationName: 'NetworkingUsers', variables: {} },
-    ]);
+    expect(transport.sentAs('NetworkingUsers').map((op) => op.variables)).toEqual([{}]);
     const initials: string[] = [];
     for (const person of people) {
       const initial = person.name.charAt(0).toUpperCase();
@@ -160,15 +130,15 @@ describe('NetworkingScreen', () => {
     const found = await seeded(target.name);
     const transport = open();
     await screen.findByText(people[0]?.name ?? '');
-    fakeSearchTimer();
+    fakeTimers();
     let typed = '';
     for (const character of target.name) {
       typed += character;
       fireEvent.changeText(field(), typed);
-      await pass(SEARCH_DELAY_MS / 3);
+      await advance(300 / 3);
     }
     expect(searchesSent(transport)).toEqual([]);
-    await pass(SEARCH_DELAY_MS);
+    await advance(300);
     await waitFor(() => expect(searchesSent(transport)).toEqual([{ search: target.name }]));
     await waitFor(() =>
       expect(headers().sort()).toEqual(
@@ -181,9 +151,9 @@ describe('NetworkingScreen', () => {
   it('shows the empty text for a search that finds nobody, and the field keeps its text', async () => {
     open();
     await screen.findAllByRole('header');
-    fakeSearchTimer();
+    fakeTimers();
     fireEvent.changeText(field(), 'zzzz');
-    await pass(SEARCH_DELAY_MS);
+    await advance(300);
     expect(await screen.findByText('Programação não disponível.')).toBeTruthy();
     expect(field().props.value).toBe('zzzz');
   });

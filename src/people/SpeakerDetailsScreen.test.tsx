@@ -4,7 +4,7 @@ import { print } from 'graphql';
 import type { SpeakersQuery } from '../core/gql/graphql';
 import { SPEAKERS_QUERY } from '../core/operations';
 import { defaultAvatar } from '../shell/components/PersonCard';
-import { freshSession } from '../testing/programmeKit';
+import { freshSession } from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import SpeakerDetailsScreen from './SpeakerDetailsScreen';

@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SPEAKERS_QUERY } from '../core/operations';
 import { defaultAvatar } from '../shell/components/PersonCard';
 import { captureLog } from '../testing/logs';
-import { freshSession, graphQLErrors, httpFailure, wire, type Wire } from '../testing/programmeKit';
+import { advance, fakeTimers, settle } from '../testing/timers';
+import { freshSession, graphQLErrors, httpFailure, wire, type Wire } from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
-import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { startTestServer, type TestServer } from '../testing/server';
 import SpeakersScreen from './SpeakersScreen';
-import { SEARCH_DELAY_MS } from './useSearchAsYouType';
 
 // The active seed speakers in the server's order (names compared without accents or case).
 const SEEDED_HEADERS = ['A', 'Â', 'B', 'C', 'É', 'H', 'I', 'J', 'O', 'Ú', 'Z'];
@@ -24,10 +24,7 @@ beforeEach(() => {
   freshSession();
   log = captureLog();
 });
-afterEach(() => {
-  log.stop();
-  jest.useRealTimers();
-});
+afterEach(() => log.stop());
 
 function open(transport: Wire = wire()) {
   const client = createTestClient(server.graphqlUrl, transport.fetch);
@@ -47,63 +44,12 @@ const searchesSent = (transport: Wire) =>
 const field = () => screen.getByLabelText('Buscar');
 const typeText = (text: string) => fireEvent.changeText(field(), text);
 
-/** A transport step that goes to the server and says when the answer came back. */
-function arrival() {
-  let arrived: () => void = () => undefined;
-  const promise = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const response = await serverFetch(input, init);
-    arrived();
-    return response;
-  };
-  return { arrived: promise, fetch };
-}
-
-/** Gives an answer that has arrived every chance to reach the screen. */
-async function settle() {
-  for (let round = 0; round < 20; round += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
-/** Lets the timers run, then lets the network and the client settle. */
-async function pass(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-// Only the search timer is faked; the transport and the test library keep real time.
-const fakeSearchTimer = () =>
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'Date',
-    ],
-  });
-
 describe('SpeakersScreen', () => {
   it('loads without a search, then groups the speakers under their initials in server order', async () => {
     const { transport } = open();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(await screen.findByText('Helena Albuquerque')).toBeTruthy();
-    expect(transport.sentAs('Speakers')).toEqual([{ operationName: 'Speakers', variables: {} }]);
+    expect(transport.sentAs('Speakers').map((op) => op.variables)).toEqual([{}]);
     expect(headers()).toEqual(SEEDED_HEADERS);
     // Lower-case "beatriz" joins "Bruno" under B; the inactive speaker is not listed.
     expect(screen.getByText('beatriz nogueira')).toBeTruthy();
@@ -158,7 +104,7 @@ describe('SpeakersScreen', () => {
         [
           ['b', 100],
           ['br', 100],
-          ['bru', SEARCH_DELAY_MS],
+          ['bru', 300],
         ],
         ['bru'],
       ],
@@ -166,27 +112,27 @@ describe('SpeakersScreen', () => {
         'a pause in the middle sends two',
         [
           ['b', 100],
-          ['br', SEARCH_DELAY_MS + 50],
-          ['bru', SEARCH_DELAY_MS],
+          ['br', 300 + 50],
+          ['bru', 300],
         ],
         ['br', 'bru'],
       ],
       [
         'clearing the field sends the empty text',
         [
-          ['ana', SEARCH_DELAY_MS],
-          ['', SEARCH_DELAY_MS],
+          ['ana', 300],
+          ['', 300],
         ],
         ['ana', ''],
       ],
     ])('%s', async (_, steps, expected) => {
       const { transport } = open();
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       for (const [text, pause] of steps) {
         typeText(text);
         expect(field().props.value).toBe(text);
-        await pass(pause);
+        await advance(pause);
       }
       await waitFor(() => expect(searchesSent(transport)).toHaveLength(expected.length));
       expect(searchesSent(transport)).toEqual(expected.map((search) => ({ search })));
@@ -195,15 +141,15 @@ describe('SpeakersScreen', () => {
     it('sends the search exactly 300 ms after the last key, with all of it', async () => {
       const { transport } = open();
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       typeText('h');
-      await pass(200);
+      await advance(200);
       typeText('he');
-      await pass(200);
+      await advance(200);
       typeText('hel');
-      await pass(SEARCH_DELAY_MS - 1);
+      await advance(299);
       expect(searchesSent(transport)).toEqual([]);
-      await pass(1);
+      await advance(1);
       await waitFor(() => expect(searchesSent(transport)).toEqual([{ search: 'hel' }]));
       expect(await screen.findByText('Helena Albuquerque')).toBeTruthy();
       await waitFor(() => expect(screen.queryByText('Bruno Carvalho')).toBeNull());
@@ -213,22 +159,22 @@ describe('SpeakersScreen', () => {
     it('replaces the list with each answer, and a cleared field brings everyone back', async () => {
       open();
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       typeText('zeca');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       await waitFor(() => expect(headers()).toEqual(['Z']));
       expect(screen.getByText('Zeca Barros')).toBeTruthy();
       typeText('');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       await waitFor(() => expect(headerSet()).toEqual([...SEEDED_HEADERS].sort()));
     });
 
     it('shows the empty text for a search that finds nobody, and the field keeps its text', async () => {
       open();
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       typeText('ninguém aqui');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       expect(await screen.findByText('Palestrantes não disponível.')).toBeTruthy();
       expect(field().props.value).toBe('ninguém aqui');
     });
@@ -240,10 +186,10 @@ describe('SpeakersScreen', () => {
       const transport = wire();
       open(transport);
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       transport.answerNext('Speakers', answer);
       typeText('zeca');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       await waitFor(() => expect(log.lines).toHaveLength(1));
       expect(headerSet()).toEqual([...SEEDED_HEADERS].sort());
       expect(
@@ -256,16 +202,14 @@ describe('SpeakersScreen', () => {
       const transport = wire();
       open(transport);
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
-      const late = arrival();
-      const releaseFirst = transport.holdNext('Speakers', late.fetch);
+      fakeTimers();
+      const releaseFirst = transport.holdNext('Speakers');
       typeText('b');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       typeText('zeca');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       await waitFor(() => expect(headers()).toEqual(['Z']));
-      releaseFirst();
-      await late.arrived;
+      await await releaseFirst();
       await settle();
       expect(searchesSent(transport)).toEqual([{ search: 'b' }, { search: 'zeca' }]);
       expect(headers()).toEqual(['Z']);
@@ -277,18 +221,16 @@ describe('SpeakersScreen', () => {
       const transport = wire();
       open(transport);
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       const releaseFirst = transport.holdNext('Speakers');
-      const late = arrival();
-      const releaseSecond = transport.holdNext('Speakers', late.fetch);
+      const releaseSecond = transport.holdNext('Speakers');
       typeText('b');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       typeText('zeca');
-      await pass(SEARCH_DELAY_MS);
-      releaseFirst();
+      await advance(300);
+      await releaseFirst();
       await settle();
-      releaseSecond();
-      await late.arrived;
+      await await releaseSecond();
       await waitFor(() => expect(headers()).toEqual(['Z']));
     });
   });
@@ -297,10 +239,10 @@ describe('SpeakersScreen', () => {
     it('sends nothing for a search still waiting for its pause', async () => {
       const { transport, unmount } = open();
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
+      fakeTimers();
       typeText('zeca');
       unmount();
-      await pass(SEARCH_DELAY_MS * 2);
+      await advance(600);
       expect(searchesSent(transport)).toEqual([]);
     });
 
@@ -308,15 +250,13 @@ describe('SpeakersScreen', () => {
       const transport = wire();
       const { client, unmount } = open(transport);
       await screen.findByText('Helena Albuquerque');
-      fakeSearchTimer();
-      const late = arrival();
-      const release = transport.holdNext('Speakers', late.fetch);
+      fakeTimers();
+      const release = transport.holdNext('Speakers');
       typeText('zeca');
-      await pass(SEARCH_DELAY_MS);
+      await advance(300);
       await waitFor(() => expect(searchesSent(transport)).toHaveLength(1));
       unmount();
-      release();
-      await late.arrived;
+      await await release();
       await settle();
       const cached = client.readQuery({ query: SPEAKERS_QUERY });
       expect(cached?.speakers?.length).toBe(ACTIVE_SPEAKERS);

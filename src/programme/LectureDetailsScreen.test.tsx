@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_NOTE_MUTATION, LECTURES_QUERY } from '../core/operations';
 import type { LectureParam } from '../shell/navigation/types';
-import { api, freshSession, httpFailure, signIn, wire, type Wire } from '../testing/programmeKit';
+import { api, freshSession, httpFailure, signIn, wire, type Wire } from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import LectureDetailsScreen from './LectureDetailsScreen';
@@ -60,7 +60,7 @@ describe('the header block', () => {
     expect(screen.getByText(GESTAO)).toBeTruthy();
     expect(screen.getByText('09:00 – 10:00')).toBeTruthy();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    act(release);
+    await release();
     expect(await screen.findByText(ERROR_TEXT)).toBeTruthy();
     expect(screen.getByText(GESTAO)).toBeTruthy();
     expect(screen.getByText('09:00 – 10:00')).toBeTruthy();

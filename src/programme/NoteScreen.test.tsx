@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_NOTE_MUTATION, LECTURE_DETAILS_QUERY, LECTURES_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
@@ -6,12 +6,11 @@ import {
   api,
   freshSession,
   graphQLErrors,
-  pressAlertButton,
   signIn,
   wire,
   type Wire,
-} from '../testing/programmeKit';
-import { createTestClient, renderScreen } from '../testing/render';
+} from '../testing/wire';
+import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
 import NoteScreen from './NoteScreen';
 
@@ -245,7 +244,7 @@ describe('the header button while a save runs', () => {
     expect(isBusy()).toBe(true);
     expect(saveButton()).toBeDisabled();
     fireEvent.press(saveButton());
-    act(release);
+    await release();
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(transport.sentAs('CreateNote')).toHaveLength(1);
     // What was typed meanwhile goes out with the next save, as an update of the created note.

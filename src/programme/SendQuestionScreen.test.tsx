@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { stackScreenOptions } from '../shell/navigation/AppNavigator';
@@ -11,12 +11,11 @@ import {
   graphQLErrors,
   httpFailure,
   lectureId,
-  pressAlertButton,
   signIn,
   wire,
   type Wire,
-} from '../testing/programmeKit';
-import { createTestClient, makeScreenProps, Providers } from '../testing/render';
+} from '../testing/wire';
+import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
 import SendQuestionScreen from './SendQuestionScreen';
 
@@ -52,15 +51,14 @@ async function openSender(transport: Wire = wire(), params: object = {}) {
   const client = createTestClient(server.graphqlUrl, transport.fetch);
   await signIn(client, server);
   transport.sent.length = 0;
-  render(
-    <Providers client={client} screenProps={makeScreenProps({ logged: true })}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={stackScreenOptions}>
-          <Stack.Screen name="Previous" component={Previous} />
-          <Stack.Screen name="SendQuestion" component={SendQuestionScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
+  renderScreen(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        <Stack.Screen name="Previous" component={Previous} />
+        <Stack.Screen name="SendQuestion" component={SendQuestionScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { client, screenProps: { logged: true } },
   );
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() =>
@@ -178,7 +176,7 @@ describe('the header button while a send runs', () => {
     expect(isBusy()).toBe(true);
     expect(sendButton()).toBeDisabled();
     fireEvent.press(sendButton());
-    act(release);
+    await release();
     expect(await screen.findByText('Obrigado')).toBeTruthy();
     expect(transport.sentAs('CreateLectureQuestion').map((op) => op.variables.text)).toEqual([
       'Primeira',

@@ -20,7 +20,7 @@ import {
   signIn,
   wire,
   type Wire,
-} from '../testing/programmeKit';
+} from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import { AgendaActionsProvider, LectureActionsProvider } from './LectureActions';
@@ -164,7 +164,7 @@ describe('list states', () => {
       await show(screenFor(DAY1), { signedIn, transport });
       expect(screen.getByLabelText('Carregando')).toBeTruthy();
       expect(screen.queryByText(errorText)).toBeNull();
-      act(release);
+      await release();
       expect(await screen.findByText(errorText)).toBeTruthy();
       expect(screen.queryByLabelText('Carregando')).toBeNull();
       expect(screen.queryByText(emptyText)).toBeNull();

@@ -8,10 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AUTH_TOKEN, resetAuthStoreForTests } from '../core/authStore';
 import { NETWORKING_USERS_QUERY, SIGNIN_MUTATION } from '../core/operations';
 import { captureLog } from '../testing/logs';
-import { api, wire } from '../testing/programmeKit';
+import { api, wire } from '../testing/wire';
 import { startTestServer, type TestServer } from '../testing/server';
 import { createTestClient, safeAreaMetrics } from '../testing/render';
-import { AppContent, RELOAD_PAUSE_MS } from './App';
+import { AppContent } from './App';
 import { AppProviders } from './AppProviders';
 import { navigationRef } from './navigation/navigationRef';
 import { mainTabsRoutes, menuStackRoutes, rootRoutes, routeNames } from './navigation/routes';
@@ -41,7 +41,11 @@ const sentry = jest.requireMock('@sentry/react-native') as {
   __state: { extras: Record<string, unknown> };
 };
 
-function renderApp(client = createTestClient('http://127.0.0.1:9/graphql')) {
+// Unless a test brings a client of its own, the API never answers: screens stay loading.
+const silentClient = () =>
+  createTestClient('http://127.0.0.1:9/graphql', () => new Promise<Response>(() => undefined));
+
+function renderApp(client = silentClient()) {
   return render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AppProviders client={client}>
@@ -102,7 +106,7 @@ describe('changeLoginState', () => {
     act(() => received.props!.changeLoginState(true, 'the-token'));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(secure.__store.get(AUTH_TOKEN)).toBe('the-token');
-    expect(timers).toHaveBeenCalledWith(expect.any(Function), RELOAD_PAUSE_MS);
+    expect(timers).toHaveBeenCalledWith(expect.any(Function), 100);
     timers.mockRestore();
     expect(await screen.findByText('message logged=true')).toBeTruthy();
     expect(currentRoute()).toBe('Message');
@@ -169,6 +173,8 @@ describe('the tree and its route table', () => {
   });
 });
 
+const modals = new Set(['SignIn', 'SignUp', 'ChangePassword']);
+
 describe('navigation requests', () => {
   it.each([
     'LectureDetails',
@@ -202,6 +208,8 @@ describe('navigation requests', () => {
       await screen.findByText('message logged=false');
       act(() => received.navigate!(name, params));
       expect(currentRoute()).toBe(expected);
+      // A modal settles (its close button's icon, its own container) before the test ends.
+      if (modals.has(expected)) expect(await screen.findByLabelText('Fechar')).toBeTruthy();
       if (params) expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
     },
   );
@@ -285,7 +293,7 @@ describe('the cache across a sign-in', () => {
 
     const { login } = await api(server, SIGNIN_MUTATION, server.demo);
     act(() => received.props!.changeLoginState(true, login?.token ?? ''));
-    await act(async () => release());
+    await release();
     await screen.findByText('message logged=true');
     expect(attendeesOf(client)).toEqual([]);
   });

@@ -1,16 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ContentClient, PageQuery } from '../info/contentClient';
-import { ContentClientProvider } from '../info/usePage';
-import { AlertHost } from '../shell/alert';
-import { AppProviders } from '../shell/AppProviders';
-import { AppNavigator } from '../shell/navigation/AppNavigator';
-import { DEEP_LINK_PREFIX, isValidSlug } from '../shell/navigation/linking';
+import { isValidSlug } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from './logs';
-import { createTestClient, makeScreenProps, safeAreaMetrics } from './render';
+import { createTestClient, navigationTree, renderScreen } from './render';
+import { silence } from './wire';
 
 // The whole navigation tree, opened by links from outside; pages come from a content double
 // that notes every slug it is asked for.
@@ -37,17 +33,8 @@ afterEach(() => logs.stop());
 function openTree(initialUrl: string | null) {
   getInitialURL.mockResolvedValue(initialUrl);
   // The API is never reached here: its requests stay unanswered.
-  const client = createTestClient('http://127.0.0.1:9/graphql', () => new Promise(() => undefined));
-  render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppProviders client={client}>
-        <ContentClientProvider client={content}>
-          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={makeScreenProps()} />
-          <AlertHost />
-        </ContentClientProvider>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  const client = createTestClient('http://127.0.0.1:9/graphql', silence);
+  renderScreen(navigationTree, { client, content });
 }
 
 const shownRoute = () => navigationRef.getCurrentRoute();

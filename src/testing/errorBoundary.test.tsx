@@ -1,18 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ContentClient } from '../info/contentClient';
-import { ContentClientProvider } from '../info/usePage';
-import { AlertHost } from '../shell/alert';
-import { AppProviders } from '../shell/AppProviders';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
-import { AppNavigator } from '../shell/navigation/AppNavigator';
-import { DEEP_LINK_PREFIX } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { resetLaunchLinkForTests } from '../shell/navigation/resetUrl';
+import { expectConsoleError } from './console';
 import { captureLog } from './logs';
-import { createTestClient, makeScreenProps, safeAreaMetrics } from './render';
+import { createTestClient, navigationTree, renderScreen } from './render';
+import { silence } from './wire';
 
 // The networking screen stands in for any screen that throws while it draws.
 const crash = { on: false };
@@ -31,35 +27,22 @@ const getInitialURL = Linking.getInitialURL as jest.Mock;
 const pages: ContentClient = { getEntries: async () => ({ items: [] }) };
 
 let logs: ReturnType<typeof captureLog>;
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   sentry.__state.captured = [];
   crash.on = true;
   resetLaunchLinkForTests();
   logs = captureLog();
   // React prints what a boundary caught; the report and the log line are what the app owns.
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsoleError(/Falha ao desenhar a tela|The above error occurred|error boundary/i);
 });
 afterEach(() => {
   logs.stop();
-  consoleError.mockRestore();
 });
 
 function openApp(launchUrl: string | null) {
   getInitialURL.mockResolvedValue(launchUrl);
-  const client = createTestClient('http://127.0.0.1:9/graphql', () => new Promise(() => undefined));
-  render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppProviders client={client}>
-        <ContentClientProvider client={pages}>
-          <ErrorBoundary>
-            <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={makeScreenProps()} />
-          </ErrorBoundary>
-          <AlertHost />
-        </ContentClientProvider>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  const client = createTestClient('http://127.0.0.1:9/graphql', silence);
+  renderScreen(navigationTree, { client, content: pages, boundary: true });
 }
 
 const reported = () =>

@@ -13,8 +13,7 @@ import {
   LECTURE_DETAILS_QUERY,
   SIGNIN_MUTATION,
 } from '../core/operations';
-import { PAGE_NOT_FOUND } from '../info/ContentBlocks';
-import CredentialScreen, { CREDENTIAL_UNAVAILABLE } from '../info/CredentialScreen';
+import CredentialScreen from '../info/CredentialScreen';
 import { createContentClient } from '../info/contentClient';
 import ContentfulScreen from '../info/ContentfulScreen';
 import { ContentClientProvider } from '../info/usePage';
@@ -29,11 +28,9 @@ import { MyAgendaList } from '../programme/MyAgendaList';
 import type { ListNavigation } from '../programme/navigation';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { navigationRef } from '../shell/navigation/navigationRef';
-import { CONNECTION_MESSAGE, REFUSAL_TITLE } from '../shell/form/submission';
-import { fillIn, pressButton } from './accountKit';
+import { fillIn, pressButton, createTestClient, renderScreen } from './render';
 import { captureLog } from './logs';
-import { api, freshSession } from './programmeKit';
-import { createTestClient, renderScreen } from './render';
+import { api, freshSession } from './wire';
 import { serverFetch, startTestServer, type TestServer } from './server';
 
 // Every screen that reads a server answer, fed the faults an answer can have on its way: the
@@ -348,7 +345,10 @@ const screens: ScreenCase[] = [
         // The route it asks for is registered nowhere in the app: the message stays.
         await screen.findByText('route:CredentialAuthPage');
         expect(
-          screen.getByText(CREDENTIAL_UNAVAILABLE, { includeHiddenElements: true }),
+          screen.getByText(
+            'Não foi possível carregar sua credencial. Tente novamente mais tarde.',
+            { includeHiddenElements: true },
+          ),
         ).toBeTruthy();
         return;
       }
@@ -540,8 +540,11 @@ describe('content pages under broken answers', () => {
 
   // A failure shows the connection text under "Página não encontrada."; an answer the delivery
   // SDK reads as an empty list is a page that does not exist.
-  const failed = [PAGE_NOT_FOUND, CONNECTION_MESSAGE];
-  const missing = [PAGE_NOT_FOUND];
+  const failed = [
+    'Página não encontrada.',
+    'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+  ];
+  const missing = ['Página não encontrada.'];
   it.each<[string, ((res: ServerResponse) => void) | 'offline', string[]]>([
     ['offline (nobody listens)', 'offline', failed],
     ['HTTP 500 with an HTML page', reply(500, '<!doctype html><h1>Erro</h1>', 'text/html'), failed],
@@ -560,7 +563,7 @@ describe('content pages under broken answers', () => {
   ])('%s: its short text, one log line, nothing thrown', async (_fault, fault, shown) => {
     if (fault !== 'offline') answer = fault;
     showPage(fault === 'offline' ? '127.0.0.1:9' : faultHost);
-    expect(await screen.findByText(PAGE_NOT_FOUND, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Página não encontrada.', {}, { timeout: 5000 })).toBeTruthy();
     expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^Content page "informacoes" not (loaded|found)/);
     expect(logs.lines[0]).not.toContain(server.contentToken);
@@ -635,8 +638,12 @@ describe('sign-in under broken answers', () => {
       await fillIn('CPF', server.demo.cpf);
       await fillIn('Senha', server.demo.password);
       await pressButton('Entrar');
-      expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
-      expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+        ),
+      ).toBeTruthy();
       expect(screenProps.changeLoginState).not.toHaveBeenCalled();
       expect(AuthStore.isAuth()).toBe(false);
       expect(consoleLines).toEqual([]);

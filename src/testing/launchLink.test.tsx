@@ -42,6 +42,9 @@ it('a change of the login state opens the first tab, not the link the app was la
   );
   expect(await screen.findByText('sign-in')).toBeTruthy();
   await act(async () => received.props?.changeLoginState(true, 'token-da-sessao'));
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Message'));
+  // While the waiting screen shows there is no tree to ask.
+  const shownRoute = () =>
+    navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+  await waitFor(() => expect(shownRoute()).toBe('Message'));
   expect(screen.queryByText('sign-in')).toBeNull();
 });

@@ -8,9 +8,8 @@ import { createContentClient } from '../info/contentClient';
 import { ContentClientProvider } from '../info/usePage';
 import { AppContent } from '../shell/App';
 import { AppProviders } from '../shell/AppProviders';
-import { fillIn, pressButton } from './accountKit';
+import { fillIn, pressButton , createTestClient, safeAreaMetrics } from './render';
 import { captureLog } from './logs';
-import { createTestClient, safeAreaMetrics } from './render';
 import { serverFetch, startTestServer, type TestServer } from './server';
 
 // A visitor signs in through the app's own screens; afterwards the token lives in the secure

@@ -1,19 +1,50 @@
+// The one way tests draw the app: a screen in a real stack, the account modals over a stand-in
+// for the tabs, the whole app, or any element, always inside the real providers with a real
+// client, and with a user that taps and types as a person does.
 import type { ApolloClient } from '@apollo/client';
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useRoute,
+  type InitialState,
+  type NavigationContainerProps,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  type RenderResult,
+} from '@testing-library/react-native';
+import {
+  isValidElement,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import ChangePasswordScreen from '../account/ChangePasswordScreen';
+import ResetPasswordScreen from '../account/ResetPasswordScreen';
+import SignInScreen from '../account/SignInScreen';
+import SignUpScreen from '../account/SignUpScreen';
 import { createApiClient } from '../core/apiClient';
-import { AlertHost } from '../shell/alert';
+import type { ContentClient } from '../info/contentClient';
+import { ContentClientProvider } from '../info/usePage';
+import { AlertHost, resetAlertsForTests } from '../shell/alert.web';
+import { AppContent } from '../shell/App';
 import { AppProviders } from '../shell/AppProviders';
-import { stackScreenOptions } from '../shell/navigation/AppNavigator';
+import { ErrorBoundary } from '../shell/ErrorBoundary';
+import { AppNavigator, stackScreenOptions } from '../shell/navigation/AppNavigator';
+import { DEEP_LINK_PREFIX } from '../shell/navigation/linking';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { askedRouteNames } from '../shell/navigation/routes';
 import { ScreenPropsContext, type ScreenProps } from '../shell/screenProps';
 import { serverFetch } from './server';
+import { timersAreFake } from './timers';
 
 export const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -30,7 +61,7 @@ export function createTestClient(uri: string, fetchImpl: typeof fetch = serverFe
 
 export type ScreenPropsOverrides = Partial<ScreenProps>;
 
-export function makeScreenProps(overrides: ScreenPropsOverrides = {}): ScreenProps {
+function makeScreenProps(overrides: ScreenPropsOverrides = {}): ScreenProps {
   return {
     logged: false,
     changeLoginState: jest.fn(),
@@ -39,9 +70,7 @@ export function makeScreenProps(overrides: ScreenPropsOverrides = {}): ScreenPro
   };
 }
 
-/** Every route a screen may ask for, drawn as a probe that shows its name and parameters. */
-const PROBE_ROUTES = askedRouteNames();
-
+/** A stand-in for any route: it shows its name and its parameters. */
 function Probe() {
   const route = useRoute();
   return (
@@ -54,73 +83,241 @@ function Probe() {
 
 const Stack = createNativeStackNavigator();
 
-export interface RenderScreenOptions {
+// Every name a screen may ask for, registered or not, is a probe beside the screen under test.
+const PROBE_ROUTES = askedRouteNames();
+
+const modalOf = {
+  SignIn: 'SignInModal',
+  Reset: 'SignInModal',
+  SignUp: 'SignUpModal',
+  ChangePassword: 'ProfileModal',
+} as const;
+
+export type AccountRoute = keyof typeof modalOf;
+
+function SignInModal() {
+  return (
+    <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Screen name="SignIn" component={SignInScreen} options={{ title: 'Entrar' }} />
+      <Stack.Screen
+        name="Reset"
+        component={ResetPasswordScreen}
+        options={{ title: 'Esqueci a senha' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+function SignUpModal() {
+  return (
+    <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Screen name="SignUp" component={SignUpScreen} options={{ title: 'Cadastre-se' }} />
+      <Stack.Screen name="Page" component={Probe} />
+    </Stack.Navigator>
+  );
+}
+
+function ProfileModal() {
+  return (
+    <Stack.Navigator screenOptions={stackScreenOptions}>
+      <Stack.Screen
+        name="ChangePassword"
+        component={ChangePasswordScreen}
+        options={{ title: 'Alterar Senha' }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+/** The account modal that holds `routes` (the last one shown) over the tabs' stand-in "Main". */
+export const accountModal = (...routes: [AccountRoute, ...AccountRoute[]]) => ({ modal: routes });
+
+/** The whole app as App shows it (the login state, the waiting screen, the tree). */
+export const wholeApp = { app: 'content' } as const;
+
+/** The navigation tree alone, with the ScreenProps of the options. */
+export const navigationTree = { app: 'tree' } as const;
+
+type Target =
+  | ComponentType<object>
+  | ReactElement
+  | ReturnType<typeof accountModal>
+  | typeof wholeApp
+  | typeof navigationTree;
+
+export interface RenderOptions {
   client: ApolloClient;
   /** The name the screen is registered under; navigations to other names reach a probe. */
   routeName?: string;
   params?: object;
   screenProps?: ScreenPropsOverrides;
+  /** Pages come from this content client instead of the app's. */
+  content?: ContentClient;
+  /** The tree is drawn behind the app's error boundary. */
+  boundary?: boolean;
 }
 
-export interface RenderScreenResult extends RenderResult {
-  screenProps: ScreenProps;
-}
-
-export function Providers({
+/**
+ * The providers alone, for a tool that takes an element to draw itself (the render benchmarks);
+ * tests use renderScreen.
+ */
+export function TestProviders({
   client,
   screenProps,
   children,
 }: {
   client: ApolloClient;
-  screenProps: ScreenProps;
-  children: ReactElement;
+  screenProps?: ScreenPropsOverrides;
+  children: ReactNode;
 }) {
+  const [props] = useState(() => makeScreenProps(screenProps));
+  return (
+    <Providers client={client} screenProps={props}>
+      {children}
+    </Providers>
+  );
+}
+
+export interface RenderScreenResult extends RenderResult {
+  screenProps: ScreenProps;
+  /** Taps and types as a person does; follows fake timers when a test uses them. */
+  user: ReturnType<typeof userEvent.setup>;
+}
+
+function Providers({
+  client,
+  content,
+  screenProps,
+  children,
+}: {
+  client: ApolloClient;
+  content?: ContentClient;
+  /** None where the app itself hands them out and draws its alerts. */
+  screenProps?: ScreenProps;
+  children: ReactNode;
+}) {
+  const pages = content ? (
+    <ContentClientProvider client={content}>{children}</ContentClientProvider>
+  ) : (
+    children
+  );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AppProviders client={client}>
-        <ScreenPropsContext.Provider value={screenProps}>
-          {children}
-          <AlertHost />
-        </ScreenPropsContext.Provider>
+        {screenProps ? (
+          <ScreenPropsContext.Provider value={screenProps}>
+            {pages}
+            <AlertHost />
+          </ScreenPropsContext.Provider>
+        ) : (
+          pages
+        )}
       </AppProviders>
     </SafeAreaProvider>
   );
 }
 
-/** Mounts one screen inside a real stack, with the real client and providers. */
-export function renderScreen(
-  Screen: ComponentType<object>,
-  { client, routeName = 'Screen', params, screenProps: overrides }: RenderScreenOptions,
-): RenderScreenResult {
-  const screenProps = makeScreenProps(overrides);
-  const result = render(
-    <Providers client={client} screenProps={screenProps}>
-      <NavigationContainer ref={navigationRef} onUnhandledAction={() => undefined}>
-        <Stack.Navigator id="root" screenOptions={stackScreenOptions}>
-          <Stack.Screen name={routeName} component={Screen} initialParams={params} />
-          {PROBE_ROUTES.filter((name) => name !== routeName).map((name) => (
-            <Stack.Screen key={name} name={name} component={Probe} />
-          ))}
+const noUnhandled: NavigationContainerProps['onUnhandledAction'] = () => undefined;
+
+function content(target: Target, options: RenderOptions, screenProps: ScreenProps): ReactElement {
+  if (isValidElement(target)) return target;
+  if ('modal' in target) {
+    const routes = target.modal;
+    const initialState: InitialState = {
+      index: 1,
+      routes: [
+        { name: 'Main' },
+        {
+          name: modalOf[routes[0]],
+          state: { index: routes.length - 1, routes: routes.map((name) => ({ name })) },
+        },
+      ],
+    };
+    return (
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        onUnhandledAction={noUnhandled}
+      >
+        <Stack.Navigator id="root" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Probe} />
+          <Stack.Screen name="SignInModal" component={SignInModal} />
+          <Stack.Screen name="SignUpModal" component={SignUpModal} />
+          <Stack.Screen name="ProfileModal" component={ProfileModal} />
         </Stack.Navigator>
       </NavigationContainer>
-    </Providers>,
+    );
+  }
+  if ('app' in target) {
+    return target.app === 'content' ? (
+      <AppContent />
+    ) : (
+      <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={screenProps} />
+    );
+  }
+  const { routeName = 'Screen', params } = options;
+  return (
+    <NavigationContainer ref={navigationRef} onUnhandledAction={noUnhandled}>
+      <Stack.Navigator id="root" screenOptions={stackScreenOptions}>
+        <Stack.Screen name={routeName} component={target} initialParams={params} />
+        {PROBE_ROUTES.filter((name) => name !== routeName).map((name) => (
+          <Stack.Screen key={name} name={name} component={Probe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
-  return Object.assign(result, { screenProps });
 }
 
-/** Mounts a plain component (no navigator) inside the real providers. */
-export function renderWithProviders(
-  element: ReactElement,
-  client: ApolloClient,
-  overrides: ScreenPropsOverrides = {},
-) {
-  const screenProps = makeScreenProps(overrides);
-  return Object.assign(
-    render(
-      <Providers client={client} screenProps={screenProps}>
-        {element}
-      </Providers>,
-    ),
-    { screenProps },
+/** Draws a screen, the account modals, the whole app or an element, inside the real providers. */
+export function renderScreen(target: Target, options: RenderOptions): RenderScreenResult {
+  const screenProps = makeScreenProps(options.screenProps);
+  const ownScreenProps = !isValidElement(target) && 'app' in target && target.app === 'content';
+  const drawn = content(target, options, screenProps);
+  const result = render(
+    <Providers
+      client={options.client}
+      content={options.content}
+      screenProps={ownScreenProps ? undefined : screenProps}
+    >
+      {options.boundary ? <ErrorBoundary>{drawn}</ErrorBoundary> : drawn}
+    </Providers>,
   );
+  const user = userEvent.setup({
+    advanceTimers: (ms) => {
+      if (timersAreFake()) jest.advanceTimersByTime(ms);
+    },
+  });
+  return Object.assign(result, { screenProps, user });
+}
+
+/** Types into the field with this label. */
+export async function fillIn(label: string, text: string): Promise<void> {
+  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+/** Leaves the field with this label, as a tap elsewhere does. */
+export async function leave(label: string): Promise<void> {
+  await act(async () => fireEvent(screen.getByLabelText(label), 'blur', { target: {} }));
+}
+
+export async function pressButton(name: string): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+/** Presses the alert button with this text (alerts are drawn in the tree). */
+export function pressAlertButton(text: string): void {
+  fireEvent.press(screen.getByRole('button', { name: text }));
+}
+
+/** The message lines shown under the fields, in screen order (alerts drawn in the page aside). */
+export function fieldMessages(): string[] {
+  return screen
+    .queryAllByRole('alert')
+    .filter((element) => element.type === 'Text')
+    .map((element) => String(element.props.children));
+}
+
+/** Closes whatever alert a test left open. */
+export function closeAlerts(): void {
+  act(() => resetAlertsForTests());
 }

@@ -1,7 +1,7 @@
-// Helpers of the programme's tests: a transport that records, holds and replaces answers,
-// sign-in through the real backend, and direct calls for setting the server up.
+// The wire between a test's client and the test server: it records what goes out, and can hold
+// or replace answers. Also the direct calls with which tests set the server up.
 import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { print } from 'graphql';
 
@@ -12,6 +12,7 @@ import { serverFetch, type TestServer } from './server';
 
 export interface SentOperation {
   operationName: string;
+  query: string;
   variables: Record<string, unknown>;
 }
 
@@ -21,13 +22,23 @@ type Answer = (input: RequestInfo | URL, init?: RequestInit) => Response | Promi
 export function wire(base: typeof fetch = serverFetch) {
   const sent: SentOperation[] = [];
   const replacements = new Map<string, Answer[]>();
+  const gates: Promise<void>[] = [];
+  let holdAll: Promise<void> | null = null;
+  let releaseAll: () => void = () => undefined;
+
   const answerNext = (operationName: string, answer: Answer) => {
     replacements.set(operationName, [...(replacements.get(operationName) ?? []), answer]);
   };
+
   const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body ?? '{}')) as Partial<SentOperation>;
     const operationName = body.operationName ?? '';
-    sent.push({ operationName, variables: body.variables ?? {} });
+    sent.push({ operationName, query: body.query ?? '', variables: body.variables ?? {} });
+    if (holdAll) {
+      const gate = holdAll;
+      gates.push(gate);
+      await gate;
+    }
     const replace = replacements.get(operationName)?.shift();
     return replace ? replace(input, init) : base(input, init);
   }) as typeof fetch;
@@ -39,17 +50,46 @@ export function wire(base: typeof fetch = serverFetch) {
     sentAs: (operationName: string) => sent.filter((op) => op.operationName === operationName),
     /** The next request of that name gets this answer instead of the server's. */
     answerNext,
-    /** The next request of that name waits for `release`, then goes on to the server. */
+    /**
+     * The next request of that name waits; the release lets it go on (to `then`, else to the
+     * server) and settles inside act once its answer has come back.
+     */
     holdNext(operationName: string, then?: Answer) {
-      let release: () => void = () => undefined;
+      let open: () => void = () => undefined;
       const gate = new Promise<void>((resolve) => {
-        release = resolve;
+        open = resolve;
+      });
+      let answered: () => void = () => undefined;
+      const back = new Promise<void>((resolve) => {
+        answered = resolve;
       });
       answerNext(operationName, async (input, init) => {
         await gate;
-        return (then ?? base)(input, init);
+        try {
+          return await (then ?? base)(input, init);
+        } finally {
+          answered();
+        }
       });
-      return () => release();
+      return () =>
+        act(async () => {
+          open();
+          await back;
+        });
+    },
+    /** Every request from now on waits until `release`. */
+    holdAll() {
+      holdAll = new Promise<void>((resolve) => {
+        releaseAll = resolve;
+      });
+      return {
+        pending: () => gates.length,
+        release: () => {
+          holdAll = null;
+          gates.length = 0;
+          releaseAll();
+        },
+      };
     },
   };
 }
@@ -69,19 +109,28 @@ export const graphQLErrors =
 export const httpFailure: Answer = () =>
   new Response('Service Unavailable', { status: 503, headers: { 'content-type': 'text/plain' } });
 
-/** Sends a document straight to the server (test set-up), with an optional token. */
+/** A transport that never answers: the screens stay loading. */
+export const silence: typeof fetch = () => new Promise<Response>(() => undefined);
+
+/**
+ * Sends a document straight to the server (test set-up), with an optional token. It runs inside
+ * act: the screens on show go on receiving their answers meanwhile.
+ */
 export async function api<TData, TVariables>(
   server: TestServer,
   document: TypedDocumentNode<TData, TVariables>,
   variables: TVariables,
   token?: string,
 ): Promise<TData> {
-  const response = await serverFetch(server.graphqlUrl, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify({ query: print(document), variables }),
+  let body: { data?: TData; errors?: { message: string }[] } = {};
+  await act(async () => {
+    const response = await serverFetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
+      body: JSON.stringify({ query: print(document), variables }),
+    });
+    body = (await response.json()) as typeof body;
   });
-  const body = (await response.json()) as { data?: TData; errors?: { message: string }[] };
   if (body.errors?.length || !body.data) throw new Error(JSON.stringify(body.errors));
   return body.data;
 }
@@ -110,9 +159,4 @@ export function freshSession(): void {
   resetAuthStoreForTests();
   secure.__store.clear();
   resetAlertsForTests();
-}
-
-/** Presses the alert button with this text (alerts are drawn in the tree). */
-export function pressAlertButton(text: string): void {
-  fireEvent.press(screen.getByRole('button', { name: text }));
 }

@@ -13,7 +13,7 @@ export interface ChangePasswordValues {
 
 const initialValues: ChangePasswordValues = { password: '', passwordConfirm: '' };
 
-export const changePasswordSchema = object({
+const changePasswordSchema = object({
   password: string()
     .required('Nova senha é obrigatório')
     .min(6, 'Deve conter no mínimo 6 caracteres'),

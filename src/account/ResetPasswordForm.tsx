@@ -12,7 +12,7 @@ export interface ResetPasswordValues {
 
 const initialValues: ResetPasswordValues = { cpf: '' };
 
-export const resetPasswordSchema = object({
+const resetPasswordSchema = object({
   cpf: string().required('CPF é obrigatório'),
 });
 

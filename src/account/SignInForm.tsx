@@ -14,7 +14,7 @@ export interface SignInValues {
 const initialValues: SignInValues = { cpf: '', password: '' };
 
 // Only presence is checked: a partly typed CPF goes to the server as typed.
-export const signInSchema = object({
+const signInSchema = object({
   cpf: string().required('CPF é obrigatório'),
   password: string().required('Senha é obrigatório'),
 });

@@ -36,7 +36,7 @@ export interface SignUpValues {
   playerId: string;
 }
 
-export const signUpInitialValues: SignUpValues = {
+const signUpInitialValues: SignUpValues = {
   name: '',
   email: '',
   jobTitle: '',
@@ -52,9 +52,9 @@ export const signUpInitialValues: SignUpValues = {
   playerId: '',
 };
 
-export const ACCEPT_MESSAGE = 'Você deve aceitar os Termos de Uso e Política de Privacidade';
+const ACCEPT_MESSAGE = 'Você deve aceitar os Termos de Uso e Política de Privacidade';
 
-export const signUpSchema = object({
+const signUpSchema = object({
   name: string().required('Nome é obrigatório'),
   email: string().required('E-mail é obrigatório').email('Não é um e-mail válido'),
   jobTitle: string().required('Cargo é obrigatório'),

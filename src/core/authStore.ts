@@ -6,7 +6,7 @@ export type { UserRecord } from './errorReporting';
 
 export const AUTH_TOKEN = 'AUTH_TOKEN';
 export const USER_DATA = 'USER_DATA';
-export const DEVICE_USERID = 'DEVICE_USERID';
+const DEVICE_USERID = 'DEVICE_USERID';
 
 // In-memory caches in front of the storages; null means "holds nothing".
 let tokenCache: string | null = null;

@@ -8,7 +8,7 @@ export interface ConfigRecord {
   eventEnd: string;
 }
 
-export type ReleaseChannel = 'staging' | 'prod';
+type ReleaseChannel = 'staging' | 'prod';
 
 const EVENT_START = '2020-02-27';
 const EVENT_END = '2020-03-25';

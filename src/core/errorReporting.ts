@@ -35,10 +35,6 @@ export function initErrorReporting(): void {
   }
 }
 
-export function isErrorReportingEnabled(): boolean {
-  return enabled;
-}
-
 export function setReportingUser(user: UserRecord | null): void {
   try {
     Sentry.setUser(user ? { id: user.id, username: user.username, email: user.email } : null);

@@ -3,15 +3,15 @@ import { Linking } from 'react-native';
 import { log } from './log';
 
 /** Schemes any outbound link may use: web pages, e-mail and phone calls. */
-export const LINK_SCHEMES: readonly string[] = ['https:', 'http:', 'mailto:', 'tel:'];
+const LINK_SCHEMES: readonly string[] = ['https:', 'http:', 'mailto:', 'tel:'];
 
 /** The app stores' own schemes, allowed only where a caller asks for them (the rating link). */
-export const STORE_SCHEMES: readonly string[] = ['itms-apps:', 'market:'];
+const STORE_SCHEMES: readonly string[] = ['itms-apps:', 'market:'];
 
 const WEB_SCHEMES: readonly string[] = ['https:', 'http:'];
 
 /** Longer than any link the app hands out; beyond it a text is no link worth parsing. */
-export const MAX_LINK_LENGTH = 2048;
+const MAX_LINK_LENGTH = 2048;
 
 export interface LinkOptions {
   allowStoreSchemes?: boolean;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, metrics, pressedOpacity } from '../shell/theme';
 import { actions, cancelButtonIndex, options } from './eventPlaceSheet';
 
-export const NAVIGATE_LABEL = 'Navegar até o ZAVO';
+const NAVIGATE_LABEL = 'Navegar até o ZAVO';
 
 /** The button that hands the address to a map, a navigation app or the clipboard. */
 export function ActionSheet({ address }: { address: string }) {

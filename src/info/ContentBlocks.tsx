@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   },
 });
 
-export const markdownStyles = StyleSheet.create({
+const markdownStyles = StyleSheet.create({
   body: { fontSize: 16, color: colors.black },
   heading1: { fontSize: 32 },
   heading2: { fontSize: 22 },

@@ -8,7 +8,7 @@ import { withScreenName } from '../shell/withScreenName';
 import { useCredential } from './api';
 import { QRCode } from './QRCode';
 
-export const CREDENTIAL_UNAVAILABLE =
+const CREDENTIAL_UNAVAILABLE =
   'Não foi possível carregar sua credencial. Tente novamente mais tarde.';
 
 /** The attendee's QR credential; visitors are sent to the credential notice. */

@@ -24,7 +24,7 @@ export function storeLink(os: string = Platform.OS, settings: StoreSettings = ge
 }
 
 /** Opens the store page when the phone can; a failing check is logged. */
-export function openStoreLink(): Promise<boolean> {
+function openStoreLink(): Promise<boolean> {
   return openExternalLink(storeLink(), { allowStoreSchemes: true });
 }
 

@@ -10,7 +10,7 @@ export interface QRCodeProps {
   qrCodeData: QRCodeData | null | undefined;
 }
 
-export const USER_UNAVAILABLE = 'Não foi possível carregar seu nome e cargo.';
+const USER_UNAVAILABLE = 'Não foi possível carregar seu nome e cargo.';
 
 /** The attendee's credential card: the QR picture over the name and job title. */
 export function QRCode({ qrCodeData }: QRCodeProps) {

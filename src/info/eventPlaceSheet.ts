@@ -8,10 +8,10 @@ export const options = ['Abrir com Google Maps', 'Abrir com Waze', 'Copiar Ender
 export const cancelButtonIndex = 3;
 
 // The address is percent-encoded so that its blanks and comma reach the service as one value.
-export const mapsLink = (address: string, host: string = getSettings().mapsHost) =>
+const mapsLink = (address: string, host: string = getSettings().mapsHost) =>
   `https://${host}/maps/place/${encodeURIComponent(address)}`;
 
-export const wazeLink = (address: string, host: string = getSettings().wazeHost) =>
+const wazeLink = (address: string, host: string = getSettings().wazeHost) =>
   `https://${host}/ul?navigate=yes&q=${encodeURIComponent(address)}`;
 
 /** Runs the chosen option with the address; "Cancelar", a dismissed sheet or any other does nothing. */

@@ -6,11 +6,8 @@ import { useMemo } from 'react';
 import type { NetworkingUsersQuery, SpeakersQuery } from '../core/gql/graphql';
 import { presentItems } from '../core/guards';
 import { NETWORKING_USERS_QUERY, SPEAKERS_QUERY } from '../core/operations';
-import type { ItemOf, ListState } from '../core/remote';
+import type { ListState } from '../core/remote';
 import { useSearchAsYouType } from './useSearchAsYouType';
-
-export type SpeakerRecord = ItemOf<SpeakersQuery['speakers']>;
-export type AttendeeRecord = ItemOf<NetworkingUsersQuery['networkingUsers']>;
 
 /** A directory as its screen shows it: the list's state, the answer, the search field's text. */
 export interface Directory<TData, TPerson> {

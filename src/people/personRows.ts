@@ -1,12 +1,12 @@
 import type { PersonSection } from './groupByInitial';
 
-export interface HeaderRow {
+interface HeaderRow {
   type: 'header';
   key: string;
   letter: string;
 }
 
-export interface PersonRow<T> {
+interface PersonRow<T> {
   type: 'person';
   key: string;
   person: T;

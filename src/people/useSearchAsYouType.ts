@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../core/log';
 
 /** The pause after the last change of the field before a search goes out. */
-export const SEARCH_DELAY_MS = 300;
+const SEARCH_DELAY_MS = 300;
 
 type Merge<TData> = (
   previous: TData,
@@ -11,7 +11,7 @@ type Merge<TData> = (
 ) => TData;
 
 /** The part of a query's fetch-more that the search uses. */
-export type SearchFetchMore<TData> = (options: {
+type SearchFetchMore<TData> = (options: {
   variables: { search: string };
   updateQuery: Merge<TData>;
 }) => Promise<unknown>;

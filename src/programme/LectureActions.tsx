@@ -10,7 +10,7 @@ import { lectureSheet } from './lectureSheet';
 import { navigateWith, type ListNavigation } from './navigation';
 
 /** Resolves true when the server took the flip, false when it did not (or nothing was sent). */
-export type FavoriteResult = Promise<boolean>;
+type FavoriteResult = Promise<boolean>;
 
 export interface LectureActions {
   addToFavorites: (lectureId: string) => FavoriteResult;

@@ -10,7 +10,7 @@ import { colors, metrics } from '../shell/theme';
 const ROW_PRESSED_OPACITY = 0.6;
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 
-export const isLecture = (lecture: LectureParam): boolean => lecture.type === 'lecture';
+const isLecture = (lecture: LectureParam): boolean => lecture.type === 'lecture';
 
 export const timeLine = (lecture: Pick<LectureParam, 'startTime' | 'endTime'>): string =>
   `${textOf(lecture.startTime)} – ${textOf(lecture.endTime)}`;

@@ -36,12 +36,12 @@ export type SpeakerLectureRecord = ItemOf<
   NonNullable<LecturesOfSpeakerQuery['speaker']>['lectures']
 >;
 type DetailsRecord = NonNullable<LectureDetailsQuery['lecture']>;
-export type LectureSpeakerRecord = ItemOf<DetailsRecord['speakers']>;
+type LectureSpeakerRecord = ItemOf<DetailsRecord['speakers']>;
 export type NoteRecord = ItemOf<DetailsRecord['notes']>;
 export type FavoriteAnswer = FavoriteLectureMutation['favoriteLecture'];
 
 /** The flag of a cached lecture; read from the cache only, never sent. */
-export const LECTURE_FAVORITE_FRAGMENT = graphql(`
+const LECTURE_FAVORITE_FRAGMENT = graphql(`
   fragment LectureFavorite on Lecture {
     isFavorite
   }
@@ -129,7 +129,7 @@ export function useFavoriteFlag(lecture: Pick<SpeakerLectureRecord, 'id' | 'lect
  * shows the flipped flag, and the agenda's cached lists, which the flip may have made wrong,
  * are dropped so that they come from the server when shown (at once, if shown now).
  */
-export function writeFavoriteFlip(cache: ApolloCache, lectureId: string, agenda: boolean): void {
+function writeFavoriteFlip(cache: ApolloCache, lectureId: string, agenda: boolean): void {
   cache.modify({
     id: cache.identify({ __typename: 'Lecture', id: lectureId }),
     fields: { isFavorite: (value: unknown) => (typeof value === 'boolean' ? !value : value) },
@@ -173,7 +173,7 @@ export function useToggleFavorite() {
 }
 
 /** Puts a created note at the end of its lecture's cached notes; nothing to do when not cached. */
-export function appendCreatedNote(lectureId: string) {
+function appendCreatedNote(lectureId: string) {
   return (cache: ApolloCache, { data }: { data?: CreateNoteMutation | null }) => {
     const note = data?.createNote;
     if (!note) return;

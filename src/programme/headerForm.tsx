@@ -8,7 +8,7 @@ import type { HeaderActionParams } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 
 /** The part of a screen's navigation handle that a header action uses. */
-export interface HeaderActionNavigation {
+interface HeaderActionNavigation {
   setOptions: (options: { headerRight: () => ReactNode }) => void;
   setParams: (params: HeaderActionParams) => void;
 }

@@ -11,6 +11,7 @@ import {
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { colors } from '../shell/theme';
 import { captureLog } from '../testing/logs';
+import { fakeClock } from '../testing/timers';
 import {
   api,
   freshSession,
@@ -51,7 +52,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.stop();
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -432,27 +432,6 @@ describe('the lecture sheet', () => {
     };
   }
 
-  // Only the clock's date is faked; the network and the test library keep real timers.
-  const onDay = (now: string) =>
-    jest.useFakeTimers({
-      now: new Date(now),
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-        'queueMicrotask',
-        'hrtime',
-        'performance',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-      ],
-    });
 
   it.each([
     ['an event day', '2020-03-24T12:00:00-03:00', 1, 'SendQuestion'],
@@ -463,7 +442,7 @@ describe('the lecture sheet', () => {
     const sheet = catchSheet();
     await show(programmeDay(DAY1));
     await screen.findByText(GESTAO);
-    onDay(now);
+    fakeClock(now);
     fireEvent.press(screen.getAllByLabelText('Mais opções')[0]!);
     act(() => sheet.last().choose(index));
     expect(await screen.findByText(`route:${route}`)).toBeTruthy();
@@ -486,7 +465,7 @@ describe('the lecture sheet', () => {
       const sheet = catchSheet();
       await show(programmeDay(DAY1));
       await screen.findByText(GESTAO);
-      onDay(now);
+      fakeClock(now);
       fireEvent.press(screen.getAllByLabelText('Mais opções')[0]!);
       expect(sheet.last().options).toEqual(options);
       expect(sheet.last().cancelButtonIndex).toBe(cancel);

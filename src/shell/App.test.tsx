@@ -1,18 +1,15 @@
 import type { ApolloClient } from '@apollo/client';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AUTH_TOKEN, resetAuthStoreForTests } from '../core/authStore';
 import { NETWORKING_USERS_QUERY, SIGNIN_MUTATION } from '../core/operations';
 import { captureLog } from '../testing/logs';
 import { api, wire } from '../testing/wire';
 import { startTestServer, type TestServer } from '../testing/server';
-import { createTestClient, safeAreaMetrics } from '../testing/render';
-import { AppContent } from './App';
-import { AppProviders } from './AppProviders';
+import { createTestClient, renderScreen, wholeApp } from '../testing/render';
 import { navigationRef } from './navigation/navigationRef';
 import { mainTabsRoutes, menuStackRoutes, rootRoutes, routeNames } from './navigation/routes';
 import type { ScreenProps } from './screenProps';
@@ -46,13 +43,7 @@ const silentClient = () =>
   createTestClient('http://127.0.0.1:9/graphql', () => new Promise<Response>(() => undefined));
 
 function renderApp(client = silentClient()) {
-  return render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppProviders client={client}>
-        <AppContent />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(wholeApp, { client });
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;

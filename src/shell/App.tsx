@@ -21,7 +21,7 @@ import { colors, metrics } from './theme';
 
 initErrorReporting();
 
-export const RELOAD_PAUSE_MS = 100;
+const RELOAD_PAUSE_MS = 100;
 
 function WaitingScreen() {
   return (

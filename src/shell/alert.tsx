@@ -2,8 +2,6 @@ import { Alert } from 'react-native';
 
 import type { ShowAlert } from './alert.types';
 
-export type { AlertButton, AlertOptions } from './alert.types';
-
 /** Every alert of the app goes through here, so the web build can draw its own. */
 export const showAlert: ShowAlert = (title, message, buttons, options) => {
   Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? false });

@@ -1,14 +1,11 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetAuthStoreForTests } from '../core/authStore';
-import { AppContent } from '../shell/App';
-import { AppProviders } from '../shell/AppProviders';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { resetLaunchLinkForTests } from '../shell/navigation/resetUrl';
 import type { ScreenProps } from '../shell/screenProps';
-import { createTestClient, safeAreaMetrics } from './render';
+import { createTestClient, renderScreen, wholeApp } from './render';
 
 // The sign-in screen hands out the ScreenProps it received, as a sign-in would use them.
 const received: { props?: ScreenProps } = {};
@@ -33,13 +30,7 @@ beforeEach(() => {
 it('a change of the login state opens the first tab, not the link the app was launched with', async () => {
   getInitialURL.mockResolvedValue('zavo://signin');
   const client = createTestClient('http://127.0.0.1:9/graphql', () => new Promise(() => undefined));
-  render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppProviders client={client}>
-        <AppContent />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderScreen(wholeApp, { client });
   expect(await screen.findByText('sign-in')).toBeTruthy();
   await act(async () => received.props?.changeLoginState(true, 'token-da-sessao'));
   // While the waiting screen shows there is no tree to ask.

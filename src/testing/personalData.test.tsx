@@ -1,14 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AUTH_TOKEN, AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { createContentClient } from '../info/contentClient';
-import { ContentClientProvider } from '../info/usePage';
-import { AppContent } from '../shell/App';
-import { AppProviders } from '../shell/AppProviders';
-import { fillIn, pressButton , createTestClient, safeAreaMetrics } from './render';
+import { createTestClient, fillIn, pressButton, renderScreen, wholeApp } from './render';
 import { captureLog } from './logs';
 import { serverFetch, startTestServer, type TestServer } from './server';
 
@@ -57,15 +53,7 @@ it('keeps the token only in the secure store and the CPF nowhere, after a sign-i
   });
 
   try {
-    render(
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <AppProviders client={client}>
-          <ContentClientProvider client={content}>
-            <AppContent />
-          </ContentClientProvider>
-        </AppProviders>
-      </SafeAreaProvider>,
-    );
+    renderScreen(wholeApp, { client, content });
     fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
     fireEvent.press(await screen.findByRole('link', { name: 'ENTRAR' }));
     await fillIn('CPF', server.demo.cpf);

@@ -46,7 +46,7 @@ import { ScreenPropsContext, type ScreenProps } from '../shell/screenProps';
 import { serverFetch } from './server';
 import { timersAreFake } from './timers';
 
-export const safeAreaMetrics = {
+const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

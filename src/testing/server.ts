@@ -19,7 +19,7 @@ export interface TestServerOptions {
   startTimeoutMs?: number;
 }
 
-export interface OutboxMessage {
+interface OutboxMessage {
   id: number;
   kind: string;
   to: string;

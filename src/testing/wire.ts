@@ -10,7 +10,7 @@ import { LECTURES_QUERY, SIGNIN_MUTATION } from '../core/operations';
 import { resetAlertsForTests } from '../shell/alert.web';
 import { serverFetch, type TestServer } from './server';
 
-export interface SentOperation {
+interface SentOperation {
   operationName: string;
   query: string;
   variables: Record<string, unknown>;

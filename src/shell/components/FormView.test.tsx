@@ -47,7 +47,7 @@ describe('FormView', () => {
     const hero = screen.UNSAFE_getByType(rn.Image);
     expect(rn.StyleSheet.flatten(hero.props.style)).toMatchObject({
       width: 390,
-      height: formView.HERO_HEIGHT,
+      height: 232,
     });
     expect(hero.props.resizeMode).toBe('cover');
     expect(screen.getByText('conteúdo')).toBeTruthy();

@@ -6,7 +6,7 @@ import { colors, metrics } from '../theme';
 
 const hero = require('../../../assets/hero.png') as number;
 
-export const HERO_HEIGHT = 232;
+const HERO_HEIGHT = 232;
 
 export interface FormViewProps {
   children?: ReactNode;

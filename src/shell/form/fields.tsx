@@ -7,7 +7,7 @@ import { TextInput } from 'react-native-paper';
 import { FormText } from '../components/FormText';
 import { inputTheme } from './inputTheme';
 
-export const LANDLINE_MASK: Mask = [
+const LANDLINE_MASK: Mask = [
   '(',
   /\d/,
   /\d/,
@@ -35,7 +35,7 @@ interface FieldKind {
   withBlur: boolean;
 }
 
-export const fieldKinds = {
+const fieldKinds = {
   cpf: { keyboardType: 'number-pad', plainEntry: true, mask: Masks.BRL_CPF, withBlur: true },
   mobilePhone: {
     keyboardType: 'number-pad',
@@ -50,7 +50,7 @@ export const fieldKinds = {
   longText: { plainEntry: false, multiline: true, withBlur: false },
 } as const satisfies Record<string, FieldKind>;
 
-export type FieldKindName = keyof typeof fieldKinds;
+type FieldKindName = keyof typeof fieldKinds;
 
 export interface FormFieldProps {
   /** The form value the field edits. */

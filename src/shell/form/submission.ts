@@ -3,8 +3,8 @@ import type { FormikErrors, FormikHelpers } from 'formik';
 import type { Outcome } from '../../core/remote';
 import { showAlert } from '../alert';
 
-export const REFUSAL_TITLE = 'Não foi possível concluir';
-export const CONNECTION_MESSAGE =
+const REFUSAL_TITLE = 'Não foi possível concluir';
+const CONNECTION_MESSAGE =
   'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 /** What the account screens need of the form kit's controls. */
@@ -17,7 +17,7 @@ export type AccountFormSubmit<Values> = (values: Values, controls: FormikHelpers
  * A refused or failed server call of an account form: the form keeps its values, takes the
  * server's messages under `form` (never drawn by the form) and the person is told in an alert.
  */
-export function failSubmission<Values>(messages: string[], controls: FormControls<Values>): void {
+function failSubmission<Values>(messages: string[], controls: FormControls<Values>): void {
   controls.setSubmitting(false);
   // `form` is not one of the values: it holds the server's list, which Formik's type cannot say.
   controls.setErrors({ form: messages } as unknown as FormikErrors<Values>);

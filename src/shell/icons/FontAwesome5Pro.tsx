@@ -6,7 +6,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { fallbackStyle, isGlyphValid, type FA5StyleKey } from './iconStyle';
 
-export { FA5Style, type FA5StyleKey } from './iconStyle';
+export type { FA5StyleKey } from './iconStyle';
 
 const face = (fontFamily: string, fontFile: number, fontWeight: TextStyle['fontWeight']) => ({
   fontFamily,

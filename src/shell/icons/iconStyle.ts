@@ -1,12 +1,5 @@
-export const FA5Style = {
-  solid: 'solid',
-  regular: 'regular',
-  light: 'light',
-  duotone: 'duotone',
-  brand: 'brand',
-} as const;
-
-export type FA5StyleKey = keyof typeof FA5Style;
+/** The five faces of the icon set. */
+export type FA5StyleKey = 'solid' | 'regular' | 'light' | 'duotone' | 'brand';
 
 type GlyphMetadata = Record<string, readonly string[]>;
 

@@ -7,8 +7,8 @@ import type { RootStackParamList } from './types';
 export const DEEP_LINK_PREFIX = 'zavo://';
 
 /** Slugs are plain: lower-case letters, digits and hyphens, bounded in length. */
-export const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-export const MAX_SLUG_LENGTH = 64;
+const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const MAX_SLUG_LENGTH = 64;
 
 export const isValidSlug = (slug: unknown): slug is string =>
   typeof slug === 'string' && slug.length <= MAX_SLUG_LENGTH && SLUG_PATTERN.test(slug);

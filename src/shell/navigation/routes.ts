@@ -31,13 +31,13 @@ const table = <ParamList extends object>(routes: RouteTable<ParamList>) => route
 
 const programme: RouteEntry = { programme: true };
 
-export const messageStackRoutes = table<MessageStackParamList>({ Message: { path: '' } });
+const messageStackRoutes = table<MessageStackParamList>({ Message: { path: '' } });
 
-export const credentialSwitchRoutes = table<CredentialSwitchParamList>({
+const credentialSwitchRoutes = table<CredentialSwitchParamList>({
   CredentialPage: { path: '' },
 });
 
-export const credentialStackRoutes = table<CredentialStackParamList>({
+const credentialStackRoutes = table<CredentialStackParamList>({
   Credential: { path: '', nested: credentialSwitchRoutes },
 });
 
@@ -60,17 +60,17 @@ export const menuStackRoutes = table<MenuStackParamList>({
   ...programmeRoutes,
 });
 
-export const signInStackRoutes = table<SignInStackParamList>({
+const signInStackRoutes = table<SignInStackParamList>({
   SignIn: { path: '' },
   Reset: {},
 });
 
-export const signUpStackRoutes = table<SignUpStackParamList>({
+const signUpStackRoutes = table<SignUpStackParamList>({
   SignUp: { path: '' },
   Page: { path: 'page/:slug' },
 });
 
-export const profileStackRoutes = table<ProfileStackParamList>({ ChangePassword: {} });
+const profileStackRoutes = table<ProfileStackParamList>({ ChangePassword: {} });
 
 export const mainTabsRoutes = table<MainTabsParamList>({
   Message: { path: 'message', nested: messageStackRoutes },
@@ -134,7 +134,7 @@ export function routePaths(
 }
 
 /** Names that screens ask for and that no navigator of this release registers. */
-export const unregisteredRouteNames = [
+const unregisteredRouteNames = [
   'UpdateProfile',
   'CredentialAuthPage',
 ] as const satisfies readonly (keyof UnregisteredParamList)[];

@@ -76,7 +76,7 @@ export type UnregisteredParamList = { UpdateProfile: undefined; CredentialAuthPa
 export type DayTabsParamList = { FirstDay: undefined; SecondDay: undefined };
 
 /** Every route name a screen may ask for, registered or not, with its parameters. */
-export type AppRoutes = MenuStackParamList &
+type AppRoutes = MenuStackParamList &
   SignInStackParamList &
   SignUpStackParamList &
   ProfileStackParamList &

@@ -1,6 +1,19 @@
 /** Import directions of the app: core <- shell <- features, features only meet through catalogues. */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const features = '^src/(programme|people|account|info)/';
 const catalogues = '^src/shell/(screens|components|forms)\\.ts$';
+
+/** The modules a catalogue hands out, read from its export lines. */
+function cataloguedModules(catalogue) {
+  const file = path.join(process.cwd(), 'src', 'shell', `${catalogue}.ts`);
+  const text = fs.readFileSync(file, 'utf8');
+  return [...text.matchAll(/from '(\.{1,2}\/[^']+)'/g)].map(([, from]) =>
+    path.posix.join('src/shell', from).replace(/[.]/g, '\\.'),
+  );
+}
+const widgetsAndForms = [...cataloguedModules('components'), ...cataloguedModules('forms')];
 
 module.exports = {
   forbidden: [
@@ -28,11 +41,22 @@ module.exports = {
     {
       name: 'features-meet-through-catalogues',
       severity: 'error',
-      comment: 'A feature reaches another only through the shell catalogues or the programme index.',
+      comment:
+        'A feature reaches another only through the shell catalogues or the programme index.',
       from: { path: '^src/(programme|people|account|info)/' },
       to: {
         path: features,
         pathNot: ['^src/$1/', '^src/programme/index\\.ts$'],
+      },
+    },
+    {
+      name: 'screens-take-widgets-from-catalogues',
+      severity: 'error',
+      comment: 'A screen takes shared widgets and forms from the components and forms catalogues.',
+      from: { path: 'Screen\\.tsx$', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: widgetsAndForms.map((module) => `^${module}\\.tsx?$`),
+        dependencyTypesNot: ['type-only'],
       },
     },
     {

@@ -10,7 +10,8 @@ import {
   pressButton,
   renderScreen,
   accountModal,
- createTestClient } from '../testing/render';
+  createTestClient,
+} from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import { wire } from '../testing/wire';
 

@@ -1,10 +1,11 @@
+import { ChangePasswordFrom } from '../shell/forms';
 import { submitWith } from '../shell/form/submission';
 import { dismissModal } from '../shell/navigation/navigationRef';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { AccountFormScreen } from './AccountFormScreen';
+import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
-import { ChangePasswordFrom, type ChangePasswordValues } from './ChangePasswordFrom';
+import type { ChangePasswordValues } from './ChangePasswordFrom';
 import { useCloseButton } from './useCloseButton';
 
 function ChangePasswordScreen({ navigation }: ScreenComponentProps<'ChangePassword'>) {
@@ -20,9 +21,9 @@ function ChangePasswordScreen({ navigation }: ScreenComponentProps<'ChangePasswo
   );
 
   return (
-    <AccountFormScreen>
+    <AccountFormLayout>
       <ChangePasswordFrom onSubmit={onSubmit} />
-    </AccountFormScreen>
+    </AccountFormLayout>
   );
 }
 

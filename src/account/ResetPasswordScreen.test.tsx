@@ -7,7 +7,8 @@ import {
   pressButton,
   renderScreen,
   accountModal,
- createTestClient } from '../testing/render';
+  createTestClient,
+} from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
 import { wire } from '../testing/wire';
 

@@ -1,11 +1,12 @@
 import { textOf } from '../core/guards';
 import { showAlert } from '../shell/alert';
+import { ResetPasswordForm } from '../shell/forms';
 import { submitWith } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { AccountFormScreen } from './AccountFormScreen';
+import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
-import { ResetPasswordForm, type ResetPasswordValues } from './ResetPasswordForm';
+import type { ResetPasswordValues } from './ResetPasswordForm';
 import { useCloseButton } from './useCloseButton';
 
 function ResetPasswordScreen({ navigation }: ScreenComponentProps<'Reset'>) {
@@ -26,9 +27,9 @@ function ResetPasswordScreen({ navigation }: ScreenComponentProps<'Reset'>) {
   );
 
   return (
-    <AccountFormScreen intro="Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.">
+    <AccountFormLayout intro="Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.">
       <ResetPasswordForm onSubmit={onSubmit} />
-    </AccountFormScreen>
+    </AccountFormLayout>
   );
 }
 

@@ -1,11 +1,12 @@
+import { SignInForm } from '../shell/forms';
 import { submitWith } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { AccountFormScreen } from './AccountFormScreen';
+import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
 import { handOver } from './handOver';
 import { FooterLine } from './Link';
-import { SignInForm, type SignInValues } from './SignInForm';
+import type { SignInValues } from './SignInForm';
 import { useCloseButton } from './useCloseButton';
 
 function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'>) {
@@ -18,7 +19,7 @@ function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'
   );
 
   return (
-    <AccountFormScreen>
+    <AccountFormLayout>
       <SignInForm onSubmit={onSubmit} />
       <FooterLine
         text="Esqueceu sua senha? "
@@ -32,7 +33,7 @@ function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'
         hint="Abre o cadastro"
         onPress={() => handOver(navigation, 'SignUp')}
       />
-    </AccountFormScreen>
+    </AccountFormLayout>
   );
 }
 

@@ -1,11 +1,12 @@
+import { SignUpForm } from '../shell/forms';
 import { submitWith } from '../shell/form/submission';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { AccountFormScreen } from './AccountFormScreen';
+import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
 import { handOver } from './handOver';
 import { FooterLine } from './Link';
-import { SignUpForm, type SignUpValues } from './SignUpForm';
+import type { SignUpValues } from './SignUpForm';
 import { useCloseButton } from './useCloseButton';
 
 function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'>) {
@@ -19,7 +20,7 @@ function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'
   );
 
   return (
-    <AccountFormScreen intro="Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.">
+    <AccountFormLayout intro="Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.">
       <SignUpForm onSubmit={onSubmit} />
       <FooterLine
         text="Já tem conta? "
@@ -27,7 +28,7 @@ function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'
         hint="Abre a entrada com CPF e senha"
         onPress={() => handOver(navigation, 'SignIn')}
       />
-    </AccountFormScreen>
+    </AccountFormLayout>
   );
 }
 

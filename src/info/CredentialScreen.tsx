@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { QRCode } from '../shell/components';
 import { StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { useCredential } from './api';
-import { QRCode } from './QRCode';
 
 const CREDENTIAL_UNAVAILABLE =
   'Não foi possível carregar sua credencial. Tente novamente mais tarde.';

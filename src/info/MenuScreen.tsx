@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { MenuList } from '../shell/components';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { MenuHeader } from './MenuHeader';
-import { MenuList } from './MenuList';
 
 /** The menu tab: the profile or sign-in header over the fixed entries. */
 function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {

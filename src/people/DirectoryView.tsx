@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QueryState } from '../shell/components/QueryState';
+import { SearchForm } from '../shell/forms';
 import { colors } from '../shell/theme';
 import type { Directory } from './api';
-import { SearchForm } from './SearchForm';
 
 export interface DirectoryViewProps<TData, TPerson> {
   directory: Directory<TData, TPerson>;

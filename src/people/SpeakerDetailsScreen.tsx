@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { isRecord } from '../core/guards';
 import { LectureActionsProvider, LecturesOfSpeaker } from '../programme/index';
+import { SpeakerDetails } from '../shell/components';
 import { StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
-import { SpeakerDetails } from './SpeakerDetails';
 
 function SpeakerDetailsScreen({ navigation, route }: ScreenComponentProps<'SpeakerDetails'>) {
   const speaker = route.params?.speaker;

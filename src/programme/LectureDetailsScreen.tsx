@@ -1,15 +1,17 @@
 import { ScrollView, StyleSheet, TouchableHighlight, View } from 'react-native';
 
+import {
+  FontAwesome5Pro,
+  LectureDetails,
+  LectureSpeakersList,
+  NotesList,
+} from '../shell/components';
 import { Spinner, StateText } from '../shell/components/QueryState';
-import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors, metrics } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
-import { LectureDetails } from './LectureDetails';
-import { LectureSpeakersList } from './LectureSpeakersList';
 import { useLectureDetails } from './api';
 import { navigateWith } from './navigation';
-import { NotesList } from './NotesList';
 
 const ERROR_TEXT = 'Não foi possivel carregar os detalhes da Palestra.';
 const FAB_SIZE = 56;

@@ -2,14 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_NOTE_MUTATION, LECTURE_DETAILS_QUERY, LECTURES_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
-import {
-  api,
-  freshSession,
-  graphQLErrors,
-  signIn,
-  wire,
-  type Wire,
-} from '../testing/wire';
+import { api, freshSession, graphQLErrors, signIn, wire, type Wire } from '../testing/wire';
 import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
 import NoteScreen from './NoteScreen';

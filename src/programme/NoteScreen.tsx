@@ -3,11 +3,12 @@ import { object, string } from 'yup';
 
 import { textOf } from '../core/guards';
 import { log } from '../core/log';
+import { NoteForm } from '../shell/forms';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { useSaveNote } from './api';
 import { HeaderFormView, useHeaderForm } from './headerForm';
-import { NoteForm, type NoteValues } from './NoteForm';
+import type { NoteValues } from './NoteForm';
 
 // Blanks count as filled: only an empty field is refused.
 const noteSchema = object({ title: string().required(), text: string().required() });

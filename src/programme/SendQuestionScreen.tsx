@@ -4,11 +4,12 @@ import { object, string } from 'yup';
 import { textOf } from '../core/guards';
 import { log } from '../core/log';
 import { showAlert } from '../shell/alert';
+import { QuestionForm } from '../shell/forms';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { useSendQuestion } from './api';
 import { HeaderFormView, useHeaderForm } from './headerForm';
-import { QuestionForm, type QuestionValues } from './QuestionForm';
+import type { QuestionValues } from './QuestionForm';
 
 // Blanks count as filled: only an empty text is refused.
 const questionSchema = object({ text: string().required() });

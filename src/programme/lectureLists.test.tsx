@@ -432,7 +432,6 @@ describe('the lecture sheet', () => {
     };
   }
 
-
   it.each([
     ['an event day', '2020-03-24T12:00:00-03:00', 1, 'SendQuestion'],
     ['an event day', '2020-03-24T12:00:00-03:00', 0, 'Note'],

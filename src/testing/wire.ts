@@ -126,7 +126,10 @@ export async function api<TData, TVariables>(
   await act(async () => {
     const response = await serverFetch(server.graphqlUrl, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
+      headers: {
+        'content-type': 'application/json',
+        authorization: token ? `Bearer ${token}` : '',
+      },
       body: JSON.stringify({ query: print(document), variables }),
     });
     body = (await response.json()) as typeof body;

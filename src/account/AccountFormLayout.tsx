@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FormView } from '../shell/components/FormView';
+import { FormView } from '../shell/components';
 import { colors, metrics, type } from '../shell/theme';
 
-export interface AccountFormScreenProps {
+export interface AccountFormLayoutProps {
   /** The line above the form, where the screen has one. */
   intro?: string;
   children: ReactNode;
 }
 
 /** The body of an account screen: the hero, then its intro, form and footer lines. */
-export function AccountFormScreen({ intro, children }: AccountFormScreenProps) {
+export function AccountFormLayout({ intro, children }: AccountFormLayoutProps) {
   return (
     <FormView>
       <View style={styles.content}>

@@ -37,4 +37,17 @@ module.exports = defineConfig([
       'no-console': 'error',
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/shell/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'][value.type='Literal']",
+          message: 'Text sizes come from the type scale of the theme (`typography`).',
+        },
+      ],
+    },
+  },
 ]);

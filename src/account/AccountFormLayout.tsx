@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FormView } from '../shell/components';
-import { colors, metrics, type } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 export interface AccountFormLayoutProps {
   /** The line above the form, where the screen has one. */
@@ -24,5 +24,5 @@ export function AccountFormLayout({ intro, children }: AccountFormLayoutProps) {
 
 const styles = StyleSheet.create({
   content: { padding: metrics.basePadding },
-  intro: { ...type.body, color: colors.black, marginBottom: metrics.baseMargin },
+  intro: { ...typography.body, color: colors.black, marginBottom: metrics.baseMargin },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, metrics, type } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 export interface LinkProps {
   label: string;
@@ -40,7 +40,7 @@ export function FooterLine({ text, link, onPress, hint }: FooterLineProps) {
 
 const styles = StyleSheet.create({
   footer: {
-    ...type.subhead,
+    ...typography.subhead,
     textAlign: 'center',
     color: colors.dark,
     marginTop: metrics.baseMargin,

@@ -17,7 +17,7 @@ import {
 import { SubmitButton } from '../shell/form/SubmitButton';
 import type { AccountFormSubmit } from '../shell/form/submission';
 import type { AppNavigation } from '../shell/navigation/types';
-import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 import { Link } from './Link';
 
 export interface SignUpValues {
@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: metrics.baseMargin },
   box: { marginRight: metrics.baseMargin / 2 },
   lines: { flexShrink: 1 },
-  text: { color: colors.black, fontSize: 14 },
+  text: { color: colors.black, ...typography.footnote },
 });

@@ -1,7 +1,7 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 import { actions, cancelButtonIndex, options } from './eventPlaceSheet';
 
 const NAVIGATE_LABEL = 'Navegar até o ZAVO';
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     borderRadius: metrics.baseRadius,
     backgroundColor: colors.primary,
   },
-  text: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  text: { color: colors.white, ...typography.body, fontWeight: '600' },
 });

@@ -22,7 +22,7 @@ import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-di
 import { openExternalLink, webAddress } from '../core/linkPolicy';
 import { getSettings } from '../core/settings';
 import { CONNECTION_MESSAGE } from '../shell/form/submission';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
 import type { PageProblem } from './usePage';
 
@@ -216,13 +216,13 @@ const styles = StyleSheet.create({
 });
 
 const markdownStyles = StyleSheet.create({
-  body: { fontSize: 16, color: colors.black },
-  heading1: { fontSize: 32 },
-  heading2: { fontSize: 22 },
-  heading3: { fontSize: 18 },
-  heading4: { fontSize: 16, fontWeight: '500' },
-  heading5: { fontSize: 16, fontWeight: '600' },
-  heading6: { fontSize: 16, fontWeight: '600', fontStyle: 'italic' },
+  body: { ...typography.body, color: colors.black },
+  heading1: { ...typography.display },
+  heading2: { ...typography.title2 },
+  heading3: { ...typography.headline },
+  heading4: { ...typography.body, fontWeight: '500' },
+  heading5: { ...typography.body, fontWeight: '600' },
+  heading6: { ...typography.body, fontWeight: '600', fontStyle: 'italic' },
   paragraph: { flexWrap: 'wrap' },
   hr: { backgroundColor: colors.primaryTransparent, height: StyleSheet.hairlineWidth },
   table: { borderWidth: 0 },

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getSettings } from '../core/settings';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { ActionSheet } from './ActionSheet';
 import { VenueMap } from './VenueMap';
@@ -37,7 +37,7 @@ export default withScreenName(EventPlaceScreen, 'Event Place');
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   block: { padding: metrics.basePadding },
-  heading: { fontSize: 24, fontWeight: '700', color: colors.primary },
-  address: { marginTop: metrics.baseMargin / 2, fontSize: 16, color: colors.black },
-  venue: { marginTop: 4, fontSize: 16, color: colors.dark },
+  heading: { ...typography.title1, fontWeight: '700', color: colors.primary },
+  address: { marginTop: metrics.baseMargin / 2, ...typography.body, color: colors.black },
+  venue: { marginTop: 4, ...typography.body, color: colors.dark },
 });

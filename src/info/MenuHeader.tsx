@@ -5,7 +5,7 @@ import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import { defaultAvatar } from '../shell/components/PersonCard';
 import type { AppNavigation } from '../shell/navigation/types';
 import type { ScreenProps } from '../shell/screenProps';
-import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 import { shownUser } from './api';
 import { SettingsActionSheet } from './SettingsActionSheet';
 
@@ -98,10 +98,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryLight,
   },
   text: { flex: 1, marginLeft: metrics.baseMargin, paddingRight: metrics.basePadding },
-  name: { color: colors.white, fontSize: 20, fontWeight: '600' },
-  jobTitle: { color: colors.whitePlaceholderTransparent, fontSize: 14, marginTop: 4 },
+  name: { color: colors.white, ...typography.title, fontWeight: '600' },
+  jobTitle: { color: colors.whitePlaceholderTransparent, ...typography.footnote, marginTop: 4 },
   links: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  link: { color: colors.white, fontSize: 14, fontWeight: '600' },
+  link: { color: colors.white, ...typography.footnote, fontWeight: '600' },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     height: 16,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
-import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 
 export interface MenuEntry {
   icon: string;
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
   },
   primaryLabelBox: { borderBottomColor: colors.whiteTransparent },
-  label: { fontSize: 16, color: colors.black },
+  label: { ...typography.body, color: colors.black },
   primaryLabel: { color: colors.white },
 });

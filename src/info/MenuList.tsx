@@ -5,7 +5,7 @@ import { Platform, SectionList, StyleSheet, Text, View } from 'react-native';
 import { openExternalLink } from '../core/linkPolicy';
 import { getSettings, type Settings } from '../core/settings';
 import type { AppNavigation } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import { MenuItem, type MenuEntry } from './MenuItem';
 
 export interface MenuSection {
@@ -144,5 +144,5 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     backgroundColor: colors.light,
   },
-  headerText: { fontSize: 13, fontWeight: '600', color: colors.dark },
+  headerText: { ...typography.caption, fontWeight: '600', color: colors.dark },
 });

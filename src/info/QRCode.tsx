@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import type { QRCodeData } from '../core/operations';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import { qrPictureAddress, shownUser } from './api';
 
 export interface QRCodeProps {
@@ -75,7 +75,17 @@ const styles = StyleSheet.create({
   },
   pictureBox: { width: QR_SIDE, height: QR_SIDE },
   picture: { width: QR_SIDE, height: QR_SIDE },
-  name: { marginTop: metrics.baseMargin, fontSize: 20, fontWeight: '600', color: colors.black },
-  jobTitle: { marginTop: 4, fontSize: 16, color: colors.dark },
-  message: { marginTop: metrics.baseMargin, fontSize: 16, color: colors.dark, textAlign: 'center' },
+  name: {
+    marginTop: metrics.baseMargin,
+    ...typography.title,
+    fontWeight: '600',
+    color: colors.black,
+  },
+  jobTitle: { marginTop: 4, ...typography.body, color: colors.dark },
+  message: {
+    marginTop: metrics.baseMargin,
+    ...typography.body,
+    color: colors.dark,
+    textAlign: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { presentItems } from '../core/guards';
 import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import { groupByInitial } from './groupByInitial';
 import { personRows, type PeopleRow } from './personRows';
 
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.borderColor,
   },
-  letter: { color: colors.primary, fontSize: 16, fontWeight: 'bold', minHeight: 20 },
+  letter: { color: colors.primary, ...typography.body, fontWeight: 'bold', minHeight: 20 },
 });

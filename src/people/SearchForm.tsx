@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 export interface SearchFormProps {
   value: string;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     borderRadius: metrics.baseRadius,
     paddingHorizontal: metrics.baseMargin / 2,
     paddingVertical: metrics.baseMargin / 2,
-    fontSize: 16,
+    ...typography.body,
     color: colors.black,
   },
 });

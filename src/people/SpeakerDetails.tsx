@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../core/guards';
 import { defaultAvatar, pictureSource } from '../shell/components/PersonCard';
 import type { PersonParam } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 export interface SpeakerDetailsProps {
   speaker: PersonParam;
@@ -54,10 +54,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryLight,
   },
   titles: { flex: 1, marginLeft: metrics.basePadding / 2, justifyContent: 'center' },
-  name: { fontSize: 20, fontWeight: 'bold', color: colors.primaryDark },
-  jobTitle: { fontSize: 15, color: colors.dark, marginTop: 4 },
+  name: { ...typography.title, fontWeight: 'bold', color: colors.primaryDark },
+  jobTitle: { ...typography.subhead, color: colors.dark, marginTop: 4 },
   miniCV: {
-    fontSize: 15,
+    ...typography.subhead,
     lineHeight: 22,
     color: colors.black,
     padding: metrics.basePadding / 2,

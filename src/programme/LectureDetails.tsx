@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../core/guards';
 import type { LectureParam } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import { timeLine } from './LectureRow';
 
 export interface LectureDetailsProps {
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.primaryTransparent,
   },
-  title: { fontSize: 20, fontWeight: '600', color: colors.black },
-  time: { fontSize: 16, color: colors.dark, marginTop: metrics.basePadding / 4 },
+  title: { ...typography.title, fontWeight: '600', color: colors.black },
+  time: { ...typography.body, color: colors.dark, marginTop: metrics.basePadding / 4 },
 });

@@ -5,7 +5,7 @@ import { AuthStore } from '../core/authStore';
 import { textOf } from '../core/guards';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { LectureParam } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 const ROW_PRESSED_OPACITY = 0.6;
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     paddingVertical: metrics.basePadding / 2,
     paddingHorizontal: metrics.basePadding / 2,
   },
-  title: { fontSize: 16, color: colors.black },
-  time: { fontSize: 14, color: colors.dark, marginTop: metrics.basePadding / 4 },
+  title: { ...typography.body, color: colors.black },
+  time: { ...typography.footnote, color: colors.dark, marginTop: metrics.basePadding / 4 },
   button: { padding: metrics.basePadding / 4, marginLeft: metrics.basePadding / 4 },
 });

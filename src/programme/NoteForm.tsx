@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 export interface NoteValues {
   title: string;
@@ -50,11 +50,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: metrics.basePadding,
     paddingBottom: metrics.basePadding / 2,
   },
-  title: { color: colors.white, fontSize: 20, paddingVertical: metrics.basePadding / 4 },
+  title: { color: colors.white, ...typography.title, paddingVertical: metrics.basePadding / 4 },
   text: {
     flex: 1,
     color: colors.black,
-    fontSize: 16,
+    ...typography.body,
     padding: metrics.basePadding,
     textAlignVertical: 'top',
   },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../core/guards';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
-import { colors, metrics, pressedOpacity } from '../shell/theme';
+import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 import type { NoteRecord } from './api';
 import type { ListNavigation } from './navigation';
 
@@ -85,8 +85,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: metrics.basePadding / 4,
     marginBottom: metrics.baseMargin / 2,
   },
-  heading: { fontSize: 18, fontWeight: '600', color: colors.black },
-  empty: { fontSize: 16, color: colors.dark, padding: metrics.basePadding / 4 },
+  heading: { ...typography.headline, fontWeight: '600', color: colors.black },
+  empty: { ...typography.body, color: colors.dark, padding: metrics.basePadding / 4 },
   card: {
     backgroundColor: colors.white,
     borderRadius: metrics.baseRadius,
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
     padding: metrics.basePadding / 2,
     marginBottom: metrics.baseMargin / 2,
   },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: colors.black },
-  cardText: { fontSize: 14, color: colors.dark, marginTop: metrics.basePadding / 4 },
+  cardTitle: { ...typography.body, fontWeight: '600', color: colors.black },
+  cardText: { ...typography.footnote, color: colors.dark, marginTop: metrics.basePadding / 4 },
 });

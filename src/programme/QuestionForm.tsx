@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 
 export interface QuestionValues {
   text: string;
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     color: colors.black,
-    fontSize: 16,
+    ...typography.body,
     padding: metrics.basePadding,
     textAlignVertical: 'top',
   },

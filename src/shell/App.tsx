@@ -17,7 +17,7 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import type { Navigate, ScreenProps } from './screenProps';
-import { colors, metrics } from './theme';
+import { colors, metrics, typography } from './theme';
 
 initErrorReporting();
 
@@ -148,9 +148,9 @@ const styles = StyleSheet.create({
   },
   missingTitle: {
     color: colors.white,
-    fontSize: 22,
+    ...typography.title2,
     fontWeight: '600',
     marginBottom: metrics.baseMargin,
   },
-  missingText: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  missingText: { color: colors.white, ...typography.body, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportError } from '../core/errorReporting';
 import { log } from '../core/log';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
-import { colors, metrics, pressedOpacity } from './theme';
+import { colors, metrics, pressedOpacity, typography } from './theme';
 
 interface State {
   failed: boolean;
@@ -68,9 +68,14 @@ const styles = StyleSheet.create({
     padding: metrics.basePadding,
     backgroundColor: colors.background,
   },
-  title: { fontSize: 22, fontWeight: '600', color: colors.black, marginBottom: metrics.baseMargin },
+  title: {
+    ...typography.title2,
+    fontWeight: '600',
+    color: colors.black,
+    marginBottom: metrics.baseMargin,
+  },
   text: {
-    fontSize: 16,
+    ...typography.body,
     color: colors.dark,
     textAlign: 'center',
     marginBottom: metrics.basePadding,
@@ -81,5 +86,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: metrics.basePadding,
     borderRadius: metrics.baseRadius,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.white, ...typography.body, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alert.types';
-import { colors, metrics, pressedOpacity } from './theme';
+import { colors, metrics, pressedOpacity, typography } from './theme';
 
 export type { AlertButton, AlertOptions } from './alert.types';
 
@@ -154,14 +154,14 @@ const styles = StyleSheet.create({
     padding: metrics.basePadding,
   },
   title: {
-    fontSize: 18,
+    ...typography.headline,
     fontWeight: '600',
     color: colors.black,
     marginBottom: metrics.baseMargin / 2,
   },
-  message: { fontSize: 16, color: colors.black, marginBottom: metrics.baseMargin },
+  message: { ...typography.body, color: colors.black, marginBottom: metrics.baseMargin },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: metrics.basePadding / 4, paddingHorizontal: metrics.basePadding / 2 },
-  buttonText: { fontSize: 16, color: colors.primary, fontWeight: '600' },
+  buttonText: { ...typography.body, color: colors.primary, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

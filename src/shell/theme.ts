@@ -45,7 +45,7 @@ export const metrics = {
  * The type scale: every text style takes its size from here, so that sizes stay few and
  * change in one place.
  */
-export const type = {
+export const typography = {
   caption: { fontSize: 13 },
   footnote: { fontSize: 14 },
   subhead: { fontSize: 15 },

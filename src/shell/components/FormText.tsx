@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, typography } from '../theme';
 
 export interface FormTextProps {
   touched?: boolean;
@@ -18,5 +18,5 @@ export function FormText({ touched, error }: FormTextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.danger, fontSize: 13, marginTop: 2 },
+  text: { color: colors.danger, ...typography.caption, marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NetworkingUser, Speaker } from '../../core/gql/graphql';
 import { webAddress } from '../../core/linkPolicy';
-import { colors, metrics, pressedOpacity } from '../theme';
+import { colors, metrics, pressedOpacity, typography } from '../theme';
 
 const avatar = require('../../../assets/avatar.png') as number;
 
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryLight,
   },
   text: { flex: 1, marginLeft: metrics.basePadding / 2, justifyContent: 'center' },
-  name: { fontSize: 16, color: colors.black },
-  jobTitle: { fontSize: 14, color: colors.dark, marginTop: 2 },
+  name: { ...typography.body, color: colors.black },
+  jobTitle: { ...typography.footnote, color: colors.dark, marginTop: 2 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.primaryTransparent,

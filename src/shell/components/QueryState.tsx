@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ListState } from '../../core/remote';
-import { colors, metrics, type } from '../theme';
+import { colors, metrics, typography } from '../theme';
 
 export interface QueryStateProps<T> {
   state: ListState<T>;
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     padding: metrics.basePadding,
   },
-  text: { ...type.body, color: colors.dark, textAlign: 'center' },
+  text: { ...typography.body, color: colors.dark, textAlign: 'center' },
 });

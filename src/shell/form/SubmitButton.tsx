@@ -1,7 +1,7 @@
 import { useFormikContext } from 'formik';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, metrics, pressedOpacity } from '../theme';
+import { colors, metrics, pressedOpacity, typography } from '../theme';
 
 export interface SubmitButtonProps {
   label: string;
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: metrics.baseRadius,
   },
-  label: { color: colors.white, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  label: { color: colors.white, ...typography.body, fontWeight: '600', textAlign: 'center' },
 });

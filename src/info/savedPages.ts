@@ -19,7 +19,7 @@ const FORMAT = 1;
 /** A page is a few paragraphs and picture addresses; anything far larger is not kept. */
 export const MAX_PAGE_BYTES = 512 * 1024;
 
-export interface SavedPage {
+interface SavedPage {
   page: ContentPage;
   savedAt: number;
 }
@@ -116,7 +116,7 @@ export function createSavedPages({
 }
 
 /** The app's kept pages, on the offline store. */
-export const savedPages: SavedPages = createSavedPages();
+const savedPages: SavedPages = createSavedPages();
 
 export type PageResult =
   | { source: 'network'; page: ContentPage | null }

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, metrics } from '../shell/theme';
+import { colors, metrics, typography } from '../shell/theme';
 import { LectureRow } from './LectureRow';
 import type { TimedEntry } from './lectureTimes';
 import { MY_DAY_TEXTS } from './myDayTexts';
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
   },
   heading: {
-    fontSize: 13,
+    ...typography.caption,
     fontWeight: 'bold',
     color: colors.primary,
     textTransform: 'uppercase',
@@ -104,13 +104,13 @@ const styles = StyleSheet.create({
     paddingBottom: metrics.basePadding / 4,
   },
   more: {
-    fontSize: 14,
+    ...typography.footnote,
     color: colors.dark,
     paddingHorizontal: metrics.basePadding / 2,
     paddingVertical: metrics.basePadding / 4,
   },
   over: {
-    fontSize: 14,
+    ...typography.footnote,
     color: colors.dark,
     padding: metrics.basePadding / 2,
   },

@@ -9,6 +9,6 @@ export interface CalendarFile {
 }
 
 /** "unavailable": this device offers no way to hand the file on. */
-export type HandOffResult = 'handed' | 'unavailable';
+type HandOffResult = 'handed' | 'unavailable';
 
 export type HandOffCalendar = (file: CalendarFile) => Promise<HandOffResult>;

@@ -29,7 +29,7 @@ export interface Calendar {
 }
 
 /** TEXT values: backslash, semicolon, comma and line breaks escaped, other controls dropped. */
-export function escapeText(value: string): string {
+function escapeText(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/;/g, '\\;')
@@ -42,7 +42,7 @@ const utf8Length = (codePoint: number): number =>
   codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
 
 /** Folds a content line at 75 octets, never inside a character. */
-export function foldLine(line: string): string {
+function foldLine(line: string): string {
   const parts: string[] = [];
   let current = '';
   let octets = 0;
@@ -62,7 +62,7 @@ export function foldLine(line: string): string {
 }
 
 /** "20200324T120000Z" */
-export function utcStamp(instant: number): string {
+function utcStamp(instant: number): string {
   return new Date(instant)
     .toISOString()
     .replace(/[-:]/g, '')
@@ -70,7 +70,7 @@ export function utcStamp(instant: number): string {
 }
 
 /** The UID of a lecture: the same lecture always gets the same one. */
-export const lectureUid = (lectureId: string, uidDomain: string): string =>
+const lectureUid = (lectureId: string, uidDomain: string): string =>
   `lecture-${encodeURIComponent(lectureId)}@${uidDomain}`;
 
 /** One VEVENT per lecture whose start can be read; the others are listed as skipped. */

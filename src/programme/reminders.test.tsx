@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 
 import { AlertHost } from '../shell/alert';
@@ -215,7 +215,11 @@ describe('the reminder permission', () => {
     ['Agora não', false],
   ])('is explained in the app\'s own words first: "%s"', async (button, answer) => {
     render(<AlertHost />);
-    const reply = explainWithAlert(10);
+    let reply: Promise<boolean> = Promise.resolve(false);
+    // The alert opens in the tree: inside act, as a tap's work would be.
+    act(() => {
+      reply = explainWithAlert(10);
+    });
     expect(await screen.findByRole('header', { name: 'Lembretes das palestras' })).toBeTruthy();
     expect(
       screen.getByText(/^Quer ser avisado 10 minutos antes das palestras que você marcar/),

@@ -22,7 +22,7 @@ const MINUTE = 60_000;
 /** Set once the attendee has been asked: the question comes at the first favourite only. */
 export const REMINDER_PERMISSION_ASKED_KEY = 'REMINDER_PERMISSION_ASKED';
 
-export interface KeyValueStore {
+interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
 }
@@ -209,7 +209,10 @@ export function explainWithAlert(leadMinutes: number): Promise<boolean> {
 
 let shared: ReminderScheduler | undefined;
 
-/** The app's one scheduler, on this platform, with the build's lead time. */
+/**
+ * The app's one scheduler, on this platform, with the build's lead time.
+ * @public The screens that offer reminders take it from here.
+ */
 export function getReminders(): ReminderScheduler {
   shared ??= new ReminderScheduler({
     platform: reminderPlatform,

@@ -12,7 +12,7 @@ const FORMAT = 1;
 export const CACHE_KEY = 'APOLLO_CACHE';
 
 /** 8 MB: ten thousand attendees with the programme fit, and restoring stays quick on a phone. */
-export const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
+const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
 
 export interface CachePersistorOptions {
   cache: InMemoryCache;
@@ -32,13 +32,13 @@ export interface CachePersistorOptions {
   now?: () => number;
 }
 
-export type RestoreOutcome =
+type RestoreOutcome =
   | { kind: 'restored'; bytes: number; savedAt: number }
   | { kind: 'empty' }
   | { kind: 'discarded'; reason: 'schema' | 'unreadable' }
   | { kind: 'failed' };
 
-export type PersistOutcome =
+type PersistOutcome =
   | { kind: 'saved'; bytes: number; dropped: string[] }
   | { kind: 'too-large' }
   /** Nothing is saved before `restore` was asked for: it would overwrite the copy to restore. */
@@ -149,7 +149,7 @@ function reachablePart(
   return out;
 }
 
-export interface PreparedSnapshot {
+interface PreparedSnapshot {
   data: NormalizedCacheObject;
   text: string;
   bytes: number;
@@ -166,7 +166,7 @@ const envelope = (schema: string, savedAt: number, data: NormalizedCacheObject):
  * reaches are left out. Past `maxBytes`, whole root fields are dropped, largest first and the
  * `keep` fields last, until the copy fits; `null` when even those do not fit.
  */
-export function prepareSnapshot(
+function prepareSnapshot(
   raw: NormalizedCacheObject,
   options: { schema: string; savedAt: number; maxBytes: number; keep?: readonly string[] },
 ): PreparedSnapshot | null {

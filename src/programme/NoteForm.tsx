@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, metrics, typography } from '../shell/theme';
+import { TextArea } from './TextArea';
 
 export interface NoteValues {
   title: string;
@@ -28,16 +29,11 @@ export function NoteForm({ initialValues, onChange }: NoteFormProps) {
           returnKeyType="next"
         />
       </View>
-      <TextInput
-        style={styles.text}
+      <TextArea
         value={initialValues.text}
         onChangeText={(value) => onChange('text', value)}
         placeholder="Digite sua nota"
-        placeholderTextColor={colors.primaryTransparent}
         accessibilityLabel="Nota"
-        keyboardAppearance="dark"
-        multiline
-        textAlignVertical="top"
       />
     </View>
   );
@@ -51,11 +47,4 @@ const styles = StyleSheet.create({
     paddingBottom: metrics.basePadding / 2,
   },
   title: { color: colors.white, ...typography.title, paddingVertical: metrics.basePadding / 4 },
-  text: {
-    flex: 1,
-    color: colors.black,
-    ...typography.body,
-    padding: metrics.basePadding,
-    textAlignVertical: 'top',
-  },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, metrics, typography } from '../shell/theme';
+import { colors } from '../shell/theme';
+import { TextArea } from './TextArea';
 
 export interface QuestionValues {
   text: string;
@@ -15,16 +16,11 @@ export interface QuestionFormProps {
 export function QuestionForm({ initialValues, onChange }: QuestionFormProps) {
   return (
     <View style={styles.form}>
-      <TextInput
-        style={styles.text}
+      <TextArea
         value={initialValues.text}
         onChangeText={(value) => onChange('text', value)}
         placeholder="O que você quer perguntar?"
-        placeholderTextColor={colors.primaryTransparent}
         accessibilityLabel="Pergunta"
-        keyboardAppearance="dark"
-        multiline
-        textAlignVertical="top"
       />
     </View>
   );
@@ -32,11 +28,4 @@ export function QuestionForm({ initialValues, onChange }: QuestionFormProps) {
 
 const styles = StyleSheet.create({
   form: { flex: 1, backgroundColor: colors.white },
-  text: {
-    flex: 1,
-    color: colors.black,
-    ...typography.body,
-    padding: metrics.basePadding,
-    textAlignVertical: 'top',
-  },
 });

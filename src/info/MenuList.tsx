@@ -1,31 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Platform, SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { openExternalLink } from '../core/linkPolicy';
-import { getSettings, type Settings } from '../core/settings';
+import { getSettings } from '../core/settings';
 import type { AppNavigation } from '../shell/navigation/types';
 import { colors, metrics, typography } from '../shell/theme';
 import { MenuItem, type MenuEntry } from './MenuItem';
+import { openStoreLink } from './storeLink';
 
 export interface MenuSection {
   /** null draws no header; the empty text still draws an empty header bar. */
   title: string | null;
   data: MenuEntry[];
-}
-
-type StoreSettings = Pick<Settings, 'appStoreHost' | 'appStoreId' | 'androidPackage'>;
-
-/** The app's page in the phone's store. */
-export function storeLink(os: string = Platform.OS, settings: StoreSettings = getSettings()) {
-  return os === 'ios'
-    ? `itms-apps://${settings.appStoreHost}/us/app/id${settings.appStoreId}?mt=8`
-    : `market://details?id=${settings.androidPackage}`;
-}
-
-/** Opens the store page when the phone can; a failing check is logged. */
-function openStoreLink(): Promise<boolean> {
-  return openExternalLink(storeLink(), { allowStoreSchemes: true });
 }
 
 export interface MenuActions {

@@ -7,7 +7,8 @@ import { captureLog } from '../testing/logs';
 import { createTestClient, renderScreen } from '../testing/render';
 import { SIGNIN_MUTATION } from '../core/operations';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
-import { menuSections, MenuSectionList, storeLink, type MenuSection } from './MenuList';
+import { menuSections, MenuSectionList, type MenuSection } from './MenuList';
+import { storeLink } from './storeLink';
 import MenuScreen from './MenuScreen';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;

@@ -19,7 +19,7 @@ export interface PersonCardProps {
 }
 
 /** A picture source: the URL when it is a web address, otherwise the default avatar. */
-export function pictureSource(url: unknown): number | { uri: string } {
+export function pictureSource(url: string | null | undefined): number | { uri: string } {
   // Addresses come from the server: a file:, data: or app scheme never becomes a picture.
   const address = webAddress(url);
   return address === null ? avatar : { uri: address };

@@ -4,8 +4,7 @@ import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
-import { handOver } from './handOver';
-import { FooterLine } from './Link';
+import { FooterLine, HandOverLine } from './Link';
 import type { SignInValues } from './SignInForm';
 import { useCloseButton } from './useCloseButton';
 
@@ -27,12 +26,7 @@ function SignInScreen({ navigation, screenProps }: ScreenComponentProps<'SignIn'
         hint="Pede uma nova senha"
         onPress={() => navigation.navigate('Reset')}
       />
-      <FooterLine
-        text="Não tem uma conta? "
-        link="Cadastre-se"
-        hint="Abre o cadastro"
-        onPress={() => handOver(navigation, 'SignUp')}
-      />
+      <HandOverLine navigation={navigation} to="SignUp" />
     </AccountFormLayout>
   );
 }

@@ -4,8 +4,7 @@ import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
-import { handOver } from './handOver';
-import { FooterLine } from './Link';
+import { HandOverLine } from './Link';
 import type { SignUpValues } from './SignUpForm';
 import { useCloseButton } from './useCloseButton';
 
@@ -22,12 +21,7 @@ function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'
   return (
     <AccountFormLayout intro="Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.">
       <SignUpForm onSubmit={onSubmit} />
-      <FooterLine
-        text="Já tem conta? "
-        link="Entrar"
-        hint="Abre a entrada com CPF e senha"
-        onPress={() => handOver(navigation, 'SignIn')}
-      />
+      <HandOverLine navigation={navigation} to="SignIn" />
     </AccountFormLayout>
   );
 }

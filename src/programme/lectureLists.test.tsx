@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActionSheetIOS } from 'react-native';
 
 import { AuthStore } from '../core/authStore';
@@ -22,7 +22,7 @@ import {
   wire,
   type Wire,
 } from '../testing/wire';
-import { createTestClient, renderScreen } from '../testing/render';
+import { createTestClient, renderScreen, type RenderScreenResult } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import { AgendaActionsProvider, LectureActionsProvider } from './LectureActions';
 import { LecturesList, LecturesOfSpeaker } from './LecturesList';
@@ -90,6 +90,7 @@ function speakerLectures(speakerId: string): ListScreen {
 interface Shown {
   transport: Wire;
   token?: string;
+  user: RenderScreenResult['user'];
   alertToLogin: jest.Mock;
 }
 
@@ -100,8 +101,8 @@ async function show(
   const client = createTestClient(server.graphqlUrl, transport.fetch);
   const token = signedIn ? await signIn(client, server) : undefined;
   transport.sent.length = 0;
-  const { screenProps } = renderScreen(Screen as React.ComponentType<object>, { client });
-  return { transport, token, alertToLogin: screenProps.alertToLogin as jest.Mock };
+  const { screenProps, user } = renderScreen(Screen as React.ComponentType<object>, { client });
+  return { transport, token, user, alertToLogin: screenProps.alertToLogin as jest.Mock };
 }
 
 /** The lecture rows on screen, in order, by their accessibility label. */
@@ -209,7 +210,7 @@ describe('list states', () => {
 
 describe('programme rows', () => {
   it('an entry that is not a lecture shows title and time only and ignores taps', async () => {
-    await show(programmeDay(DAY1));
+    const { user } = await show(programmeDay(DAY1));
     await screen.findByText('Coffee break');
     expect(screen.getByText('10:45 – 11:15')).toBeTruthy();
     // Ten entries on the first day, six of them lectures: only those carry buttons.
@@ -217,7 +218,6 @@ describe('programme rows', () => {
     expect(screen.getAllByLabelText('Mais opções')).toHaveLength(6);
     expect(lectureRows()).not.toContainEqual(expect.stringContaining('Coffee break'));
     // A person's press: only host touchables respond, as on a device.
-    const user = userEvent.setup();
     await user.press(screen.getByText('Coffee break'));
     await user.press(screen.getByText('Credenciamento e abertura'));
     expect(navigationRef.getCurrentRoute()?.name).toBe('Screen');

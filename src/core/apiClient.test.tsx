@@ -14,7 +14,7 @@ import {
   type TestServer,
 } from '../testing/server';
 import { createApiClient, graphQLErrorMessages } from './apiClient';
-import { AUTH_TOKEN, AuthStore, resetAuthStoreForTests } from './authStore';
+import { AuthStore, resetAuthStoreForTests } from './authStore';
 import { CurrentUserQuery, recordCurrentUser } from './CurrentUserQuery';
 import * as Operations from './operations';
 
@@ -332,7 +332,7 @@ describe('CurrentUserQuery', () => {
   it('records no user without a stored token', async () => {
     await recordCurrentUser({ me: { id: '1', name: 'Ana', email: 'a@b.c' } });
     expect(sentry.__state.user).toBeNull();
-    expect(secure.__store.has(AUTH_TOKEN)).toBe(false);
+    expect(secure.__store.has('AUTH_TOKEN')).toBe(false);
     await expect(AuthStore.getUser()).resolves.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { AUTH_TOKEN, AuthStore, USER_DATA, resetAuthStoreForTests } from './authStore';
+import { AuthStore, resetAuthStoreForTests } from './authStore';
 
 const secure = SecureStore as unknown as { __store: Map<string, string>; getItemAsync: jest.Mock };
 const sentry = jest.requireMock('@sentry/react-native') as { __state: { user: unknown } };
@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 describe('AuthStore token', () => {
   it('is not signed in right after start until the first getToken completes', async () => {
-    secure.__store.set(AUTH_TOKEN, 'stored-token');
+    secure.__store.set('AUTH_TOKEN', 'stored-token');
     expect(AuthStore.isAuth()).toBe(false);
     await expect(AuthStore.getToken()).resolves.toBe('stored-token');
     expect(AuthStore.isAuth()).toBe(true);
@@ -37,18 +37,18 @@ describe('AuthStore token', () => {
     expect(AuthStore.isAuth()).toBe(true);
     await expect(AuthStore.getToken()).resolves.toBe('new-token');
     await write;
-    expect(secure.__store.get(AUTH_TOKEN)).toBe('new-token');
+    expect(secure.__store.get('AUTH_TOKEN')).toBe('new-token');
     const removal = AuthStore.signOut();
     expect(AuthStore.isAuth()).toBe(false);
     await removal;
-    expect(secure.__store.has(AUTH_TOKEN)).toBe(false);
+    expect(secure.__store.has('AUTH_TOKEN')).toBe(false);
   });
 
   it.each([
     ['signIn', () => AuthStore.signIn('fresh'), 'fresh'],
     ['signOut', () => AuthStore.signOut(), null],
   ])('a read begun before %s never overwrites what it set', async (_name, change, expected) => {
-    secure.__store.set(AUTH_TOKEN, 'old');
+    secure.__store.set('AUTH_TOKEN', 'old');
     let release: () => void = () => undefined;
     secure.getItemAsync.mockImplementationOnce(
       (key: string) =>
@@ -58,7 +58,7 @@ describe('AuthStore token', () => {
     );
     const pendingRead = AuthStore.getToken();
     await change();
-    secure.__store.set(AUTH_TOKEN, 'old');
+    secure.__store.set('AUTH_TOKEN', 'old');
     release();
     await expect(pendingRead).resolves.toBe(expected);
     expect(AuthStore.isAuth()).toBe(expected !== null);
@@ -76,12 +76,12 @@ describe('AuthStore user record', () => {
     await AuthStore.setUser(user);
     await AuthStore.signOut();
     await expect(AuthStore.getUser()).resolves.toEqual(user);
-    expect(JSON.parse((await AsyncStorage.getItem(USER_DATA)) ?? 'null')).toEqual(user);
+    expect(JSON.parse((await AsyncStorage.getItem('USER_DATA')) ?? 'null')).toEqual(user);
     expect(sentry.__state.user).toEqual(user);
   });
 
   it('restores the reporting user from storage when getToken finds no token', async () => {
-    await AsyncStorage.setItem(USER_DATA, JSON.stringify(user));
+    await AsyncStorage.setItem('USER_DATA', JSON.stringify(user));
     await AuthStore.getToken();
     await new Promise((resolve) => setImmediate(resolve));
     expect(sentry.__state.user).toEqual(user);
@@ -91,7 +91,7 @@ describe('AuthStore user record', () => {
     ['nothing stored', null],
     ['a text that is not JSON', '{not json'],
   ])('with %s, loadReportingUser leaves the reporting user unchanged', async (_case, stored) => {
-    if (stored !== null) await AsyncStorage.setItem(USER_DATA, stored);
+    if (stored !== null) await AsyncStorage.setItem('USER_DATA', stored);
     sentry.__state.user = { id: 'before' };
     await expect(AuthStore.getToken()).resolves.toBeNull();
     await AuthStore.loadReportingUser();

@@ -4,8 +4,8 @@ import { secureStorage } from './storage/secureStorage';
 
 export type { UserRecord } from './errorReporting';
 
-export const AUTH_TOKEN = 'AUTH_TOKEN';
-export const USER_DATA = 'USER_DATA';
+const AUTH_TOKEN = 'AUTH_TOKEN';
+const USER_DATA = 'USER_DATA';
 const DEVICE_USERID = 'DEVICE_USERID';
 
 // In-memory caches in front of the storages; null means "holds nothing".

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
 import { Text } from 'react-native';
 
-import { AUTH_TOKEN, resetAuthStoreForTests } from '../core/authStore';
+import { resetAuthStoreForTests } from '../core/authStore';
 import { NETWORKING_USERS_QUERY, SIGNIN_MUTATION } from '../core/operations';
 import { captureLog } from '../testing/logs';
 import { api, wire } from '../testing/wire';
@@ -70,7 +70,7 @@ describe('App start-up', () => {
   });
 
   it('switches to signed in once the stored token is read', async () => {
-    secure.__store.set(AUTH_TOKEN, 'stored');
+    secure.__store.set('AUTH_TOKEN', 'stored');
     renderApp();
     expect(await screen.findByText('message logged=true')).toBeTruthy();
   });
@@ -96,7 +96,7 @@ describe('changeLoginState', () => {
     const timers = jest.spyOn(global, 'setTimeout');
     act(() => received.props!.changeLoginState(true, 'the-token'));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(secure.__store.get(AUTH_TOKEN)).toBe('the-token');
+    expect(secure.__store.get('AUTH_TOKEN')).toBe('the-token');
     expect(timers).toHaveBeenCalledWith(expect.any(Function), 100);
     timers.mockRestore();
     expect(await screen.findByText('message logged=true')).toBeTruthy();
@@ -105,13 +105,13 @@ describe('changeLoginState', () => {
   });
 
   it('signs out when called without arguments', async () => {
-    secure.__store.set(AUTH_TOKEN, 'stored');
+    secure.__store.set('AUTH_TOKEN', 'stored');
     renderApp();
     await act(async () => undefined);
     expect(screen.getByText('message logged=true')).toBeTruthy();
     act(() => received.props!.changeLoginState());
     expect(await screen.findByText('message logged=false')).toBeTruthy();
-    expect(secure.__store.has(AUTH_TOKEN)).toBe(false);
+    expect(secure.__store.has('AUTH_TOKEN')).toBe(false);
   });
 });
 
@@ -142,7 +142,7 @@ describe('alertToLogin', () => {
   });
 
   it('shows nothing when signed in', async () => {
-    secure.__store.set(AUTH_TOKEN, 'stored');
+    secure.__store.set('AUTH_TOKEN', 'stored');
     renderApp();
     await screen.findByText('message logged=true');
     act(() => received.props!.alertToLogin(jest.fn()));

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { AUTH_TOKEN, AuthStore, resetAuthStoreForTests } from '../core/authStore';
+import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { createContentClient } from '../info/contentClient';
 import { createTestClient, fillIn, pressButton, renderScreen, wholeApp } from './render';
 import { captureLog } from './logs';
 import { serverFetch, startTestServer, type TestServer } from './server';
 
 // A visitor signs in through the app's own screens; afterwards the token lives in the secure
-// store under AUTH_TOKEN and nowhere else, and the CPF nowhere at all.
+// store under 'AUTH_TOKEN' and nowhere else, and the CPF nowhere at all.
 
 const DEMO_NAME = 'Maria Demonstração';
 const secure = SecureStore as unknown as { __store: Map<string, string> };
@@ -65,11 +65,11 @@ it('keeps the token only in the secure store and the CPF nowhere, after a sign-i
     expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
     await waitFor(() => expect(sentry.__state.user).toMatchObject({ username: DEMO_NAME }));
 
-    const token = secure.__store.get(AUTH_TOKEN) ?? '';
+    const token = secure.__store.get('AUTH_TOKEN') ?? '';
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     const elsewhere = {
-      secure: [...secure.__store.entries()].filter(([key]) => key !== AUTH_TOKEN),
+      secure: [...secure.__store.entries()].filter(([key]) => key !== 'AUTH_TOKEN'),
       stored,
       reporting: [sentry.__state.user, sentry.__state.extras, sentry.__state.captured],
       logs: logs.lines,

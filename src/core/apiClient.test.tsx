@@ -13,15 +13,11 @@ import {
   startTestServer,
   type TestServer,
 } from '../testing/server';
+import { wire } from '../testing/wire';
 import { createApiClient, graphQLErrorMessages } from './apiClient';
 import { AuthStore, resetAuthStoreForTests } from './authStore';
 import { CurrentUserQuery, recordCurrentUser } from './CurrentUserQuery';
 import * as Operations from './operations';
-
-interface SentRequest {
-  body: { query: string; variables: Record<string, unknown>; operationName?: string };
-  authorization: string | null;
-}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,16 +37,11 @@ beforeEach(async () => {
 
 /** A client whose requests are recorded on their way to the test server. */
 function recordingClient(transport: typeof fetch = serverFetch) {
-  const sent: SentRequest[] = [];
-  const recordingFetch: typeof fetch = async (input, init) => {
-    const headers = new Headers(init?.headers);
-    sent.push({
-      body: JSON.parse(String(init?.body)),
-      authorization: headers.get('authorization'),
-    });
-    return transport(input, init);
+  const recorded = wire(transport);
+  return {
+    client: createApiClient({ uri: server.graphqlUrl, fetch: recorded.fetch }),
+    sent: recorded.sent,
   };
-  return { client: createApiClient({ uri: server.graphqlUrl, fetch: recordingFetch }), sent };
 }
 
 async function signInDemo(): Promise<string> {
@@ -245,7 +236,7 @@ describe('results and the cache', () => {
       } as never,
     });
     expect(data?.signup?.token).toEqual(expect.any(String));
-    expect(sent[0]!.body.variables.accept).toBe(true);
+    expect(sent[0]!.variables.accept).toBe(true);
   });
 
   it('updates every shown query that refers to an object a mutation returns', async () => {

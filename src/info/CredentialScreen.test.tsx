@@ -5,6 +5,7 @@ import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { SIGNIN_MUTATION, type QRCodeData } from '../core/operations';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { wire, type Wire } from '../testing/wire';
 import CredentialScreen from './CredentialScreen';
 import { QRCode } from './QRCode';
 
@@ -13,7 +14,7 @@ const DEMO_NAME = 'Maria Demonstração';
 const DEMO_JOB_TITLE = 'Analista de Eventos';
 
 let server: TestServer;
-let requests: string[];
+let transport: Wire;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -22,15 +23,12 @@ afterAll(() => server.close());
 beforeEach(async () => {
   resetAuthStoreForTests();
   await AuthStore.signOut();
-  requests = [];
+  transport = wire();
 });
 
-/** A real client of the test server that notes the text of every request it sends. */
-const recordingClient = () =>
-  createTestClient(server.graphqlUrl, (input, init) => {
-    requests.push(String(init?.body ?? ''));
-    return serverFetch(input, init);
-  });
+/** A real client of the test server whose requests the test's wire notes. */
+const recordingClient = () => createTestClient(server.graphqlUrl, transport.fetch);
+const queriesSent = () => transport.sent.map((op) => op.query);
 
 async function signInDemo(): Promise<void> {
   const { data } = await createTestClient(server.graphqlUrl, serverFetch).mutate({
@@ -68,7 +66,7 @@ describe('CredentialScreen', () => {
   it('sends a visitor to the credential notice, and asks for the credential all the same', async () => {
     showCredential(false);
     expect(await screen.findByText('route:CredentialPage')).toBeTruthy();
-    await waitFor(() => expect(requests.some((body) => body.includes('myqrcode'))).toBe(true));
+    await waitFor(() => expect(queriesSent().some((query) => query.includes('myqrcode'))).toBe(true));
   });
 
   it('asks for CredentialAuthPage and says so when the credential cannot be loaded', async () => {
@@ -101,7 +99,7 @@ describe('QRCode', () => {
     show({ myqrcode: { qrCodeURL: 'http://127.0.0.1/qr.png', name: 'Outra Pessoa' } });
     expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
     expect(screen.queryByText('Outra Pessoa')).toBeNull();
-    expect(requests.filter((body) => body.includes('me {'))).toHaveLength(1);
+    expect(queriesSent().filter((query) => query.includes('me {'))).toHaveLength(1);
   });
 
   it.each([

@@ -11,9 +11,14 @@ import { resetAlertsForTests } from '../shell/alert.web';
 import { serverFetch, type TestServer } from './server';
 
 interface SentOperation {
+  /** The operation's name; the empty text for an anonymous one. */
   operationName: string;
   query: string;
   variables: Record<string, unknown>;
+  /** The request's header as sent. */
+  authorization: string | null;
+  /** The whole request body, as sent. */
+  body: { query?: string; variables?: Record<string, unknown>; operationName?: string };
 }
 
 type Answer = (input: RequestInfo | URL, init?: RequestInit) => Response | Promise<Response>;
@@ -31,9 +36,15 @@ export function wire(base: typeof fetch = serverFetch) {
   };
 
   const fetchImpl = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const body = JSON.parse(String(init?.body ?? '{}')) as Partial<SentOperation>;
+    const body = JSON.parse(String(init?.body ?? '{}')) as SentOperation['body'];
+    sent.push({
+      operationName: body.operationName ?? '',
+      query: body.query ?? '',
+      variables: body.variables ?? {},
+      authorization: new Headers(init?.headers).get('authorization'),
+      body,
+    });
     const operationName = body.operationName ?? '';
-    sent.push({ operationName, query: body.query ?? '', variables: body.variables ?? {} });
     if (holdAll) {
       const gate = holdAll;
       gates.push(gate);

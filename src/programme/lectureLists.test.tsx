@@ -115,6 +115,14 @@ const lectureRows = () =>
 const star = (index = 0) => screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/)[index]!;
 const starLabel = (index = 0) => star(index).props.accessibilityLabel as string;
 
+/** Under a speaker, every row's star shows once the flags of its day are known. */
+const waitForEveryStar = () =>
+  waitFor(() =>
+    expect(screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/)).toHaveLength(
+      lectureRows().length,
+    ),
+  );
+
 async function markOnServer(token: string, ...titles: string[]) {
   for (const title of titles) {
     await api(
@@ -399,6 +407,7 @@ describe('a favourite set in one list, in every list drawn after it', () => {
     });
     draw(speakerLectures(speaker.lecture?.speakers?.[0]?.id ?? ''));
     await screen.findByText(GESTAO);
+    await waitForEveryStar();
     const row = lectureRows().findIndex((label) => label.startsWith(GESTAO));
     expect(starLabel(row)).toBe('Remover dos favoritos');
     // The flag came from the cached programme, not from another request for the day.
@@ -494,7 +503,7 @@ describe('lectures of a speaker', () => {
     expect(await screen.findByText(SERVICOS)).toBeTruthy();
     const rows = lectureRows();
     const servicos = rows.findIndex((row) => row.startsWith(SERVICOS));
-    await waitFor(() => expect(star(servicos)).toBeTruthy());
+    await waitForEveryStar();
     expect(rows.map((_, index) => starLabel(index))).toEqual(
       rows.map((_, index) => (index === servicos ? 'Remover dos favoritos' : 'Favoritar')),
     );

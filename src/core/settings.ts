@@ -26,7 +26,7 @@ export interface Settings {
   requestTimeoutMs: number;
 }
 
-export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 export const DEFAULT_REMINDER_LEAD_MINUTES = 10;
 // A day: longer leads are taken for a typing slip rather than a wish.

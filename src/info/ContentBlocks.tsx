@@ -156,7 +156,7 @@ const Block = memo(function Block({ block }: { block: ContentBlock }) {
   return null;
 });
 
-export const PAGE_NOT_FOUND = 'Página não encontrada.';
+const PAGE_NOT_FOUND = 'Página não encontrada.';
 
 export interface ContentBlocksProps {
   page: ContentPage | null;
@@ -206,10 +206,15 @@ const styles = StyleSheet.create({
     paddingVertical: metrics.basePadding / 6,
   },
   notice: { paddingVertical: metrics.basePadding, alignItems: 'center' },
-  noticeTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center' },
+  noticeTitle: {
+    ...typography.headline,
+    fontWeight: '600',
+    color: colors.black,
+    textAlign: 'center',
+  },
   noticeText: {
     marginTop: metrics.baseMargin / 2,
-    fontSize: 16,
+    ...typography.body,
     color: colors.dark,
     textAlign: 'center',
   },

@@ -7,10 +7,9 @@ import { createApiClient, graphQLErrorMessages, RequestTimeoutError } from '../c
 import { LECTURES_QUERY } from '../core/operations';
 import NetworkingScreen from '../people/NetworkingScreen';
 import { resetAlertsForTests } from '../shell/alert.web';
-import { CONNECTION_MESSAGE, REFUSAL_TITLE } from '../shell/form/submission';
-import { fillIn, pressButton } from './accountKit';
-import { createTestClient, renderScreen } from './render';
+import { createTestClient, fillIn, pressButton, renderScreen } from './render';
 import { serverFetch } from './server';
+import { fakeTimers } from './timers';
 
 // A server that accepts every request and never answers, as a stalled API or proxy does.
 let silent: Server;
@@ -33,24 +32,9 @@ afterAll(async () => {
 });
 beforeEach(() => {
   // Only timers are fake (the request's clock runs on intervals); sockets and promises run as they do.
-  jest.useFakeTimers({
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'Date',
-    ],
-  });
+  fakeTimers({ intervals: true });
 });
 afterEach(() => {
-  jest.useRealTimers();
   resetAlertsForTests();
   silent.closeAllConnections();
 });
@@ -107,8 +91,12 @@ describe('a request the server never answers', () => {
     await act(() => request);
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
     await pass(TIMEOUT_MS);
-    expect(await screen.findByText(REFUSAL_TITLE)).toBeTruthy();
-    expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 

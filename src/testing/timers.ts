@@ -27,15 +27,14 @@ export function fakeClock(now: string | Date): void {
 }
 
 /**
- * Fakes the app's timers (plain timeouts) and nothing else: the date, frames, the event loop's
- * own hooks and the network keep real time, so requests still complete.
+ * Fakes the app's timers (plain timeouts, and intervals where asked) and nothing else: the date,
+ * frames, the event loop's own hooks and the network keep real time, so requests still complete.
  */
-export function fakeTimers(): void {
+export function fakeTimers({ intervals = false }: { intervals?: boolean } = {}): void {
+  const faked = new Set<string>(['setTimeout', 'clearTimeout']);
+  if (intervals) ['setInterval', 'clearInterval'].forEach((name) => faked.add(name));
   jest.useFakeTimers({
-    doNotFake: [
-      ...CLOCK_ONLY.filter((name) => name !== 'setTimeout' && name !== 'clearTimeout'),
-      'Date',
-    ],
+    doNotFake: [...CLOCK_ONLY.filter((name) => !faked.has(name)), 'Date'],
   });
 }
 

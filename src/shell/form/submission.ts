@@ -4,7 +4,7 @@ import type { Outcome } from '../../core/remote';
 import { showAlert } from '../alert';
 
 const REFUSAL_TITLE = 'Não foi possível concluir';
-const CONNECTION_MESSAGE =
+export const CONNECTION_MESSAGE =
   'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 /** What the account screens need of the form kit's controls. */

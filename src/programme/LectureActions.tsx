@@ -5,7 +5,8 @@ import { AuthStore } from '../core/authStore';
 import { isEventDay } from '../core/config';
 import { log } from '../core/log';
 import { useScreenProps } from '../shell/screenProps';
-import { useToggleFavorite } from './api';
+import { useReadLecture, useToggleFavorite } from './api';
+import { addLectureToCalendar } from './calendarExport';
 import { lectureSheet } from './lectureSheet';
 import { navigateWith, type ListNavigation } from './navigation';
 
@@ -37,6 +38,7 @@ export interface ActionsProviderProps {
 /** The star and the sheet of programme rows, for every row below it. */
 export function LectureActionsProvider({ navigation, children }: ActionsProviderProps) {
   const toggleFavorite = useToggleFavorite();
+  const readLecture = useReadLecture();
   const { alertToLogin } = useScreenProps();
   const { showActionSheetWithOptions } = useActionSheet();
 
@@ -59,11 +61,15 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
             const action = sheet.actions(index);
             if (action === 'note') navigation.navigate('Note', { lectureId });
             if (action === 'question') navigation.navigate('SendQuestion', { lectureId });
+            if (action === 'calendar') {
+              // The row drew this lecture from the cache; a record not there has no times.
+              void addLectureToCalendar(readLecture(lectureId) ?? { id: lectureId });
+            }
           },
         );
       },
     }),
-    [toggleFavorite, alertToLogin, navigation, showActionSheetWithOptions],
+    [toggleFavorite, readLecture, alertToLogin, navigation, showActionSheetWithOptions],
   );
 
   return (

@@ -1,12 +1,31 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { isEventDay } from '../core/config';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors, metrics } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
+import { useCongressProgramme } from './api';
 import { LectureActionsProvider } from './LectureActions';
 import { LecturesTabTop } from './LecturesTabTop';
+import type { ListNavigation } from './navigation';
+import { NowAndNextView, useNowAndNext } from './NowAndNext';
 
 const hero = require('../../assets/hero.png') as number;
+
+// Two rows a section keep the day tabs in reach on small phones.
+const NOW_AND_NEXT_ROWS = 2;
+
+/** What is on now and next, from the programme already loaded; chosen again every minute. */
+function ProgrammeNowAndNext({ navigation }: { navigation: ListNavigation }) {
+  const selection = useNowAndNext(useCongressProgramme());
+  return (
+    <NowAndNextView
+      selection={selection}
+      maxRows={NOW_AND_NEXT_ROWS}
+      onOpenLecture={(lecture) => navigation.navigate('LectureDetails', { lecture })}
+    />
+  );
+}
 
 function LecturesScreen({ navigation }: ScreenComponentProps<'Lectures'>) {
   return (
@@ -18,6 +37,7 @@ function LecturesScreen({ navigation }: ScreenComponentProps<'Lectures'>) {
           resizeMode="cover"
           accessibilityIgnoresInvertColors
         />
+        {isEventDay() ? <ProgrammeNowAndNext navigation={navigation} /> : null}
         <View style={styles.tabs}>
           <LecturesTabTop />
         </View>

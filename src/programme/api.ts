@@ -1,8 +1,8 @@
 // The programme's data: its queries, its mutations and every cache effect they have. Screens
 // and rows call these hooks and never touch the cache themselves.
-import type { ApolloCache } from '@apollo/client';
+import type { ApolloCache, ApolloClient } from '@apollo/client';
 import { useApolloClient, useFragment, useQuery } from '@apollo/client/react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { graphql } from '../core/gql';
 import type {
@@ -26,6 +26,8 @@ import {
   UPDATE_NOTE_MUTATION,
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
+import { CONGRESS_DAYS } from './days';
+import { getReminders, remindersInThisBuild } from './reminders';
 
 /** A programme entry of a day, as the lists receive it. */
 export type LectureRecord = ItemOf<LecturesQuery['lectures']>;
@@ -47,6 +49,36 @@ const LECTURE_FAVORITE_FRAGMENT = graphql(`
   }
 `);
 
+/** A lecture as the calendar and the reminders need it, read from the cache by its id. */
+const LECTURE_TIMES_FRAGMENT = graphql(`
+  fragment LectureTimes on Lecture {
+    id
+    type
+    theme
+    title
+    lectureDate
+    startTime
+    endTime
+  }
+`);
+
+export type LectureTimesRecord = NonNullable<ReturnType<typeof readLecture>>;
+
+function readLecture(cache: ApolloCache, lectureId: string) {
+  return cache.readFragment({
+    fragment: LECTURE_TIMES_FRAGMENT,
+    id: cache.identify({ __typename: 'Lecture', id: lectureId }),
+  });
+}
+
+function readFavoriteFlag(cache: ApolloCache, lectureId: string): boolean | undefined {
+  const flag = cache.readFragment({
+    fragment: LECTURE_FAVORITE_FRAGMENT,
+    id: cache.identify({ __typename: 'Lecture', id: lectureId }),
+  })?.isFavorite;
+  return typeof flag === 'boolean' ? flag : undefined;
+}
+
 function listState<T extends object>(
   loading: boolean,
   error: unknown,
@@ -59,6 +91,58 @@ function listState<T extends object>(
 export function useLectures(date: string): ListState<LectureRecord> {
   const { loading, error, data } = useQuery(LECTURES_QUERY, { variables: { date } });
   return useMemo(() => listState(loading, error, data?.lectures), [loading, error, data]);
+}
+
+/**
+ * Every entry of both congress days, once both days have answered: what is on now and next can
+ * only be told from the whole programme (a missing second day would read as the congress over).
+ * Served from the cache the day lists fill; a day not cached yet is asked for once.
+ */
+export function useCongressProgramme(): LectureRecord[] | undefined {
+  const first = useQuery(LECTURES_QUERY, { variables: { date: CONGRESS_DAYS[0].date } }).data;
+  const second = useQuery(LECTURES_QUERY, { variables: { date: CONGRESS_DAYS[1].date } }).data;
+  return useMemo(() => {
+    const days = [presentItems(first?.lectures), presentItems(second?.lectures)];
+    return days.every((day) => day !== null) ? days.flatMap((day) => day ?? []) : undefined;
+  }, [first, second]);
+}
+
+/** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
+export function useReadLecture() {
+  const client = useApolloClient();
+  return useCallback(
+    (lectureId: string): LectureTimesRecord | null => readLecture(client.cache, lectureId),
+    [client],
+  );
+}
+
+/**
+ * The signed-in attendee's favourites of both days, as the agenda shows them (from the cache
+ * where the agenda lists are there), or from the server when `fresh`. Rejects when a day
+ * cannot be had: half an agenda is never taken for the whole.
+ */
+export function loadWholeAgenda(
+  client: ApolloClient,
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<AgendaLectureRecord[]> {
+  return Promise.all(
+    CONGRESS_DAYS.map(async ({ date }) => {
+      const { data } = await client.query({
+        query: MY_FAVORITE_LECTURES_QUERY,
+        variables: { date },
+        fetchPolicy: fresh ? 'network-only' : 'cache-first',
+      });
+      const items = presentItems(data?.myfavoritelectures);
+      if (!items) throw new Error(`no agenda for ${date}`);
+      return items;
+    }),
+  ).then((days) => days.flat());
+}
+
+/** `loadWholeAgenda` through the app's client. */
+export function useLoadWholeAgenda() {
+  const client = useApolloClient();
+  return useCallback(() => loadWholeAgenda(client), [client]);
 }
 
 /** The lectures of one speaker; an unknown speaker reads as one without lectures. */
@@ -79,6 +163,11 @@ export function useMyFavoriteLectures(
   const { loading, error, data, refetch } = useQuery(MY_FAVORITE_LECTURES_QUERY, {
     variables: { date },
   });
+  // Each answer for the day is that day's agenda: its reminders follow it.
+  useEffect(() => {
+    const items = presentItems(data?.myfavoritelectures);
+    if (items && remindersInThisBuild()) void getReminders().agendaLoaded(items, [date]);
+  }, [data, date]);
   return useMemo(
     () => ({ ...listState(loading, error, data?.myfavoritelectures), refetch }),
     [loading, error, data, refetch],
@@ -146,8 +235,30 @@ export interface ToggleFavoriteOptions {
 }
 
 /**
+ * After a taken flip, the lecture's reminder follows the flag the cache now holds. Where the
+ * cache does not know the flag, the lecture's day of the agenda is asked for and decides.
+ */
+async function remindAfterFlip(client: ApolloClient, lectureId: string): Promise<void> {
+  const reminders = getReminders();
+  const flag = readFavoriteFlag(client.cache, lectureId);
+  const lecture = readLecture(client.cache, lectureId);
+  if (flag === false) return reminders.unfavourite(lectureId);
+  if (flag === true && lecture) return reminders.favourite(lecture);
+  const date = typeof lecture?.lectureDate === 'string' ? lecture.lectureDate : '';
+  // Nothing to tell the day by: the next load of the agenda settles it.
+  if (date === '') return;
+  const { data } = await client.query({
+    query: MY_FAVORITE_LECTURES_QUERY,
+    variables: { date },
+    fetchPolicy: 'network-only',
+  });
+  await reminders.agendaLoaded(presentItems(data?.myfavoritelectures), [date]);
+}
+
+/**
  * Asks the server to flip a lecture's mark (the one operation serves both directions) and, when
- * it took the flip, writes it to the cache. A failed call leaves the cache as it was.
+ * it took the flip, writes it to the cache and lets the lecture's reminder follow. A failed call
+ * leaves the cache as it was.
  */
 export function useToggleFavorite() {
   const client = useApolloClient();
@@ -166,6 +277,9 @@ export function useToggleFavorite() {
       });
       // The list shows a failed refetch as its error text; the log keeps the cause.
       if (outcome.ok && refetchAgenda) refetchAgenda().catch((error: unknown) => log(error));
+      if (outcome.ok && remindersInThisBuild()) {
+        remindAfterFlip(client, lectureId).catch((error: unknown) => log(error));
+      }
       return outcome;
     },
     [client],

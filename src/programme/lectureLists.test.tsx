@@ -463,12 +463,17 @@ describe('the lecture sheet', () => {
     [
       'an event day',
       '2020-03-25T09:00:00-03:00',
-      ['Adicionar Nota', 'Enviar Pergunta', 'Cancelar'],
+      ['Adicionar Nota', 'Enviar Pergunta', 'Adicionar ao calendário', 'Cancelar'],
+      3,
+    ],
+    [
+      'another day',
+      '2020-03-26T09:00:00-03:00',
+      ['Adicionar Nota', 'Adicionar ao calendário', 'Cancelar'],
       2,
     ],
-    ['another day', '2020-03-26T09:00:00-03:00', ['Adicionar Nota', 'Cancelar'], 1],
   ])(
-    'on %s the sheet offers %j; cancelling or dismissing goes nowhere',
+    'on %s (%s) the sheet offers %j, cancel at %i; cancelling or dismissing goes nowhere',
     async (_day, now, options, cancel) => {
       const sheet = catchSheet();
       await show(programmeDay(DAY1));

@@ -1,5 +1,7 @@
+import { MY_DAY_TEXTS } from './myDayTexts';
+
 /** What a choice in the lecture sheet leads to. */
-export type LectureSheetAction = 'note' | 'question';
+export type LectureSheetAction = 'note' | 'question' | 'calendar';
 
 export interface LectureSheet {
   options: string[];
@@ -9,16 +11,17 @@ export interface LectureSheet {
 
 /** The sheet of a lecture row: questions are only offered on event days. */
 export function lectureSheet(eventDay: boolean): LectureSheet {
-  const options = eventDay
-    ? ['Adicionar Nota', 'Enviar Pergunta', 'Cancelar']
-    : ['Adicionar Nota', 'Cancelar'];
+  const chosen: LectureSheetAction[] = eventDay
+    ? ['note', 'question', 'calendar']
+    : ['note', 'calendar'];
+  const labels: Record<LectureSheetAction, string> = {
+    note: 'Adicionar Nota',
+    question: 'Enviar Pergunta',
+    calendar: MY_DAY_TEXTS.calendar.addLecture,
+  };
   return {
-    options,
-    cancelButtonIndex: options.length - 1,
-    actions: (index) => {
-      if (index === 0) return 'note';
-      if (index === 1 && eventDay) return 'question';
-      return undefined;
-    },
+    options: [...chosen.map((action) => labels[action]), 'Cancelar'],
+    cancelButtonIndex: chosen.length,
+    actions: (index) => (index === undefined ? undefined : chosen[index]),
   };
 }

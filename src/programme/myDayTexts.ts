@@ -61,6 +61,7 @@ export const MY_DAY_TEXTS = {
         : `${count} palestras ficaram de fora porque o horário ainda não está disponível.`,
     failureTitle: 'Calendário',
     failed: 'Não foi possível criar o arquivo do calendário. Tente novamente.',
+    agendaUnavailable: 'Não foi possível carregar a sua agenda. Tente novamente mais tarde.',
     noShare: 'Este aparelho não oferece como compartilhar o arquivo do calendário.',
     ok: 'OK',
   },

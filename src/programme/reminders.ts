@@ -91,7 +91,8 @@ export class ReminderScheduler {
   private readonly now: () => number;
 
   constructor(private readonly options: ReminderSchedulerOptions) {
-    this.now = options.now ?? Date.now;
+    // Read at each use: the device clock may be set while the app runs.
+    this.now = options.now ?? (() => Date.now());
   }
 
   /** A lecture marked as a favourite. The first one asks for the permission. */
@@ -206,6 +207,9 @@ export function explainWithAlert(leadMinutes: number): Promise<boolean> {
     ]);
   });
 }
+
+/** Reminders come with the programme: the build that shows it in the menu. */
+export const remindersInThisBuild = (): boolean => getSettings().programmeInMenu;
 
 let shared: ReminderScheduler | undefined;
 

@@ -9,8 +9,10 @@ import { getConfig, getReleaseChannel } from '../core/config';
 import { initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
 import { registerForPushNotifications } from '../core/pushNotifications';
+import { getSettings } from '../core/settings';
 import { AlertHost, showAlert } from './alert';
 import { AppProviders } from './AppProviders';
+import { AgendaReminders } from './components';
 import { ErrorBoundary } from './ErrorBoundary';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { AppNavigator } from './navigation/AppNavigator';
@@ -51,6 +53,7 @@ export function AppContent() {
   // A new key is a new navigation tree: no history survives a change of the login state.
   const [treeKey, setTreeKey] = useState(0);
   const mounted = useRef(true);
+  const withProgramme = useMemo(() => getSettings().programmeInMenu, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -121,6 +124,7 @@ export function AppContent() {
           <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={screenProps} />
         </ErrorBoundary>
       )}
+      {withProgramme ? <AgendaReminders logged={logged} /> : null}
       <AlertHost />
       <StatusBarBackdrop />
     </>

@@ -9,6 +9,8 @@ export { LectureDetails } from '../programme/LectureDetails';
 export { LectureSpeakersList } from '../programme/LectureSpeakersList';
 export { NotesList } from '../programme/NotesList';
 export { MyAgendaItem } from '../programme/MyAgendaItem';
+// Drawn by App beside the navigation tree in the build with the programme: draws nothing.
+export { AgendaReminders } from '../programme/AgendaReminders';
 export { SpeakerDetails } from '../people/SpeakerDetails';
 export { MenuList } from '../info/MenuList';
 export { QRCode } from '../info/QRCode';

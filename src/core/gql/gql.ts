@@ -29,6 +29,7 @@ type Documents = {
     "\n  query MyFavoriteLectures($date: DateTime!) {\n    myfavoritelectures(lectureDate: $date) {\n      id\n      type\n      theme\n      title\n      lectureDate\n      startTime\n      endTime\n      isFavorite\n    }\n  }\n": typeof types.MyFavoriteLecturesDocument,
     "\n  query NetworkingUsers($search: String) {\n    networkingUsers(search: $search) {\n      id\n      name\n      email\n      jobTitle\n      phone\n      mobilePhone\n      description\n      profilePicture\n    }\n  }\n": typeof types.NetworkingUsersDocument,
     "\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n": typeof types.LectureFavoriteFragmentDoc,
+    "\n  fragment LectureTimes on Lecture {\n    id\n    type\n    theme\n    title\n    lectureDate\n    startTime\n    endTime\n  }\n": typeof types.LectureTimesFragmentDoc,
 };
 const documents: Documents = {
     "\n  mutation Login($cpf: String!, $password: String) {\n    login(cpf: $cpf, password: $password) {\n      token\n    }\n  }\n": types.LoginDocument,
@@ -46,6 +47,7 @@ const documents: Documents = {
     "\n  query MyFavoriteLectures($date: DateTime!) {\n    myfavoritelectures(lectureDate: $date) {\n      id\n      type\n      theme\n      title\n      lectureDate\n      startTime\n      endTime\n      isFavorite\n    }\n  }\n": types.MyFavoriteLecturesDocument,
     "\n  query NetworkingUsers($search: String) {\n    networkingUsers(search: $search) {\n      id\n      name\n      email\n      jobTitle\n      phone\n      mobilePhone\n      description\n      profilePicture\n    }\n  }\n": types.NetworkingUsersDocument,
     "\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n": types.LectureFavoriteFragmentDoc,
+    "\n  fragment LectureTimes on Lecture {\n    id\n    type\n    theme\n    title\n    lectureDate\n    startTime\n    endTime\n  }\n": types.LectureTimesFragmentDoc,
 };
 
 /**
@@ -122,6 +124,10 @@ export function graphql(source: "\n  query NetworkingUsers($search: String) {\n 
  * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
  */
 export function graphql(source: "\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n"): (typeof documents)["\n  fragment LectureFavorite on Lecture {\n    isFavorite\n  }\n"];
+/**
+ * The graphql function is used to parse GraphQL queries into a document that can be used by GraphQL clients.
+ */
+export function graphql(source: "\n  fragment LectureTimes on Lecture {\n    id\n    type\n    theme\n    title\n    lectureDate\n    startTime\n    endTime\n  }\n"): (typeof documents)["\n  fragment LectureTimes on Lecture {\n    id\n    type\n    theme\n    title\n    lectureDate\n    startTime\n    endTime\n  }\n"];
 
 export function graphql(source: string) {
   return (documents as any)[source] ?? {};

@@ -1,0 +1,72 @@
+import { useApolloClient } from '@apollo/client/react';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { log } from '../core/log';
+import { navigationRef } from '../shell/navigation/navigationRef';
+import { loadWholeAgenda } from './api';
+import type { ReminderLecture } from './reminderPlatform.types';
+import { getReminders } from './reminders';
+
+/**
+ * Opens a lecture's details from the root, in the menu's stack above its first screen, so that
+ * going back lands on the menu. Waits for a tree that is still being made.
+ */
+export function openLectureFromReminder(lecture: ReminderLecture): void {
+  const open = () =>
+    navigationRef.dispatch(
+      CommonActions.navigate('Main', {
+        screen: 'Menu',
+        params: { screen: 'LectureDetails', initial: false, params: { lecture } },
+      }),
+    );
+  if (navigationRef.isReady()) {
+    open();
+    return;
+  }
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    open();
+  });
+}
+
+export interface AgendaRemindersProps {
+  /** The login state the screens are shown. */
+  logged: boolean;
+}
+
+/**
+ * Keeps the device's reminders equal to the signed-in attendee's agenda across the app's life:
+ * reconciled with the server's agenda when a session starts (a restart, a sign-in), all gone at
+ * sign-out, and a tapped reminder opens its lecture. Draws nothing; it lives outside the
+ * navigation tree, which is made anew at each change of the login state.
+ */
+export function AgendaReminders({ logged }: AgendaRemindersProps) {
+  const client = useApolloClient();
+  const wasLogged = useRef(false);
+
+  useEffect(() => {
+    const reminders = getReminders();
+    if (!logged) {
+      if (wasLogged.current) void reminders.signOut();
+      wasLogged.current = false;
+      return undefined;
+    }
+    wasLogged.current = true;
+    let current = true;
+    // Offline, the reminders already set stay as they are until the agenda can be had.
+    loadWholeAgenda(client, { fresh: true }).then(
+      (lectures) => {
+        if (current) void reminders.agendaLoaded(lectures);
+      },
+      (error: unknown) => log(error),
+    );
+    const stopTaps = reminders.onOpenLecture(openLectureFromReminder);
+    return () => {
+      current = false;
+      stopTaps();
+    };
+  }, [logged, client]);
+
+  return null;
+}

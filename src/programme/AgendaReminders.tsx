@@ -12,7 +12,7 @@ import { getReminders } from './reminders';
  * Opens a lecture's details from the root, in the menu's stack above its first screen, so that
  * going back lands on the menu. Waits for a tree that is still being made.
  */
-export function openLectureFromReminder(lecture: ReminderLecture): void {
+function openLectureFromReminder(lecture: ReminderLecture): void {
   const open = () =>
     navigationRef.dispatch(
       CommonActions.navigate('Main', {
@@ -30,7 +30,7 @@ export function openLectureFromReminder(lecture: ReminderLecture): void {
   });
 }
 
-export interface AgendaRemindersProps {
+interface AgendaRemindersProps {
   /** The login state the screens are shown. */
   logged: boolean;
 }

@@ -62,7 +62,7 @@ const LECTURE_TIMES_FRAGMENT = graphql(`
   }
 `);
 
-export type LectureTimesRecord = NonNullable<ReturnType<typeof readLecture>>;
+type LectureTimesRecord = NonNullable<ReturnType<typeof readLecture>>;
 
 function readLecture(cache: ApolloCache, lectureId: string) {
   return cache.readFragment({

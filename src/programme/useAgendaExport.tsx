@@ -12,7 +12,7 @@ import { navigateWith, type ListNavigation } from './navigation';
 
 const TEXTS = MY_DAY_TEXTS.calendar;
 
-export interface AgendaExportNavigation extends ListNavigation {
+interface AgendaExportNavigation extends ListNavigation {
   setOptions: (options: { headerRight: () => ReactNode }) => void;
 }
 

@@ -1,25 +1,20 @@
 import { useApolloClient } from '@apollo/client/react';
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { log } from '../core/log';
+import { getSettings } from '../core/settings';
 import { navigationRef } from '../shell/navigation/navigationRef';
+import { openFromRoot } from '../shell/navigation/nestedRoutes';
 import { loadWholeAgenda } from './api';
 import type { ReminderLecture } from './reminderPlatform.types';
 import { getReminders } from './reminders';
 
 /**
- * Opens a lecture's details from the root, in the menu's stack above its first screen, so that
- * going back lands on the menu. Waits for a tree that is still being made.
+ * Opens a lecture's details where the route table puts them, above the first screen of that
+ * stack, so that going back lands on it. Waits for a tree that is still being made.
  */
 function openLectureFromReminder(lecture: ReminderLecture): void {
-  const open = () =>
-    navigationRef.dispatch(
-      CommonActions.navigate('Main', {
-        screen: 'Menu',
-        params: { screen: 'LectureDetails', initial: false, params: { lecture } },
-      }),
-    );
+  const open = () => openFromRoot('LectureDetails', { lecture }, getSettings().programmeInMenu);
   if (navigationRef.isReady()) {
     open();
     return;

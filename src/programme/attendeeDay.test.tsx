@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { File } from 'expo-file-system';
 import * as Notifications from 'expo-notifications';
@@ -8,21 +8,17 @@ import * as SecureStore from 'expo-secure-store';
 import * as Sharing from 'expo-sharing';
 import ICAL from 'ical.js';
 import { ActionSheetIOS } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AUTH_TOKEN, resetAuthStoreForTests } from '../core/authStore';
-
+import { resetAuthStoreForTests } from '../core/authStore';
 import {
   FAVORITE_LECTURE_MUTATION,
   LECTURES_QUERY,
   MY_FAVORITE_LECTURES_QUERY,
 } from '../core/operations';
-import { AppContent } from '../shell/App';
-import { AppProviders } from '../shell/AppProviders';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import type { ScreenProps } from '../shell/screenProps';
 import { captureLog } from '../testing/logs';
-import { at, fixDate } from '../testing/myDay';
+import { at } from '../testing/myDay';
 import type { NotificationsFake } from '../testing/notificationsFake';
 import {
   api,
@@ -32,8 +28,9 @@ import {
   lectureId,
   signIn,
   wire,
-} from '../testing/programmeKit';
-import { createTestClient, renderScreen, safeAreaMetrics } from '../testing/render';
+} from '../testing/wire';
+import { createTestClient, renderScreen, wholeApp } from '../testing/render';
+import { fakeClock } from '../testing/timers';
 import { startTestServer, type TestServer } from '../testing/server';
 import { AgendaActionsProvider, LectureActionsProvider } from './LectureActions';
 import { LecturesList } from './LecturesList';
@@ -192,7 +189,7 @@ describe('now and next on the programme', () => {
     // Every ask for the second day fails: the box's and the tab's.
     transport.answerNext('Lectures', graphQLErrors('Indisponível'));
     transport.answerNext('Lectures', graphQLErrors('Indisponível'));
-    fixDate(at('2020-03-24 19:00'));
+    fakeClock(new Date(at('2020-03-24 19:00')));
     renderScreen(LecturesScreen, { client, routeName: 'Lectures' });
     // The second day's tab shows its error: its answer has come.
     expect(await screen.findByText(GESTAO)).toBeTruthy();
@@ -279,7 +276,7 @@ describe('to the calendar', () => {
     async (_day, wall, index) => {
       const sheet = catchSheets();
       const { client } = await session();
-      fixDate(at(wall));
+      fakeClock(new Date(at(wall)));
       renderScreen(programmeDay(DAY1) as React.ComponentType<object>, { client });
       await screen.findByText(GESTAO);
       fireEvent.press(screen.getAllByLabelText('Mais opções')[0]!);
@@ -408,7 +405,7 @@ describe('reminders follow the star', () => {
     fake.reset();
     await AsyncStorage.clear();
     // Early on the first day: every lecture is still ahead.
-    fixDate(at('2020-03-24 07:00'));
+    fakeClock(new Date(at('2020-03-24 07:00')));
   });
 
   it.each([
@@ -496,22 +493,16 @@ describe('reminders across the life of the app', () => {
   beforeEach(async () => {
     fake.reset();
     await AsyncStorage.clear();
-    fixDate(at('2020-03-24 07:00'));
+    fakeClock(new Date(at('2020-03-24 07:00')));
     received.props = undefined;
   });
 
   /** The whole app, as a new process starts it, with the token of `token` stored. */
   function start(transport = wire(), token?: string) {
     resetAuthStoreForTests();
-    if (token) secure.__store.set(AUTH_TOKEN, token);
+    if (token) secure.__store.set('AUTH_TOKEN', token);
     const client = createTestClient(server.graphqlUrl, transport.fetch);
-    return render(
-      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-        <AppProviders client={client}>
-          <AppContent />
-        </AppProviders>
-      </SafeAreaProvider>,
-    );
+    return renderScreen(wholeApp, { client });
   }
 
   /** The reminders of these lectures on the phone, as an earlier run left them. */
@@ -568,7 +559,7 @@ describe('reminders across the life of the app', () => {
     act(() => received.props!.changeLoginState());
     await waitFor(() => expect(waiting()).toEqual([]));
     expect(await screen.findByText('message logged=false')).toBeTruthy();
-    act(release);
+    await release();
     await waitFor(() => expect(transport.sentAs('MyFavoriteLectures')).toHaveLength(2));
     await getReminders().settled();
     expect(waiting()).toEqual([]);

@@ -213,10 +213,7 @@ export const remindersInThisBuild = (): boolean => getSettings().programmeInMenu
 
 let shared: ReminderScheduler | undefined;
 
-/**
- * The app's one scheduler, on this platform, with the build's lead time.
- * @public The screens that offer reminders take it from here.
- */
+/** The app's one scheduler, on this platform, with the build's lead time. */
 export function getReminders(): ReminderScheduler {
   shared ??= new ReminderScheduler({
     platform: reminderPlatform,

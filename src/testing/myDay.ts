@@ -89,30 +89,3 @@ export function runInZone<T>(zone: string, moduleNames: string[], expression: st
   if (answer.offset === 180) throw new Error(`zone ${zone} did not take`);
   return answer.value;
 }
-
-/**
- * Sets the device's clock to `instant` and lets it run from there; timers, the network and the
- * test library keep running for real. For the screens whose rules read the date.
- */
-export function fixDate(instant: number): void {
-  jest.useFakeTimers({
-    now: instant,
-    advanceTimers: true,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-      'queueMicrotask',
-      'hrtime',
-      'performance',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-    ],
-  });
-}

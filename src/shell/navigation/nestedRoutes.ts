@@ -2,18 +2,42 @@ import { CommonActions, type NavigationAction } from '@react-navigation/native';
 
 import { navigationRef } from './navigationRef';
 import { routePaths } from './routes';
+import type { AppRouteName, AppRoutes } from './types';
 
-type NestedParams = { screen: string; params?: object };
+type NestedParams = { screen: string; params?: object; initial?: false };
 
-/** The navigate action from the root that opens `path` with `params` at its end. */
-function nestedNavigate(path: readonly string[], params?: object): NavigationAction {
+/**
+ * The navigate action from the root that opens `path` with `params` at its end. `aboveFirst`
+ * keeps the first screen of the last navigator beneath it, so that back lands there.
+ */
+function nestedNavigate(
+  path: readonly string[],
+  params?: object,
+  aboveFirst = false,
+): NavigationAction {
   let inner: object | undefined = params;
   for (let index = path.length - 1; index >= 1; index -= 1) {
     const nested: NestedParams = { screen: path[index]! };
     if (inner !== undefined) nested.params = inner;
+    if (aboveFirst && index === path.length - 1) nested.initial = false;
     inner = nested;
   }
   return CommonActions.navigate(path[0]!, inner);
+}
+
+/**
+ * Opens a screen from the root where the route table puts it, above the first screen of its
+ * stack, from wherever the app is (a tapped notification). Nothing happens while the tree is not
+ * ready or where this build registers no such screen.
+ */
+export function openFromRoot<Name extends AppRouteName>(
+  name: Name,
+  params: AppRoutes[Name],
+  withProgramme: boolean,
+): void {
+  const path = routePaths(withProgramme)[name];
+  if (!path || !navigationRef.isReady()) return;
+  navigationRef.dispatch(nestedNavigate(path, params, true));
 }
 
 /**

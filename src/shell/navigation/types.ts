@@ -76,7 +76,7 @@ export type UnregisteredParamList = { UpdateProfile: undefined; CredentialAuthPa
 export type DayTabsParamList = { FirstDay: undefined; SecondDay: undefined };
 
 /** Every route name a screen may ask for, registered or not, with its parameters. */
-type AppRoutes = MenuStackParamList &
+export type AppRoutes = MenuStackParamList &
   SignInStackParamList &
   SignUpStackParamList &
   ProfileStackParamList &

@@ -1,12 +1,17 @@
 import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro.json';
-import glyphMetadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro_meta.json';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+// The kit's glyph map and metadata, cut to the glyphs the app draws (scripts/trim-glyphs.mjs).
+import glyphs from './glyphs.json';
 import { fallbackStyle, isGlyphValid, type FA5StyleKey } from './iconStyle';
 
 export type { FA5StyleKey } from './iconStyle';
+
+/** A glyph the app draws; a new one is added with scripts/trim-glyphs.mjs. */
+export type GlyphName = keyof typeof glyphs.glyphMap;
+
+const glyphMap: Record<GlyphName, number> = glyphs.glyphMap;
 
 const face = (fontFamily: string, fontFile: number, fontWeight: TextStyle['fontWeight']) => ({
   fontFamily,
@@ -44,15 +49,15 @@ const styles = {
   ),
 };
 
-const metadata = glyphMetadata as Record<string, string[]>;
+const metadata: Record<string, readonly string[]> = glyphs.metadata;
 
 // Without the licensed faces the free ones stand in; they lack a few glyphs the app asks for.
 const usesFreeFaces =
   (require('../../../assets/fonts/faces.json') as { freeFaces?: boolean }).freeFaces === true;
-const FREE_SUBSTITUTES: Record<string, string> = { 'handshake-alt': 'handshake' };
+const FREE_SUBSTITUTES: Partial<Record<GlyphName, GlyphName>> = { 'handshake-alt': 'handshake' };
 
 export type FontAwesome5ProProps = {
-  name: string;
+  name: GlyphName;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;

@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
 import kitMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro.json';
 import kitMetadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro_meta.json';
 
@@ -60,5 +63,14 @@ describe('the trimmed glyph tables', () => {
         .flat()
         .filter((name) => !own.has(name)),
     ).toEqual([]);
+  });
+
+  it('are all in the icon faces the install filled (after a new glyph: npm run fonts)', () => {
+    const check = spawnSync(process.execPath, ['scripts/fill-fonts.mjs', '--check'], {
+      cwd: join(__dirname, '../../..'),
+      encoding: 'utf8',
+    });
+    expect(check.stdout).toBe('');
+    expect(check.status).toBe(0);
   });
 });

@@ -34,6 +34,7 @@ const serverClient = (token = server.contentToken): ContentClient =>
     host: server.contentHost,
     basePath: server.contentBasePath,
     insecure: true,
+    fetch: serverFetch,
   });
 
 /** A client double at the SDK boundary: answers what the test says and counts the queries. */

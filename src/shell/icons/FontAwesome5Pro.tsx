@@ -4,7 +4,7 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 // The kit's glyph map and metadata, cut to the glyphs the app draws (scripts/trim-glyphs.mjs).
 import glyphs from './glyphs.json';
-import { fallbackStyle, isGlyphValid, type FA5StyleKey } from './iconStyle';
+import { fallbackStyle, iconStyleFor, isGlyphValid, type FA5StyleKey } from './iconStyle';
 
 export type { FA5StyleKey } from './iconStyle';
 
@@ -70,7 +70,23 @@ const IconSet = createMultiStyleIconSet(styles, {
   glyphValidator: (name: string, style: string) =>
     isGlyphValid(metadata, name, style as FA5StyleKey),
   fallbackFamily: (name: string) => fallbackStyle(metadata, name),
-}) as ComponentType<FontAwesome5ProProps>;
+}) as ComponentType<FontAwesome5ProProps> & {
+  StyledIconSet: (style: FA5StyleKey) => { loadFont: () => Promise<void> };
+};
+
+/**
+ * Starts registering the faces these glyphs are drawn in without a style flag, through the
+ * kit's own loader, so that the first icons do not wait for their face after they mount.
+ */
+export function preloadIconFaces(names: readonly GlyphName[]): void {
+  const faces = new Set(names.map((name) => iconStyleFor(metadata, name, 'regular')));
+  for (const face of faces) {
+    // A face that fails here is asked for again by its first icon.
+    IconSet.StyledIconSet(face)
+      .loadFont()
+      .catch(() => undefined);
+  }
+}
 
 export function FontAwesome5Pro(props: FontAwesome5ProProps) {
   const name = usesFreeFaces ? (FREE_SUBSTITUTES[props.name] ?? props.name) : props.name;

@@ -82,9 +82,13 @@ export function preloadIconFaces(names: readonly GlyphName[]): void {
   const faces = new Set(names.map((name) => iconStyleFor(metadata, name, 'regular')));
   for (const face of faces) {
     // A face that fails here is asked for again by its first icon.
-    IconSet.StyledIconSet(face)
-      .loadFont()
-      .catch(() => undefined);
+    try {
+      IconSet.StyledIconSet(face)
+        .loadFont()
+        .catch(() => undefined);
+    } catch {
+      // The same: the icon loads its face when it mounts.
+    }
   }
 }
 

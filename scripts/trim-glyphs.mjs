@@ -1,8 +1,9 @@
 // Writes the icon set's glyph map and metadata for the glyphs the app draws, taken from the icon
 // kit's FontAwesome5Pro tables, to src/shell/icons/glyphs.json: the kit's tables hold thousands of
 // names and would all be bundled.
-// Usage: node scripts/trim-glyphs.mjs [NAME...]
-//   NAME...  the glyph names to keep (the file's own names when none is given: after a kit upgrade)
+// Usage: node scripts/trim-glyphs.mjs [--only] [NAME...]
+//   NAME...  glyph names to add to those the file keeps (none: refresh them, after a kit upgrade)
+//   --only   keep just the names given
 // Then run `npm run fonts`, so the filled icon faces hold the same glyphs.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,8 +20,11 @@ const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const glyphMap = readJson(join(kit, 'FontAwesome5Pro.json'));
 const metadata = readJson(join(kit, 'FontAwesome5Pro_meta.json'));
 
-const given = process.argv.slice(2);
-const names = [...new Set(given.length ? given : Object.keys(readJson(target).glyphMap))].sort();
+const args = process.argv.slice(2);
+const only = args.includes('--only');
+const given = args.filter((arg) => arg !== '--only');
+const kept = only ? [] : Object.keys(readJson(target).glyphMap);
+const names = [...new Set([...kept, ...given])].sort();
 const unknown = names.filter((name) => !(name in glyphMap));
 if (unknown.length) {
   console.error(`trim-glyphs: not in the kit's glyph map: ${unknown.join(', ')}`);

@@ -33,7 +33,7 @@ describe('AuthStore token', () => {
   });
 
   it('shares one storage read among callers that overlap, and keeps no failed read', async () => {
-    secure.__store.set(AUTH_TOKEN, 'stored-token');
+    secure.__store.set('AUTH_TOKEN', 'stored-token');
     secure.getItemAsync.mockRejectedValueOnce(new Error('locked'));
     const overlapping = [AuthStore.getToken(), AuthStore.getToken()];
     await expect(Promise.allSettled(overlapping)).resolves.toEqual([

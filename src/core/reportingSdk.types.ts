@@ -1,7 +1,7 @@
 /** What the error reporter hands each report and breadcrumb before it leaves the device. */
-export type Scrub = <T>(value: T) => T;
+type Scrub = <T>(value: T) => T;
 
-export interface ReporterOptions {
+interface ReporterOptions {
   dsn: string;
   scrub: Scrub;
 }

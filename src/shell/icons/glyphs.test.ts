@@ -5,11 +5,11 @@ import kitMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/gl
 import kitMetadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro_meta.json';
 
 import glyphs from './glyphs.json';
-import { FA5Style, iconStyleFor, type FA5StyleKey } from './iconStyle';
+import { iconStyleFor, type FA5StyleKey } from './iconStyle';
 
 const kit = kitMetadata as Record<string, string[]>;
 const trimmed = glyphs.metadata as Record<string, string[]>;
-const styles = Object.keys(FA5Style) as FA5StyleKey[];
+const styles: FA5StyleKey[] = ['solid', 'regular', 'light', 'duotone', 'brand'];
 const names = Object.keys(glyphs.glyphMap) as (keyof typeof glyphs.glyphMap)[];
 
 describe('the trimmed glyph tables', () => {

@@ -56,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       infoPlist: { LSApplicationQueriesSchemes: ['itms-apps'] },
     },
     android: { package: env('ZAVO_ANDROID_PACKAGE', 'org.ilvara.zavo') },
-    web: { bundler: 'metro', output: 'single', name: '14º ZAVO' },
+    web: { bundler: 'metro', output: 'single', name: '14º ZAVO', lang: 'pt-BR' },
     plugins: [
       'expo-secure-store',
       'expo-notifications',

@@ -1,7 +1,10 @@
-// Metro configuration: Expo's defaults, with the app's settings in the transform cache key.
+// Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
+// the text-input kit's icon set left out.
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { withoutPaperIcons } = require('./scripts/paperIcons');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,5 +15,7 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
+
+config.resolver.resolveRequest = withoutPaperIcons(config.resolver.resolveRequest);
 
 module.exports = config;

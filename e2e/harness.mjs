@@ -218,7 +218,12 @@ export async function serveStatic(dir) {
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(done)),
+    // Connections the browser keeps open would hold close() back for as long as they last.
+    close: () =>
+      new Promise((done) => {
+        server.close(done);
+        server.closeAllConnections();
+      }),
   };
 }
 

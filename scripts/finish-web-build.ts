@@ -1,14 +1,16 @@
 // Finishes a web export: the page's language, a Content-Security-Policy that lets the page
-// reach only its own origin and the configured API, content and error-report hosts, and the
-// installable offline app (manifest, icons, service worker: scripts/offline-web.ts). The policy
-// goes in the page and, with the framing bans that only a response header can carry, in
-// `_headers` for the static host (docs/configuration.md).
+// reach only its own origin and the configured API, content and error-report hosts, the entry
+// script preloaded, and the installable offline app (manifest, icons, service worker:
+// scripts/offline-web.ts). The policy goes in the page and, with the framing bans that only a
+// response header can carry, in `_headers` for the static host, beside the cache rules
+// (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { headTags, writeOfflineWebApp } from './offline-web';
+import { cacheHeaders, preloadEntryScripts } from './webCaching';
 
 const origin = (url: string): string | null => {
   try {
@@ -67,19 +69,20 @@ async function main() {
   const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   const extra = (config.extra ?? {}) as Record<string, unknown>;
   const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8')
+  const page = readFileSync(file, 'utf8')
     .replace('<html lang="en">', '<html lang="pt-BR">')
     .replace(
       '<meta charset="utf-8" />',
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
+  const html = preloadEntryScripts(page);
   writeFileSync(file, html);
   // Last: the worker precaches the finished page.
   const root = join(__dirname, '..');
   const { precached, bytes } = await writeOfflineWebApp(dir, { name: config.name, extra, root });
   // After the worker, which has no use for it.
-  writeFileSync(join(dir, '_headers'), headersFile(responseHeaders(extra)));
+  writeFileSync(join(dir, '_headers'), headersFile(responseHeaders(extra)) + cacheHeaders());
   console.log(
     `finish-web-build: ${file}, ${join(dir, '_headers')}; service worker precaches ${precached} files, ${bytes} bytes`,
   );

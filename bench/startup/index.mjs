@@ -1,7 +1,11 @@
 // Start-up in Chromium at 4× CPU slowdown: from navigation start to the first block of the
 // "postponed" page on the Message tab, against a blank Expo app's time to its one text, both
 // built and served alike in the same run. Also under slow 4G. Cold every run (fresh context,
-// files served with no-store).
+// files served with no-store). Also what JavaScript the first block waited for: the files the page
+// asked for before it showed, and their gzip size as the build holds them.
+import { gzipSync } from 'node:zlib';
+
+import { bundleFiles } from '../lib/builds.mjs';
 import {
   heapAndMetrics,
   launch,
@@ -15,7 +19,25 @@ import { alternate, pick, serveBuilds, startBenchBackend } from '../lib/session.
 import { round } from '../lib/stats.mjs';
 import { BASELINE_TEXT, MESSAGE_TEXT } from '../lib/texts.mjs';
 
-async function startOnce(browser, url, text, { network = null, what }) {
+/** Gzip size (zlib's default level, as served) of each JavaScript file of a build, by name. */
+function scriptSizes(outDir) {
+  return new Map(bundleFiles(outDir).map((file) => [file.name, gzipSync(file.code()).length]));
+}
+
+/** The build's JavaScript files that the page asked for before `shownAt`, and their gzip. */
+function scriptsBefore(resources, shownAt, sizes) {
+  const names = new Set();
+  for (const r of resources) {
+    if (r.start >= shownAt) continue;
+    const name = new URL(r.name).pathname.split('/').pop();
+    if (sizes.has(name)) names.add(name);
+  }
+  let gzip = 0;
+  for (const name of names) gzip += sizes.get(name);
+  return { count: names.size, gzip };
+}
+
+async function startOnce(browser, url, text, { network = null, what, sizes }) {
   const session = await openPage(browser, { network, watch: [text] });
   const { page, cdp } = session;
   try {
@@ -38,6 +60,7 @@ async function startOnce(browser, url, text, { network = null, what }) {
     const tasks = longTasksBefore(recorded.longTasks, shownAt);
     const counters = await heapAndMetrics(page, cdp);
     const lcpBefore = recorded.lcp.filter((t) => t <= shownAt + 1000);
+    const scripts = scriptsBefore(recorded.resources, shownAt, sizes);
     return {
       shownMs: shownAt,
       lcpMs: lcpBefore.length ? lcpBefore.at(-1) : null,
@@ -49,6 +72,8 @@ async function startOnce(browser, url, text, { network = null, what }) {
       layoutMs: counters.layoutMs,
       nodes: counters.nodes,
       bytes: session.wireBytes(),
+      scriptsBefore: scripts.count,
+      scriptGzipBefore: scripts.gzip,
       resources: recorded.resources,
       errors: session.errors,
     };
@@ -103,6 +128,7 @@ export default {
     const baselineText = BASELINE_TEXT();
     const backend = await startBenchBackend(ctx);
     const { sites, stop } = await serveBuilds(ctx, ['app', 'baseline']);
+    const sizes = { app: scriptSizes(ctx.builds.app), baseline: scriptSizes(ctx.builds.baseline) };
     const browser = await launch();
     try {
       const variants = (network) => ({
@@ -110,11 +136,13 @@ export default {
           startOnce(browser, sites.app.url, messageText, {
             network,
             what: 'app start-up (Message tab)',
+            sizes: sizes.app,
           }),
         baseline: () =>
           startOnce(browser, sites.baseline.url, baselineText, {
             network,
             what: 'baseline start-up',
+            sizes: sizes.baseline,
           }),
       });
       const fast = await alternate(ctx, variants(null), { label: 'start-up' });
@@ -157,6 +185,23 @@ export default {
             },
           ),
           figure('start-up: largest contentful paint', 'lcpMs', 'ms'),
+          figure(
+            'start-up: JavaScript gzip asked for before the first block',
+            'scriptGzipBefore',
+            'B',
+          ),
+          {
+            figure: 'start-up: JavaScript gzip of the whole build',
+            unit: 'B',
+            app: [...sizes.app.values()].reduce((sum, size) => sum + size, 0),
+            baseline: [...sizes.baseline.values()].reduce((sum, size) => sum + size, 0),
+            runs: 1,
+          },
+          figure(
+            'start-up: JavaScript files asked for before the first block',
+            'scriptsBefore',
+            '',
+          ),
           figure('start-up: long tasks > 50 ms (count)', 'longTaskCount', ''),
           figure('start-up: long tasks > 50 ms (total)', 'longTaskMs', 'ms'),
           figure('start-up: cumulative layout shift', 'cls', ''),

@@ -32,6 +32,19 @@ describe('AuthStore token', () => {
     expect(secure.getItemAsync).toHaveBeenCalledTimes(2);
   });
 
+  it('shares one storage read among callers that overlap, and keeps no failed read', async () => {
+    secure.__store.set('AUTH_TOKEN', 'stored-token');
+    secure.getItemAsync.mockRejectedValueOnce(new Error('locked'));
+    const overlapping = [AuthStore.getToken(), AuthStore.getToken()];
+    await expect(Promise.allSettled(overlapping)).resolves.toEqual([
+      { status: 'rejected', reason: new Error('locked') },
+      { status: 'rejected', reason: new Error('locked') },
+    ]);
+    expect(secure.getItemAsync).toHaveBeenCalledTimes(1);
+    await expect(AuthStore.getToken()).resolves.toBe('stored-token');
+    expect(secure.getItemAsync).toHaveBeenCalledTimes(2);
+  });
+
   it('reflects signIn at once, before the write completes, and signOut removes the key', async () => {
     const write = AuthStore.signIn('new-token');
     expect(AuthStore.isAuth()).toBe(true);

@@ -14,6 +14,12 @@ let userCache: UserRecord | null = null;
 let userIdCache: string | null = null;
 // Bumped by every signIn/signOut so a read that began earlier cannot overwrite them.
 let tokenVersion = 0;
+// The storage read under way, if any, and the version it began at.
+interface TokenRead {
+  version: number;
+  read: Promise<string | null> | null;
+}
+let tokenRead: TokenRead | null = null;
 
 const present = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value !== '';
@@ -32,11 +38,22 @@ function parseUserRecord(text: string): UserRecord {
 export const AuthStore = {
   async getToken(): Promise<string | null> {
     if (present(tokenCache)) return tokenCache;
+    // Callers that ask while the storage is being read share that read; later ones read anew.
+    if (tokenRead?.read && tokenRead.version === tokenVersion) return tokenRead.read;
     void AuthStore.loadReportingUser();
     const version = tokenVersion;
-    const stored = await secureStorage.getItem(AUTH_TOKEN);
-    if (version === tokenVersion) tokenCache = present(stored) ? stored : null;
-    return tokenCache;
+    const entry: TokenRead = { version, read: null };
+    tokenRead = entry;
+    entry.read = (async () => {
+      try {
+        const stored = await secureStorage.getItem(AUTH_TOKEN);
+        if (version === tokenVersion) tokenCache = present(stored) ? stored : null;
+        return tokenCache;
+      } finally {
+        if (tokenRead === entry) tokenRead = null;
+      }
+    })();
+    return entry.read;
   },
 
   async signIn(token: string): Promise<void> {
@@ -104,4 +121,5 @@ export function resetAuthStoreForTests(): void {
   userCache = null;
   userIdCache = null;
   tokenVersion = 0;
+  tokenRead = null;
 }

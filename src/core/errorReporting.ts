@@ -1,6 +1,5 @@
-import * as Sentry from '@sentry/react-native';
-
 import { scrubValue } from './redact';
+import { reportingSdk } from './reportingSdk';
 import { getSettings } from './settings';
 
 /** The record the error reporter attaches to every later report. */
@@ -19,16 +18,7 @@ export function initErrorReporting(): void {
   const dsn = getSettings().sentryDsn;
   if (enabled || dsn === '') return;
   try {
-    Sentry.init({
-      dsn,
-      sendDefaultPii: false,
-      // Only what the app uses: no tracing, replay, feedback or native crash handlers on web.
-      tracesSampleRate: 0,
-      enableAutoSessionTracking: false,
-      attachScreenshot: false,
-      beforeSend: (event) => scrub(event),
-      beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
-    });
+    reportingSdk.start({ dsn, scrub });
     enabled = true;
   } catch {
     enabled = false;
@@ -37,7 +27,7 @@ export function initErrorReporting(): void {
 
 export function setReportingUser(user: UserRecord | null): void {
   try {
-    Sentry.setUser(user ? { id: user.id, username: user.username, email: user.email } : null);
+    reportingSdk.setUser(user ? { id: user.id, username: user.username, email: user.email } : null);
   } catch {
     // Reporting must never break the app.
   }
@@ -45,7 +35,7 @@ export function setReportingUser(user: UserRecord | null): void {
 
 export function setScreenName(screenName: string): void {
   try {
-    Sentry.setExtra('screen_name', screenName);
+    reportingSdk.setExtra('screen_name', screenName);
   } catch {
     // A failing reporter does not keep the screen from showing.
   }
@@ -53,7 +43,7 @@ export function setScreenName(screenName: string): void {
 
 export function reportError(error: unknown): void {
   try {
-    Sentry.captureException(error);
+    reportingSdk.captureException(error);
   } catch {
     // Nothing to do: the report is lost, the app goes on.
   }

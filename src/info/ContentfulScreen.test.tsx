@@ -10,7 +10,7 @@ import { serverFetch, startTestServer, TEST_CONTENT_DIR, type TestServer } from 
 import ContentfulScreen from './ContentfulScreen';
 import { createContentClient, type ContentClient } from './contentClient';
 import MessageScreen from './MessageScreen';
-import { ContentClientProvider, usePage } from './usePage';
+import { ContentClientProvider, preloadPage, usePage } from './usePage';
 
 let server: TestServer;
 let logs: ReturnType<typeof captureLog>;
@@ -34,6 +34,7 @@ const serverClient = (token = server.contentToken): ContentClient =>
     host: server.contentHost,
     basePath: server.contentBasePath,
     insecure: true,
+    fetch: serverFetch,
   });
 
 /** A client double at the SDK boundary: answers what the test says and counts the queries. */
@@ -225,6 +226,67 @@ describe('MessageScreen', () => {
     expect(logs.lines).toHaveLength(1);
     expect(screen.getByTestId('hero')).toBeTruthy();
     expect(pictures()).toHaveLength(0);
+  });
+});
+
+describe('a page loaded before its screen', () => {
+  const page = { items: [{ sys: { id: 'p' }, fields: { title: 'Adiado', content: [] } }] };
+  function Probe() {
+    const { page: loaded } = usePage('postponed');
+    return <Text>{loaded ? loaded.title : 'esperando'}</Text>;
+  }
+  const showProbe = (client: ContentClient) =>
+    render(
+      <ContentClientProvider client={client}>
+        <Probe />
+      </ContentClientProvider>,
+    );
+
+  it('is taken over by the first screen of that page and client, and only by it', async () => {
+    const { client, getEntries } = answeringClient(async () => page);
+    preloadPage('postponed', client);
+    expect(getEntries).toHaveBeenCalledTimes(1);
+    const first = showProbe(client);
+    expect(await screen.findByText('Adiado')).toBeTruthy();
+    expect(getEntries).toHaveBeenCalledTimes(1);
+    first.unmount();
+    // A new instance loads anew.
+    showProbe(client);
+    expect(await screen.findByText('Adiado')).toBeTruthy();
+    expect(getEntries).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (client: ContentClient) => void]>([
+    ['another page', (client) => preloadPage('informacoes', client)],
+    ['another client', () => preloadPage('postponed', answeringClient(async () => page).client)],
+  ])('of %s is not taken: the screen asks itself', async (_name, preload) => {
+    const { client, getEntries } = answeringClient(async () => page);
+    preload(client);
+    const before = getEntries.mock.calls.length;
+    showProbe(client);
+    expect(await screen.findByText('Adiado')).toBeTruthy();
+    expect(getEntries.mock.calls.slice(before)).toEqual([
+      [{ content_type: 'page', 'fields.slug': 'postponed' }],
+    ]);
+  });
+
+  it('is not taken a minute after it was asked for; the failure is logged by the screen', async () => {
+    const { client, getEntries } = answeringClient(async () => {
+      throw new Error('offline');
+    });
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      preloadPage('postponed', client);
+      now.mockReturnValue(1_000_000 + 61_000);
+      showProbe(client);
+      await waitFor(() => expect(getEntries).toHaveBeenCalledTimes(2));
+    } finally {
+      now.mockRestore();
+    }
+    await waitFor(() =>
+      expect(logs.lines).toEqual(['Content page "postponed" not loaded: Error: offline']),
+    );
   });
 });
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
+import { FontAwesome5Pro, type GlyphName } from '../shell/icons/FontAwesome5Pro';
 import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 
 export interface MenuEntry {
-  icon: string;
+  icon: GlyphName;
   label: string;
   onPress: () => void;
 }

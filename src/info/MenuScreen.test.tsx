@@ -220,7 +220,7 @@ describe('the menu list', () => {
   });
 
   it('draws a header bar for the empty title and none for a null title', () => {
-    const entry = (label: string) => ({ icon: 'mobile', label, onPress: jest.fn() });
+    const entry = (label: string) => ({ icon: 'mobile' as const, label, onPress: jest.fn() });
     const sections: MenuSection[] = [
       { title: null, data: [entry('Sem cabeçalho')] },
       { title: '', data: [entry('Cabeçalho vazio')] },

@@ -3,13 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { colors, metrics } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { ContentBlocks } from './ContentBlocks';
+import { MESSAGE_PAGE_SLUG } from './messagePage';
 import { usePage } from './usePage';
 
 const hero = require('../../assets/hero.png') as number;
 
 /** The first tab: the hero picture, fixed, over the organiser's message page. */
 function MessageScreen() {
-  const { page, problem } = usePage('postponed');
+  const { page, problem } = usePage(MESSAGE_PAGE_SLUG);
   return (
     <View style={styles.screen}>
       <Image source={hero} style={styles.hero} resizeMode="cover" testID="hero" />

@@ -1,8 +1,5 @@
-import { createClient, type CreateClientParams } from 'contentful';
-
 import { getConfig } from '../core/config';
 import { isRecord, textOf } from '../core/guards';
-import { log } from '../core/log';
 import { getSettings } from '../core/settings';
 import { isValidSlug } from '../shell/navigation/linking';
 
@@ -23,28 +20,145 @@ export interface ContentClientOptions {
   host?: string;
   basePath?: string;
   insecure?: boolean;
-  adapter?: CreateClientParams['adapter'];
-  /** How long a request may take; the build setting by default. */
+  /** How long a request may take, its whole answer read; the build setting by default. */
   timeoutMs?: number;
+  /** Tests hand in a fetch that reaches their own server. */
+  fetch?: (input: string, init: RequestInit) => Promise<Response>;
 }
 
-/** A client of the content-delivery API; tests point one at their own server. */
+const DELIVERY_HOST = 'cdn.contentful.com';
+// A page links its blocks and a block its picture: both levels come resolved in one answer.
+const LINK_LEVELS = 2;
+// What of an error answer goes into the log line, at most.
+const MESSAGE_MAX = 200;
+
+/** A refusal of the content service: named after its error record, as the service names it. */
+class ContentServiceError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+async function readAnswer(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function refusal(response: Response, answer: unknown): ContentServiceError {
+  const sys = isRecord(answer) && isRecord(answer.sys) ? answer.sys : {};
+  const id = textOf(sys.id);
+  const message = isRecord(answer) ? textOf(answer.message).slice(0, MESSAGE_MAX) : '';
+  const status = [String(response.status), response.statusText, message].filter(Boolean);
+  return new ContentServiceError(
+    /^[A-Za-z]{1,64}$/.test(id) ? id : 'ContentServiceError',
+    status.join(' '),
+  );
+}
+
+const isLink = (value: unknown): value is { sys: { linkType: string; id: string } } =>
+  isRecord(value) &&
+  isRecord(value.sys) &&
+  value.sys.type === 'Link' &&
+  typeof value.sys.linkType === 'string' &&
+  typeof value.sys.id === 'string';
+
+/**
+ * Puts the linked entries and assets of `includes` (and the items themselves) in place of the
+ * links in every entry's fields, as the delivery SDKs do. A link to nothing stays a link.
+ */
+export function resolveLinks(answer: unknown): unknown {
+  if (!isRecord(answer) || !Array.isArray(answer.items)) return answer;
+  const includes = isRecord(answer.includes) ? answer.includes : {};
+  const targets = new Map<string, unknown>();
+  const entries: Record<string, unknown>[] = [];
+  const add = (linkType: string, list: unknown) => {
+    if (!Array.isArray(list)) return;
+    for (const entry of list) {
+      if (!isRecord(entry)) continue;
+      entries.push(entry);
+      const id = isRecord(entry.sys) ? entry.sys.id : undefined;
+      const key = `${linkType}:${String(id)}`;
+      if (typeof id === 'string' && !targets.has(key)) targets.set(key, entry);
+    }
+  };
+  add('Entry', answer.items);
+  add('Entry', includes.Entry);
+  add('Asset', includes.Asset);
+
+  // Without recursion, so that no answer nests deep enough to overflow the stack.
+  const seen = new Set<object>();
+  const pending: (Record<string, unknown> | unknown[])[] = [];
+  for (const entry of entries) if (isRecord(entry.fields)) pending.push(entry.fields);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (seen.has(next)) continue;
+    seen.add(next);
+    const slots: [string | number, unknown][] = Array.isArray(next)
+      ? next.map((value, index) => [index, value])
+      : Object.entries(next);
+    for (const [slot, value] of slots) {
+      if (isLink(value)) {
+        const target = targets.get(`${value.sys.linkType}:${value.sys.id}`);
+        if (target !== undefined) (next as Record<string | number, unknown>)[slot] = target;
+      } else if (Array.isArray(value) || isRecord(value)) {
+        pending.push(value);
+      }
+    }
+  }
+  return answer;
+}
+
+/** A client of the content-delivery API over plain fetch; tests point one at their own server. */
 export function createContentClient(options: ContentClientOptions): ContentClient {
-  const sdk = createClient({
-    space: options.space,
-    accessToken: options.accessToken,
-    ...(options.host ? { host: options.host } : {}),
-    ...(options.basePath ? { basePath: options.basePath } : {}),
-    insecure: options.insecure === true,
-    adapter: options.adapter,
-    timeout: options.timeoutMs ?? getSettings().requestTimeoutMs,
-    // Failures are logged and never retried.
-    retryOnError: false,
-    logHandler: (level, data) => {
-      if (level === 'error' || level === 'warning') log(`Content client ${level}: ${textOf(data)}`);
+  const origin = `${options.insecure === true ? 'http' : 'https'}://${options.host || DELIVERY_HOST}`;
+  const prefix = (options.basePath ?? '').split('/').filter(Boolean).join('/');
+  const entries = [
+    origin,
+    ...(prefix ? [prefix] : []),
+    'spaces',
+    encodeURIComponent(options.space),
+    'environments/master/entries',
+  ].join('/');
+  const send = options.fetch ?? ((input: string, init: RequestInit) => fetch(input, init));
+  const timeoutMs = options.timeoutMs ?? getSettings().requestTimeoutMs;
+  return {
+    async getEntries(query) {
+      const search = new URLSearchParams({ ...query, include: String(LINK_LEVELS) });
+      const abort = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A server that takes the connection and never answers would leave the page waiting.
+      const late = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(() => {
+          abort.abort();
+          reject(
+            new ContentServiceError('RequestTimeoutError', `No answer within ${timeoutMs} ms`),
+          );
+        }, timeoutMs);
+      });
+      const request = async () => {
+        // The token goes in the header, never in the address. Failures are not retried.
+        const response = await send(`${entries}?${search.toString()}`, {
+          headers: { Authorization: `Bearer ${options.accessToken}` },
+          signal: abort.signal,
+        });
+        return { response, answer: await readAnswer(response) };
+      };
+      try {
+        const { response, answer } = await Promise.race([request(), late]);
+        if (!response.ok) throw refusal(response, answer);
+        if (answer === undefined) throw new Error('the answer is not JSON');
+        // An answer without a list of items reads as no entries, as the delivery SDK reads it.
+        if (isRecord(answer) && answer.items == null) return { ...answer, items: [] };
+        return resolveLinks(answer);
+      } finally {
+        clearTimeout(timer);
+      }
     },
-  });
-  return { getEntries: (query) => sdk.getEntries(query) };
+  };
 }
 
 const unavailable = (reason: string): ContentClient => ({
@@ -139,16 +253,6 @@ export async function fetchPage(
 /** A failure of the content client as one short line, without request details. */
 export function describeContentFailure(error: unknown): string {
   if (!(error instanceof Error)) return textOf(error) || 'unknown failure';
-  // The SDK puts a JSON record (status, message, request) into the message; keep the gist.
-  try {
-    const record: unknown = JSON.parse(error.message);
-    if (isRecord(record)) {
-      const gist = [textOf(record.status), textOf(record.statusText), textOf(record.message)];
-      return `${error.name}: ${gist.filter(Boolean).join(' ')}`;
-    }
-  } catch {
-    // Not the SDK's record: a plain message.
-  }
   const line = error.message.split('\n')[0] ?? '';
   return line ? `${error.name}: ${line}` : error.name;
 }

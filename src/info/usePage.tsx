@@ -12,6 +12,34 @@ import {
 
 const ContentClientContext = createContext<ContentClient>(contentClient);
 
+// A page asked for before its screen mounted, kept for the screen's first instance.
+let preloaded: {
+  slug: string;
+  client: ContentClient;
+  startedAt: number;
+  page: Promise<ContentPage | null>;
+} | null = null;
+// An answer older than this is not taken over: the screen asks anew.
+const PRELOAD_FRESH_MS = 60_000;
+
+/**
+ * Starts loading a page before any screen shows it, so the request runs while the app still
+ * renders. The first screen that loads the same page with the same client takes the answer
+ * over instead of asking again; it also logs the failure, if any.
+ */
+export function preloadPage(slug: string, client: ContentClient = contentClient): void {
+  const page = fetchPage(slug, client);
+  page.catch(() => undefined);
+  preloaded = { slug, client, startedAt: Date.now(), page };
+}
+
+function takePreloaded(slug: unknown, client: ContentClient): Promise<ContentPage | null> | null {
+  const early = preloaded;
+  if (!early || early.slug !== slug || early.client !== client) return null;
+  preloaded = null;
+  return Date.now() - early.startedAt <= PRELOAD_FRESH_MS ? early.page : null;
+}
+
 /** Hands the screens below another content client (tests point one at their own server). */
 export function ContentClientProvider({
   client,
@@ -52,7 +80,9 @@ export function usePage(slug: unknown): PageLoad {
 
   useEffect(() => {
     let shown = true;
-    fetchPage(request.slug, request.client).then(
+    const load =
+      takePreloaded(request.slug, request.client) ?? fetchPage(request.slug, request.client);
+    load.then(
       (found) => {
         if (!shown) return;
         if (found) {

@@ -4,6 +4,7 @@ import type { AnyObjectSchema } from 'yup';
 
 import { showAlert } from '../shell/alert';
 import { HeaderButton } from '../shell/HeaderButton';
+import type { GlyphName } from '../shell/icons/FontAwesome5Pro';
 import type { HeaderActionParams } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 
@@ -31,7 +32,7 @@ export interface HeaderFormOptions<Values extends { [K in keyof Values]: string 
   navigation: HeaderActionNavigation;
   /** The route's current parameters, from which the button is drawn. */
   params: HeaderActionParams | undefined;
-  icon: string;
+  icon: GlyphName;
   accessibilityLabel: string;
   /** The form's values when the screen is first shown. */
   initialValues: Values;

@@ -42,8 +42,11 @@ const sentry = jest.requireMock('@sentry/react-native') as {
 const silentClient = () =>
   createTestClient('http://127.0.0.1:9/graphql', () => new Promise<Response>(() => undefined));
 
+// Nor does the content service: pages stay loading too.
+const silentContent = { getEntries: () => new Promise<unknown>(() => undefined) };
+
 function renderApp(client = silentClient()) {
-  return renderScreen(wholeApp, { client });
+  return renderScreen(wholeApp, { client, content: silentContent });
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;

@@ -14,16 +14,34 @@ import { AlertHost, showAlert } from './alert';
 import { AppProviders } from './AppProviders';
 import { AgendaReminders } from './components';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadIconFaces } from './icons/FontAwesome5Pro';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
+import { preloadMessagePage } from './screens';
 import type { Navigate, ScreenProps } from './screenProps';
 import { colors, metrics, typography } from './theme';
 
 initErrorReporting();
 
 const RELOAD_PAUSE_MS = 100;
+
+let firstLoadsStarted = false;
+
+/**
+ * What the first screen waits for starts at once, side by side, while the first render runs:
+ * the stored token, the face of the tab bar's glyphs and the first tab's page. Their users
+ * (AppContent, the icons, the Message tab) take these over instead of starting them later.
+ */
+function startFirstScreenLoads(): void {
+  if (firstLoadsStarted) return;
+  firstLoadsStarted = true;
+  // AppContent's own getToken shares this read and logs its failure.
+  AuthStore.getToken().catch(() => undefined);
+  preloadIconFaces(['comments', 'qrcode', 'bars']);
+  preloadMessagePage();
+}
 
 function WaitingScreen() {
   return (
@@ -133,6 +151,7 @@ export function AppContent() {
 
 export default function App() {
   if (!getConfig()) return <MissingConfigScreen channel={getReleaseChannel()} />;
+  startFirstScreenLoads();
   return (
     <SafeAreaProvider>
       <AppProviders>

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { FontAwesome5Pro, type FA5StyleKey } from './icons/FontAwesome5Pro';
+import { FontAwesome5Pro, type FA5StyleKey, type GlyphName } from './icons/FontAwesome5Pro';
 import { colors, metrics, pressedOpacity } from './theme';
 
 export interface HeaderButtonProps {
-  icon: string;
+  icon: GlyphName;
   accessibilityLabel: string;
   onPress?: () => void;
   /** While a server call runs: disabled, with a spinner in place of the glyph. */

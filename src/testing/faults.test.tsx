@@ -478,7 +478,7 @@ describe('failures without a GraphQL answer', () => {
   );
 });
 
-// Content pages: the delivery SDK itself, pointed at a loopback server that answers the fault.
+// Content pages: the content client itself, pointed at a loopback server that answers the fault.
 describe('content pages under broken answers', () => {
   let answer: (res: ServerResponse) => void = (res) => res.end();
   let faults: Server;
@@ -518,6 +518,7 @@ describe('content pages under broken answers', () => {
       insecure: true,
       // Short, for the server that never answers; the others answer at once.
       timeoutMs: 1500,
+      fetch: serverFetch,
     });
     function PageWithContent(props: object) {
       return (

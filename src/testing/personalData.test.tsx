@@ -50,6 +50,7 @@ it('keeps the token only in the secure store and the CPF nowhere, after a sign-i
     host: server.contentHost,
     basePath: server.contentBasePath,
     insecure: true,
+    fetch: serverFetch,
   });
 
   try {

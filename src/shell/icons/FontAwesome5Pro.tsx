@@ -1,12 +1,17 @@
 import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro.json';
-import glyphMetadata from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Pro_meta.json';
 import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { fallbackStyle, isGlyphValid, type FA5StyleKey } from './iconStyle';
+// The kit's glyph map and metadata, cut to the glyphs the app draws (scripts/trim-glyphs.mjs).
+import glyphs from './glyphs.json';
+import { fallbackStyle, iconStyleFor, isGlyphValid, type FA5StyleKey } from './iconStyle';
 
 export type { FA5StyleKey } from './iconStyle';
+
+/** A glyph the app draws; a new one is added with scripts/trim-glyphs.mjs. */
+export type GlyphName = keyof typeof glyphs.glyphMap;
+
+const glyphMap: Record<GlyphName, number> = glyphs.glyphMap;
 
 const face = (fontFamily: string, fontFile: number, fontWeight: TextStyle['fontWeight']) => ({
   fontFamily,
@@ -44,15 +49,15 @@ const styles = {
   ),
 };
 
-const metadata = glyphMetadata as Record<string, string[]>;
+const metadata: Record<string, readonly string[]> = glyphs.metadata;
 
 // Without the licensed faces the free ones stand in; they lack a few glyphs the app asks for.
 const usesFreeFaces =
   (require('../../../assets/fonts/faces.json') as { freeFaces?: boolean }).freeFaces === true;
-const FREE_SUBSTITUTES: Record<string, string> = { 'handshake-alt': 'handshake' };
+const FREE_SUBSTITUTES: Partial<Record<GlyphName, GlyphName>> = { 'handshake-alt': 'handshake' };
 
 export type FontAwesome5ProProps = {
-  name: string;
+  name: GlyphName;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
@@ -65,7 +70,27 @@ const IconSet = createMultiStyleIconSet(styles, {
   glyphValidator: (name: string, style: string) =>
     isGlyphValid(metadata, name, style as FA5StyleKey),
   fallbackFamily: (name: string) => fallbackStyle(metadata, name),
-}) as ComponentType<FontAwesome5ProProps>;
+}) as ComponentType<FontAwesome5ProProps> & {
+  StyledIconSet: (style: FA5StyleKey) => { loadFont: () => Promise<void> };
+};
+
+/**
+ * Starts registering the faces these glyphs are drawn in without a style flag, through the
+ * kit's own loader, so that the first icons do not wait for their face after they mount.
+ */
+export function preloadIconFaces(names: readonly GlyphName[]): void {
+  const faces = new Set(names.map((name) => iconStyleFor(metadata, name, 'regular')));
+  for (const face of faces) {
+    // A face that fails here is asked for again by its first icon.
+    try {
+      IconSet.StyledIconSet(face)
+        .loadFont()
+        .catch(() => undefined);
+    } catch {
+      // The same: the icon loads its face when it mounts.
+    }
+  }
+}
 
 export function FontAwesome5Pro(props: FontAwesome5ProProps) {
   const name = usesFreeFaces ? (FREE_SUBSTITUTES[props.name] ?? props.name) : props.name;

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { getSettings } from '../../core/settings';
-import { FontAwesome5Pro } from '../icons/FontAwesome5Pro';
+import { FontAwesome5Pro, type GlyphName } from '../icons/FontAwesome5Pro';
 import * as Screens from '../screens';
 import { ScreenPropsContext, type ScreenProps } from '../screenProps';
 import { colors } from '../theme';
@@ -190,7 +190,7 @@ function ProfileStackScreen() {
   );
 }
 
-const tabOptions = (label: string, icon: string) => ({
+const tabOptions = (label: string, icon: GlyphName) => ({
   tabBarLabel: label,
   tabBarAccessibilityLabel: label,
   tabBarIcon: function TabIcon({ color }: { color: string }) {

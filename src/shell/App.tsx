@@ -80,7 +80,8 @@ export function AppContent() {
       .then((token) => {
         if (token && mounted.current) {
           setLogged(true);
-          resetUrlForNewTree();
+          // Still the same person, not a change of login state: the new tree opens where the
+          // address or the launch link points (a browser's reload stays on its page).
           setTreeKey((key) => key + 1);
         }
       })

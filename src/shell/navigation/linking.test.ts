@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { linkingConfig, stateFromPath } from './linking';
+import { linkingConfig, pathFromState, stateFromPath } from './linking';
 
 type AnyState = PartialState<NavigationState> | NavigationState | undefined;
 
@@ -50,5 +50,176 @@ describe('deep links', () => {
     ['a query in the slug', 'signup/page/x%3Fcontent_type%3Duser'],
   ])('%s opens nothing', (_case, path) => {
     expect(chain(path)).toBeUndefined();
+  });
+});
+
+/** The routes of every navigator on the way a path opens, from the root down. */
+function stacks(path: string): string[][] {
+  let state: AnyState = stateFromPath(path, linkingConfig);
+  const levels: string[][] = [];
+  while (state) {
+    levels.push(state.routes.map((route) => route.name));
+    const shown: { state?: AnyState } = state.routes[state.index ?? state.routes.length - 1]!;
+    state = shown.state;
+  }
+  return levels;
+}
+
+describe('a link into a stack', () => {
+  it.each([
+    ['main/menu/event-place', ['Menu', 'EventPlace']],
+    ['main/menu/networking', ['Menu', 'Networking']],
+    ['main/menu/page/informacoes', ['Menu', 'Page']],
+    ['main/menu', ['Menu']],
+  ])('%s opens above the menu, so back and the tab lead to it', (path, menuStack) => {
+    expect(stacks(path)).toEqual([['Main'], ['Message', 'Menu'], menuStack]);
+  });
+
+  it.each([
+    ['signup/page/termos-de-uso', ['SignUp', 'Page']],
+    ['signin', ['SignIn']],
+  ])('%s opens its modal over the tabs, at or above its first screen', (path, modalStack) => {
+    const [root, modal] = stacks(path);
+    expect(root).toEqual(['Main', expect.stringMatching(/Modal$/)]);
+    expect(modal).toEqual(modalStack);
+  });
+});
+
+describe('what a link may set', () => {
+  it.each([
+    [
+      'a forged header title',
+      'main/menu/page/nao-existe?title=Aviso%20oficial',
+      { slug: 'nao-existe' },
+    ],
+    [
+      'a slug given twice',
+      'main/menu/page/informacoes?slug=termos-de-uso',
+      { slug: 'informacoes' },
+    ],
+    ['a nested screen', 'main/menu?screen=Page&params=x', undefined],
+    ['a save operation', 'main/menu/networking?onSubmit=x&refreshing=true', undefined],
+  ])('%s does not reach the screen', (_case, path, params) => {
+    expect(chain(path)?.params).toEqual(params);
+  });
+});
+
+describe('the address of a state', () => {
+  it.each([
+    'main/message',
+    'main/credential',
+    'main/menu',
+    'main/menu/networking',
+    'main/menu/event-place',
+    'main/menu/page/termos-de-uso',
+    'signin',
+    'signup',
+    'signup/page/politica-de-privacidade',
+  ])('/%s is written back as it was linked', (path) => {
+    expect(pathFromState(stateFromPath(path, linkingConfig)!)).toBe(`/${path}`);
+  });
+
+  const menu = (...routes: { name: string; params?: object }[]) => ({
+    index: 0,
+    routes: [
+      {
+        name: 'Main',
+        state: {
+          index: 2,
+          routes: [
+            { name: 'Message' },
+            { name: 'Credential' },
+            { name: 'Menu', state: { index: routes.length - 1, routes } },
+          ],
+        },
+      },
+    ],
+  });
+  const note = {
+    lectureId: 'l1',
+    noteId: 'n1',
+    title: 'Minha nota privada',
+    text: 'Texto privado',
+    onSubmit: () => undefined,
+    refreshing: false,
+  };
+  const lecture = { __typename: 'Lecture', id: 'l1', title: 'Palestra', type: 'lecture' };
+
+  it.each([
+    [
+      'the note editor',
+      menu({ name: 'Menu' }, { name: 'Lectures' }, { name: 'Note', params: note }),
+    ],
+    [
+      'the question sender',
+      menu({ name: 'Menu' }, { name: 'SendQuestion', params: { ...note, text: 'Pergunta' } }),
+    ],
+    [
+      'the lecture details',
+      menu({ name: 'Menu' }, { name: 'LectureDetails', params: { lecture } }),
+    ],
+    ['the agenda', menu({ name: 'Menu' }, { name: 'MyAgenda' })],
+  ])('%s is written as the menu beneath it: no text, record or operation', (_case, state) => {
+    expect(pathFromState(state)).toBe('/main/menu');
+  });
+
+  it('a screen over a content page is written as that page, with its slug only', () => {
+    const state = menu(
+      { name: 'Menu' },
+      { name: 'Page', params: { slug: 'informacoes', title: 'Informações' } },
+      { name: 'LectureDetails', params: { lecture } },
+    );
+    expect(pathFromState(state)).toBe('/main/menu/page/informacoes');
+  });
+
+  it('a page whose slug is not plain is written as the screen beneath it', () => {
+    expect(
+      pathFromState(menu({ name: 'Menu' }, { name: 'Page', params: { slug: 'a/../b' } })),
+    ).toBe('/main/menu');
+  });
+
+  it.each([
+    [
+      'the password change over the networking screen',
+      {
+        index: 1,
+        routes: [
+          { name: 'Main', params: { screen: 'Menu', params: { screen: 'Networking' } } },
+          { name: 'ProfileModal', state: { routes: [{ name: 'ChangePassword' }] } },
+        ],
+      },
+      '/main/menu/networking',
+    ],
+    [
+      'the password reset over the sign-in form',
+      {
+        index: 1,
+        routes: [
+          { name: 'Main' },
+          {
+            name: 'SignInModal',
+            state: { index: 1, routes: [{ name: 'SignIn' }, { name: 'Reset' }] },
+          },
+        ],
+      },
+      '/signin',
+    ],
+    [
+      'a request not yet shown, with a title beside its slug',
+      {
+        routes: [
+          {
+            name: 'Main',
+            params: {
+              screen: 'Menu',
+              params: { screen: 'Page', params: { slug: 'informacoes', title: 'X' } },
+            },
+          },
+        ],
+      },
+      '/main/menu/page/informacoes',
+    ],
+  ])('%s', (_case, state, path) => {
+    expect(pathFromState(state)).toBe(path);
   });
 });

@@ -44,18 +44,27 @@ describe('the route table', () => {
     expect(routeNames(rootRoutes)).toEqual(['Main', 'SignInModal', 'SignUpModal', 'ProfileModal']);
   });
 
-  it('links only the declared paths', () => {
+  it('links only the declared paths, each navigator opening above its first route', () => {
     expect(linkingScreens(rootRoutes)).toEqual({
       Main: {
         path: 'main',
+        initialRouteName: 'Message',
         screens: {
-          Message: { path: 'message', screens: { Message: '' } },
+          Message: { path: 'message', initialRouteName: 'Message', screens: { Message: '' } },
           Credential: {
             path: 'credential',
-            screens: { Credential: { path: '', screens: { CredentialPage: '' } } },
+            initialRouteName: 'Credential',
+            screens: {
+              Credential: {
+                path: '',
+                initialRouteName: 'CredentialPage',
+                screens: { CredentialPage: '' },
+              },
+            },
           },
           Menu: {
             path: 'menu',
+            initialRouteName: 'Menu',
             screens: {
               Menu: '',
               Page: 'page/:slug',
@@ -65,8 +74,12 @@ describe('the route table', () => {
           },
         },
       },
-      SignInModal: { path: 'signin', screens: { SignIn: '' } },
-      SignUpModal: { path: 'signup', screens: { SignUp: '', Page: 'page/:slug' } },
+      SignInModal: { path: 'signin', initialRouteName: 'SignIn', screens: { SignIn: '' } },
+      SignUpModal: {
+        path: 'signup',
+        initialRouteName: 'SignUp',
+        screens: { SignUp: '', Page: 'page/:slug' },
+      },
     });
   });
 });

@@ -15,7 +15,7 @@ import type {
 } from './types';
 
 /** One route of a navigator: its link path (none: no link reaches it) and what it holds. */
-interface RouteEntry {
+export interface RouteEntry {
   path?: string;
   nested?: RouteTable<object>;
   /** Registered only in builds that show the programme in the menu. */
@@ -90,6 +90,13 @@ const entriesOf = (routes: RouteTable<object>, withProgramme: boolean) =>
     ([, entry]) => withProgramme || !entry.programme,
   );
 
+/** A navigator's entry for a route name; none for a name it does not declare. */
+export function routeEntry(routes: RouteTable<object>, name: string): RouteEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(routes, name)
+    ? (routes as Record<string, RouteEntry>)[name]
+    : undefined;
+}
+
 /** The route names a navigator registers, in order. */
 export function routeNames(routes: RouteTable<object>, withProgramme = false): string[] {
   return entriesOf(routes, withProgramme).map(([name]) => name);
@@ -102,8 +109,13 @@ export function linkingScreens(routes: RouteTable<object>): ScreensConfig {
   const screens: ScreensConfig = {};
   for (const [name, entry] of entriesOf(routes, false)) {
     if (entry.path === undefined) continue;
+    // A link into a navigator opens above its first route, so that back and its tab lead there.
     screens[name] = entry.nested
-      ? { path: entry.path, screens: linkingScreens(entry.nested) }
+      ? {
+          path: entry.path,
+          initialRouteName: routeNames(entry.nested)[0]!,
+          screens: linkingScreens(entry.nested),
+        }
       : entry.path;
   }
   return screens;

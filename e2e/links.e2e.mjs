@@ -113,7 +113,9 @@ test('a note never reaches an address, the history or a referrer; the details ad
       const token = await login(backend);
       await page.goto(baseUrl);
       await page.evaluate((value) => localStorage.setItem('AUTH_TOKEN', value), token);
-      await page.goto(`${baseUrl}/main/menu`);
+      await page.reload();
+      await page.getByRole('tab', MENU_TAB).click();
+      await button(page, 'Configurações').waitFor();
       await button(page, 'Programação').click();
       await button(page, LECTURE_ROW).click();
       await expectText(page, 'Suas notas');

@@ -95,3 +95,39 @@ describe('deep links from outside', () => {
     expect(asked).toEqual(['postponed']);
   });
 });
+
+const MENU_LINKS: [string, string][] = [
+  ['zavo://main/menu/event-place', 'EventPlace'],
+  ['zavo://main/menu/networking', 'Networking'],
+  ['zavo://main/menu/page/informacoes', 'Page'],
+];
+
+describe('a link into the menu stack', () => {
+  it.each(MENU_LINKS)('%s opens above the menu, so back leads to it', async (url, name) => {
+    openTree(url);
+    await waitFor(() => expect(navigationRef.isReady() && shownRoute()?.name).toBe(name));
+    act(() => navigationRef.goBack());
+    expect(shownRoute()?.name).toBe('Menu');
+  });
+
+  it.each(MENU_LINKS)('%s arriving while the app runs opens above the menu', async (url, name) => {
+    openTree(null);
+    await settledOnStart();
+    const onUrl = addEventListener.mock.calls.find(([type]) => type === 'url')?.[1] as (event: {
+      url: string;
+    }) => void;
+    await act(async () => onUrl({ url }));
+    expect(shownRoute()?.name).toBe(name);
+    act(() => navigationRef.goBack());
+    expect(shownRoute()?.name).toBe('Menu');
+  });
+
+  it('takes only the slug from a link: a forged title shows nowhere', async () => {
+    openTree('zavo://main/menu/page/nao-existe?title=Aviso%20oficial');
+    await waitFor(() => expect(asked).toContain('nao-existe'));
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(shownRoute()?.params).toEqual({ slug: 'nao-existe' });
+    expect(await screen.findByText('Página não encontrada.')).toBeTruthy();
+    expect(screen.queryByText('Aviso oficial')).toBeNull();
+  });
+});

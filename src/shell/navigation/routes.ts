@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams, PathConfigMap } from '@react-navigation/native';
+import type { NavigatorScreenParams, ParamListBase, PathConfigMap } from '@react-navigation/native';
 
 import type {
   CredentialStackParamList,
@@ -103,7 +103,7 @@ export function routeNames(routes: RouteTable<object>, withProgramme = false): s
 }
 
 /** The linking configuration of a navigator and everything below it: declared paths only. */
-type ScreensConfig = PathConfigMap<Record<string, NavigatorScreenParams<object>>>;
+type ScreensConfig = PathConfigMap<Record<string, NavigatorScreenParams<ParamListBase>>>;
 
 export function linkingScreens(routes: RouteTable<object>): ScreensConfig {
   const screens: ScreensConfig = {};

@@ -62,6 +62,16 @@ const HOSTILE: [string, string][] = [
   ['a path no route declares', 'zavo://main/lectures'],
 ];
 
+/** The tree settles on its start, then the system hands it `url`. */
+async function arriveWhileRunning(url: string) {
+  openTree(null);
+  await settledOnStart();
+  const onUrl = addEventListener.mock.calls.find(([type]) => type === 'url')?.[1] as
+    ((event: { url: string }) => void) | undefined;
+  expect(onUrl).toBeDefined();
+  await act(async () => onUrl?.({ url }));
+}
+
 describe('deep links from outside', () => {
   it.each(HOSTILE)('%s open nothing and ask for no page', async (_case, url) => {
     openTree(url);
@@ -84,12 +94,7 @@ describe('deep links from outside', () => {
   });
 
   it.each(HOSTILE)('%s arriving while the app runs changes nothing', async (_case, url) => {
-    openTree(null);
-    await settledOnStart();
-    const onUrl = addEventListener.mock.calls.find(([type]) => type === 'url')?.[1] as
-      ((event: { url: string }) => void) | undefined;
-    expect(onUrl).toBeDefined();
-    await act(async () => onUrl?.({ url }));
+    await arriveWhileRunning(url);
     expect(shownRoute()?.name).toBe('Message');
     expect(asked.every(isValidSlug)).toBe(true);
     expect(asked).toEqual(['postponed']);
@@ -111,12 +116,7 @@ describe('a link into the menu stack', () => {
   });
 
   it.each(MENU_LINKS)('%s arriving while the app runs opens above the menu', async (url, name) => {
-    openTree(null);
-    await settledOnStart();
-    const onUrl = addEventListener.mock.calls.find(([type]) => type === 'url')?.[1] as (event: {
-      url: string;
-    }) => void;
-    await act(async () => onUrl({ url }));
+    await arriveWhileRunning(url);
     expect(shownRoute()?.name).toBe(name);
     act(() => navigationRef.goBack());
     expect(shownRoute()?.name).toBe('Menu');

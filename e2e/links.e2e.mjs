@@ -171,20 +171,18 @@ test('a note never reaches an address, the history or a referrer; the details ad
     { programme: true },
   ));
 
-test('signed in, the password change closes back to the screen beneath after a reload of its address', () =>
+test('signed in, the password change is written as the screen beneath it and reloads there', () =>
   withApp(async ({ page, baseUrl, backend }) => {
     const token = await login(backend);
     await page.goto(baseUrl);
     await page.evaluate((value) => localStorage.setItem('AUTH_TOKEN', value), token);
-    await page.goto(`${baseUrl}/main/menu/networking`);
-    await page.getByRole('heading', { name: 'Networking' }).waitFor();
-    await page.getByRole('tab', MENU_TAB).click();
+    await page.goto(`${baseUrl}/main/menu`);
     await button(page, 'Configurações').click();
     await page.getByText('Alterar Senha', { exact: true }).last().click();
     await page.getByLabel('Nova senha', { exact: true }).waitFor();
-    // The modal has no address of its own: it is written as the screen beneath it.
     assert.equal(pathOf(page), '/main/menu');
     await page.reload();
     await button(page, 'Configurações').waitFor();
+    assert.equal(await page.getByLabel('Nova senha', { exact: true }).count(), 0);
     assert.equal(pathOf(page), '/main/menu');
   }));

@@ -112,3 +112,6 @@ jest.mock('./src/shell/alert', () => jest.requireActual('./src/shell/alert.web')
 
 // SQLite's key-value store: a table per database in memory that answers as the real one.
 jest.mock('expo-sqlite/kv-store', () => jest.requireActual('./src/testing/kvStoreStandIn'));
+
+// The file system: an in-memory tree whose downloads fail until a test answers them.
+jest.mock('expo-file-system', () => jest.requireActual('./src/testing/fileSystemStandIn'));

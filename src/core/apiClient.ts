@@ -6,6 +6,13 @@ import { map, throwError, timeout } from 'rxjs';
 import { AuthStore } from './authStore';
 import { getConfig } from './config';
 import { getSettings } from './settings';
+import { startsOffline } from './offline/appEvents';
+import {
+  attachConnectivity,
+  connectivityLink,
+  createConnectivity,
+  type Connectivity,
+} from './offline/connectivity';
 
 export interface ApiClientOptions {
   /** The GraphQL endpoint. */
@@ -16,6 +23,8 @@ export interface ApiClientOptions {
   getToken?: () => Promise<string | null>;
   /** How long a request may take, token read included; the build setting by default. */
   timeoutMs?: number;
+  /** What the client learns of the server's reachability; a record of its own by default. */
+  connectivity?: Connectivity;
 }
 
 /** A request without a complete answer in time: a failure without GraphQL messages. */
@@ -83,9 +92,15 @@ function httpStatusLink(): ApolloLink {
 
 // A search answer replaces the directory lists whole (the people stay normalised by id);
 // saying so keeps the cache from warning about, and deep-comparing, the list it drops.
+// The CPF is never saved to the device with the rest of the cache (see appCache.ts), and
+// nothing shows it: a restored user without one still answers the current-user query.
 const typePolicies = {
   Query: { fields: { speakers: { merge: false }, networkingUsers: { merge: false } } },
+  User: { fields: { cpf: { read: (existing: unknown) => existing ?? null } } },
 };
+
+/** Changes with the type policies above: a copy saved under other policies is discarded. */
+export const CACHE_LAYOUT = 'policies-1';
 
 export function createApiClient(options: ApiClientOptions): ApolloClient {
   // Variables go as the screens give them: the sign-up also sends `accept`, which no document declares.
@@ -94,8 +109,10 @@ export function createApiClient(options: ApiClientOptions): ApolloClient {
     fetch: options.fetch,
     includeUnusedVariables: true,
   });
-  return new ApolloClient({
+  const connectivity = options.connectivity ?? createConnectivity();
+  const client = new ApolloClient({
     link: ApolloLink.from([
+      connectivityLink(connectivity),
       timeoutLink(options.timeoutMs ?? getSettings().requestTimeoutMs),
       authLink(options.getToken ?? AuthStore.getToken),
       httpStatusLink(),
@@ -104,10 +121,15 @@ export function createApiClient(options: ApiClientOptions): ApolloClient {
     cache: new InMemoryCache({ typePolicies }),
     devtools: { enabled: false },
   });
+  attachConnectivity(client, connectivity);
+  return client;
 }
 
 /** The app's one client, made when this module first loads. */
-export const apiClient: ApolloClient = createApiClient({ uri: getConfig()?.apiUrl ?? '' });
+export const apiClient: ApolloClient = createApiClient({
+  uri: getConfig()?.apiUrl ?? '',
+  connectivity: createConnectivity(startsOffline()),
+});
 
 /** The GraphQL messages of a failure, in order; empty when no GraphQL answer came. */
 export function graphQLErrorMessages(error: unknown): string[] {

@@ -10,6 +10,7 @@ import { serverFetch, startTestServer, TEST_CONTENT_DIR, type TestServer } from 
 import ContentfulScreen from './ContentfulScreen';
 import { createContentClient, type ContentClient } from './contentClient';
 import MessageScreen from './MessageScreen';
+import { savedPages } from './savedPages';
 import { ContentClientProvider, preloadPage, usePage } from './usePage';
 
 let server: TestServer;
@@ -19,7 +20,9 @@ beforeAll(async () => {
   server = await startTestServer({ settings: { ZAVO_CONTENT_EXTRA_DIR: TEST_CONTENT_DIR } });
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
+  // A page kept by an earlier test would stand in for a failed load.
+  await savedPages.wipe();
   (Linking.openURL as jest.Mock).mockReset().mockResolvedValue(undefined);
   (Linking.canOpenURL as jest.Mock).mockReset().mockResolvedValue(true);
   logs = captureLog();

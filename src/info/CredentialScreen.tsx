@@ -20,18 +20,20 @@ function CredentialScreen({ navigation, screenProps }: ScreenComponentProps<'QRC
     if (!loggedAtFirstShow) navigation.navigate('CredentialPage', {});
   }, [loggedAtFirstShow, navigation]);
 
+  // A credential kept from an earlier answer stays on screen when a refresh fails.
+  const shown = data !== undefined;
   useEffect(() => {
-    if (failed) navigation.navigate('CredentialAuthPage');
-  }, [failed, navigation]);
+    if (failed && !shown) navigation.navigate('CredentialAuthPage');
+  }, [failed, shown, navigation]);
 
-  if (loading) {
+  if (loading && !shown) {
     return (
       <View style={styles.fill}>
         <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
       </View>
     );
   }
-  if (failed) return <StateText text={CREDENTIAL_UNAVAILABLE} />;
+  if (failed && !shown) return <StateText text={CREDENTIAL_UNAVAILABLE} />;
   return <QRCode qrCodeData={data} />;
 }
 

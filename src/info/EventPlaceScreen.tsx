@@ -32,7 +32,8 @@ function EventPlaceScreen() {
   );
 }
 
-export default withScreenName(EventPlaceScreen, 'Event Place');
+// No event API query: drawn before the saved cache is back.
+export default withScreenName(EventPlaceScreen, 'Event Place', { waitsForCache: false });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

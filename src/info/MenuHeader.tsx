@@ -34,8 +34,8 @@ function Profile() {
   return (
     <CurrentUserQuery>
       {(state) => {
-        // A failed query keeps what the cache answered first, as the header always did.
-        const me = shownUser({ ...state, error: undefined });
+        // The saved user shows until the network answers, and stays when it cannot.
+        const me = shownUser(state);
         if (!me) return null;
         const { jobTitle } = me;
         return (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MenuList } from '../shell/components';
+import { OfflineNotice } from '../shell/components/OfflineNotice';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
@@ -12,6 +13,8 @@ function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
   return (
     <View style={styles.screen}>
       <MenuHeader logged={logged} changeLoginState={changeLoginState} />
+      {/* The header's name is the signed-in person's saved record. */}
+      {logged ? <OfflineNotice /> : null}
       <MenuList logged={logged} />
     </View>
   );

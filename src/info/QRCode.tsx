@@ -1,7 +1,10 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
+import { qrPicture } from '../core/offline/qrPicture';
 import type { QRCodeData } from '../core/operations';
+import { OfflineNotice } from '../shell/components/OfflineNotice';
 import { colors, metrics, typography } from '../shell/theme';
 import { qrPictureAddress, shownUser } from './api';
 
@@ -12,22 +15,44 @@ export interface QRCodeProps {
 
 const USER_UNAVAILABLE = 'Não foi possível carregar seu nome e cargo.';
 
+/**
+ * The picture to show for the server's address: the copy kept on the device once there is one
+ * (kept the first time it loads), so that the credential opens at the door without a network.
+ */
+function useKeptPicture(address: string | null): string | null {
+  const [shown, setShown] = useState<{ address: string; uri: string } | null>(null);
+  useEffect(() => {
+    if (!address) return;
+    let open = true;
+    void qrPicture.pictureFor(address).then((uri) => {
+      if (open) setShown({ address, uri });
+    });
+    return () => {
+      open = false;
+    };
+  }, [address]);
+  if (!address) return null;
+  return shown?.address === address ? shown.uri : address;
+}
+
 /** The attendee's credential card: the QR picture over the name and job title. */
 export function QRCode({ qrCodeData }: QRCodeProps) {
-  const picture = qrPictureAddress(qrCodeData);
+  const picture = useKeptPicture(qrPictureAddress(qrCodeData));
   return (
     <CurrentUserQuery>
       {(state) => {
-        if (state.loading) {
+        const me = shownUser(state);
+        // The saved user shows at once; the spinner only while there is none yet.
+        if (state.loading && !me) {
           return (
             <View style={styles.fill}>
               <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
             </View>
           );
         }
-        const me = shownUser(state);
         return (
           <View style={styles.screen}>
+            <OfflineNotice />
             <View style={styles.card}>
               <View style={styles.pictureBox} testID="qr-box">
                 {picture ? (

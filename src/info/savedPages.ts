@@ -116,7 +116,7 @@ export function createSavedPages({
 }
 
 /** The app's kept pages, on the offline store. */
-const savedPages: SavedPages = createSavedPages();
+export const savedPages: SavedPages = createSavedPages();
 
 export type PageResult =
   | { source: 'network'; page: ContentPage | null }
@@ -128,7 +128,7 @@ export type PageResult =
  * A failure to keep or read the kept copy never hides the network's answer.
  */
 export async function fetchPageOrSaved(
-  slug: string,
+  slug: unknown,
   client: ContentClient = contentClient,
   saved: SavedPages = savedPages,
 ): Promise<PageResult> {
@@ -136,10 +136,11 @@ export async function fetchPageOrSaved(
   try {
     page = await fetchPage(slug, client);
   } catch (error) {
-    const kept = await saved.read(slug).catch(() => null);
+    const kept = typeof slug === 'string' ? await saved.read(slug).catch(() => null) : null;
     if (kept) return { source: 'saved', ...kept };
     throw error;
   }
+  if (typeof slug !== 'string') return { source: 'network', page };
   await saved.save(slug, page).catch((error: unknown) => {
     appLog(`Content page "${slug}" not saved: ${error instanceof Error ? error.name : 'failure'}`);
   });

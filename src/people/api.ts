@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 
 import type { NetworkingUsersQuery, SpeakersQuery } from '../core/gql/graphql';
 import { presentItems } from '../core/guards';
+import { useRefreshPolicy } from '../core/offline/connectivity';
 import { NETWORKING_USERS_QUERY, SPEAKERS_QUERY } from '../core/operations';
 import type { ListState } from '../core/remote';
 import { useSearchAsYouType } from './useSearchAsYouType';
@@ -23,8 +24,9 @@ function useDirectory<TData extends object, TPerson extends object>(
   document: TypedDocumentNode<TData, SearchVariables>,
   people: (data: TData) => readonly (TPerson | null)[] | null | undefined,
 ): Directory<TData, TPerson> {
+  const policy = useRefreshPolicy(document);
   // Fetch-more status changes would only redraw the screen; the list follows the data alone.
-  const query = useQuery(document, { notifyOnNetworkStatusChange: false });
+  const query = useQuery(document, { notifyOnNetworkStatusChange: false, ...policy });
   const { data, loading, error } = query;
   const { search, onSearch } = useSearchAsYouType<TData>(query);
   const items = useMemo(() => (data ? presentItems(people(data)) : null), [data, people]);

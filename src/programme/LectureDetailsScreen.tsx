@@ -6,6 +6,7 @@ import {
   LectureSpeakersList,
   NotesList,
 } from '../shell/components';
+import { OfflineNotice } from '../shell/components/OfflineNotice';
 import { Spinner, StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { colors, metrics } from '../shell/theme';
@@ -29,6 +30,7 @@ function DetailsSection({
   if (details.status !== 'data') return <StateText text={ERROR_TEXT} />;
   return (
     <>
+      <OfflineNotice />
       <LectureSpeakersList speakers={details.data.speakers} />
       <NotesList notes={details.data.notes} onPressAddNote={onPressAddNote} />
     </>

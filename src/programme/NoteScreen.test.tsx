@@ -2,9 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_NOTE_MUTATION, LECTURE_DETAILS_QUERY, LECTURES_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
-import { api, freshSession, graphQLErrors, signIn, wire, type Wire } from '../testing/wire';
+import {
+  api,
+  freshSession,
+  graphQLErrors,
+  offline,
+  signIn,
+  wire,
+  type Wire,
+} from '../testing/wire';
 import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
+import { NOTHING_SENT_TITLE } from './headerForm';
 import NoteScreen from './NoteScreen';
 
 const EMPTY_ALERT = 'Todos os campos são obrigatórios';
@@ -173,6 +182,40 @@ describe('saving', () => {
     expect(transport.sentAs('CreateNote')).toHaveLength(2);
     expect(transport.sentAs('UpdateNote')).toHaveLength(0);
     expect(await notesOnServer(token, id)).toHaveLength(1);
+  });
+
+  it('without a network, a create and an update keep both fields and say nothing was sent', async () => {
+    const id = await nextLecture();
+    const transport = wire();
+    const { token } = await openEditor({ lectureId: id }, transport);
+    const savedOffline = async (title: string, text: string) => {
+      type('Título', title);
+      type('Nota', text);
+      await save();
+      expect(await screen.findByText(NOTHING_SENT_TITLE)).toBeTruthy();
+      pressAlertButton('OK');
+      expect(screen.getByLabelText('Título').props.value).toBe(title);
+      expect(screen.getByLabelText('Nota').props.value).toBe(text);
+      expect(isBusy()).toBe(false);
+    };
+
+    transport.answerNext('CreateNote', offline);
+    await savedOffline('No auditório', 'Escrita sem sinal');
+    expect(await notesOnServer(token, id)).toEqual([]);
+
+    // The signal back: the same text is created; then changed without it again.
+    await save();
+    await waitFor(async () => expect(await notesOnServer(token, id)).toHaveLength(1));
+    transport.answerNext('UpdateNote', offline);
+    await savedOffline('No auditório', 'Mudada sem sinal');
+    expect((await notesOnServer(token, id)).map((note) => note.text)).toEqual([
+      'Escrita sem sinal',
+    ]);
+    expect(transport.sent.map((op) => op.operationName)).toEqual([
+      'CreateNote',
+      'CreateNote',
+      'UpdateNote',
+    ]);
   });
 });
 

@@ -7,7 +7,7 @@ import { NoteForm } from '../shell/forms';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { useSaveNote } from './api';
-import { HeaderFormView, useHeaderForm } from './headerForm';
+import { alertNothingSent, HeaderFormView, useHeaderForm } from './headerForm';
 import type { NoteValues } from './NoteForm';
 
 // Blanks count as filled: only an empty field is refused.
@@ -26,6 +26,8 @@ function NoteScreen({ navigation, route }: ScreenComponentProps<'Note'>) {
       const outcome = await saveNote({ lectureId, noteId: noteId.current, title, text });
       if (!outcome.ok) {
         log(outcome.messages);
+        // The fields keep what was typed; without any answer the person must know nothing was saved.
+        if (outcome.messages.length === 0) alertNothingSent();
         return;
       }
       // Every later save of this screen updates the created note.

@@ -11,12 +11,14 @@ import {
   graphQLErrors,
   httpFailure,
   lectureId,
+  offline,
   signIn,
   wire,
   type Wire,
 } from '../testing/wire';
 import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
+import { NOTHING_SENT_MESSAGE, NOTHING_SENT_TITLE } from './headerForm';
 import SendQuestionScreen from './SendQuestionScreen';
 
 const EMPTY_ALERT = 'Todos os campos são obrigatórios';
@@ -141,16 +143,21 @@ describe('a refused question', () => {
     expect(isBusy()).toBe(false);
   });
 
-  it('a failure without GraphQL errors shows no alert and logs an empty list', async () => {
+  it.each([
+    ['an HTTP error status', httpFailure],
+    ['no network', offline],
+  ])('%s: the text stays, the attendee learns nothing was sent, no thanks', async (_n, answer) => {
     const transport = wire();
-    transport.answerNext('CreateLectureQuestion', httpFailure);
+    transport.answerNext('CreateLectureQuestion', answer);
     await openSender(transport);
     fireEvent.changeText(question(), 'Sem conexão?');
     fireEvent.press(sendButton());
-    await waitFor(() => expect(log.lines).toContain('[]'));
+    expect(await screen.findByText(NOTHING_SENT_TITLE)).toBeTruthy();
+    expect(screen.getByText(NOTHING_SENT_MESSAGE)).toBeTruthy();
+    expect(log.lines).toContain('[]');
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(screen.queryByText(REFUSED)).toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Obrigado')).toBeNull();
     expect(question().props.value).toBe('Sem conexão?');
     expect(currentRoute()).toBe('SendQuestion');
   });

@@ -8,7 +8,7 @@ import { QuestionForm } from '../shell/forms';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { useSendQuestion } from './api';
-import { HeaderFormView, useHeaderForm } from './headerForm';
+import { alertNothingSent, HeaderFormView, useHeaderForm } from './headerForm';
 import type { QuestionValues } from './QuestionForm';
 
 // Blanks count as filled: only an empty text is refused.
@@ -29,6 +29,8 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
           showAlert('Pergunta não enviada', message, [{ text: 'OK' }], notCancelable),
         );
         log(outcome.messages);
+        // No answer at all: the question stays typed, and the person learns it was not sent.
+        if (outcome.messages.length === 0) alertNothingSent();
         return;
       }
       return (stillShown: boolean) => {

@@ -15,6 +15,7 @@ import type {
 } from '../core/gql/graphql';
 import { presentItems } from '../core/guards';
 import { log } from '../core/log';
+import { useRefreshPolicy } from '../core/offline/connectivity';
 import {
   CREATE_NOTE_MUTATION,
   CREATE_QUESTION_MUTATION,
@@ -89,7 +90,9 @@ function listState<T extends object>(
 
 /** The programme of one day ("2020-03-24"). */
 export function useLectures(date: string): ListState<LectureRecord> {
-  const { loading, error, data } = useQuery(LECTURES_QUERY, { variables: { date } });
+  const variables = { date };
+  const policy = useRefreshPolicy(LECTURES_QUERY, variables);
+  const { loading, error, data } = useQuery(LECTURES_QUERY, { variables, ...policy });
   return useMemo(() => listState(loading, error, data?.lectures), [loading, error, data]);
 }
 
@@ -147,9 +150,9 @@ export function useLoadWholeAgenda() {
 
 /** The lectures of one speaker; an unknown speaker reads as one without lectures. */
 export function useLecturesOfSpeaker(speakerId: string): ListState<SpeakerLectureRecord> {
-  const { loading, error, data } = useQuery(LECTURES_OF_SPEAKER_QUERY, {
-    variables: { speakerId },
-  });
+  const variables = { speakerId };
+  const policy = useRefreshPolicy(LECTURES_OF_SPEAKER_QUERY, variables);
+  const { loading, error, data } = useQuery(LECTURES_OF_SPEAKER_QUERY, { variables, ...policy });
   return useMemo(
     () => listState(loading, error, data ? (data.speaker?.lectures ?? []) : undefined),
     [loading, error, data],
@@ -160,8 +163,11 @@ export function useLecturesOfSpeaker(speakerId: string): ListState<SpeakerLectur
 export function useMyFavoriteLectures(
   date: string,
 ): ListState<AgendaLectureRecord> & { refetch: () => Promise<unknown> } {
+  const variables = { date };
+  const policy = useRefreshPolicy(MY_FAVORITE_LECTURES_QUERY, variables);
   const { loading, error, data, refetch } = useQuery(MY_FAVORITE_LECTURES_QUERY, {
-    variables: { date },
+    variables,
+    ...policy,
   });
   // Each answer for the day is that day's agenda: its reminders follow it.
   useEffect(() => {
@@ -181,12 +187,16 @@ export interface LectureDetailsData {
 
 /** A lecture's speakers and the attendee's notes on it. */
 export function useLectureDetails(id: string): Loaded<LectureDetailsData> {
-  const { loading, error, data } = useQuery(LECTURE_DETAILS_QUERY, { variables: { id } });
+  const variables = { id };
+  const policy = useRefreshPolicy(LECTURE_DETAILS_QUERY, variables);
+  const { loading, error, data } = useQuery(LECTURE_DETAILS_QUERY, { variables, ...policy });
   const lecture = data?.lecture;
   return useMemo<Loaded<LectureDetailsData>>(() => {
-    if (loading && !lecture) return { status: 'loading' };
-    if (error) return { status: 'failure' };
-    if (!lecture) return { status: 'not-found' };
+    // Details already shown stay when a refresh fails.
+    if (!lecture) {
+      if (loading) return { status: 'loading' };
+      return error ? { status: 'failure' } : { status: 'not-found' };
+    }
     return {
       status: 'data',
       data: {

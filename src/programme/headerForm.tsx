@@ -8,6 +8,15 @@ import type { GlyphName } from '../shell/icons/FontAwesome5Pro';
 import type { HeaderActionParams } from '../shell/navigation/types';
 import { colors } from '../shell/theme';
 
+export const NOTHING_SENT_TITLE = 'Nada foi enviado';
+export const NOTHING_SENT_MESSAGE =
+  'Sem conexão com o servidor. Seu texto continua aqui para tentar de novo.';
+
+/** A save that got no answer from the server: the person learns that nothing left the phone. */
+export function alertNothingSent(): void {
+  showAlert(NOTHING_SENT_TITLE, NOTHING_SENT_MESSAGE, [{ text: 'OK' }]);
+}
+
 /** The part of a screen's navigation handle that a header action uses. */
 interface HeaderActionNavigation {
   setOptions: (options: { headerRight: () => ReactNode }) => void;

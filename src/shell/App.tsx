@@ -1,13 +1,17 @@
 import { useApolloClient } from '@apollo/client/react';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '../core/authStore';
 import { getConfig, getReleaseChannel } from '../core/config';
 import { initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
+import { forgetPersonalData } from '../core/offline/appCache';
+import { whenBackOnline, whenLeaving } from '../core/offline/appEvents';
+import { connectivityOf, refetchFailedQueries } from '../core/offline/connectivity';
+import { useOfflineCache } from '../core/offline/OfflineCacheContext';
 import { registerForPushNotifications } from '../core/pushNotifications';
 import { getSettings } from '../core/settings';
 import { AlertHost, showAlert } from './alert';
@@ -21,7 +25,9 @@ import { DEEP_LINK_PREFIX } from './navigation/linking';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { preloadMessagePage } from './screens';
 import type { Navigate, ScreenProps } from './screenProps';
+import { registerServiceWorker } from './serviceWorker';
 import { colors, metrics, typography } from './theme';
+import { WaitingScreen } from './WaitingScreen';
 
 initErrorReporting();
 
@@ -43,17 +49,9 @@ function startFirstScreenLoads(): void {
   preloadMessagePage();
 }
 
-function WaitingScreen() {
-  return (
-    <View style={styles.waiting} accessibilityLabel="Carregando">
-      <ActivityIndicator size="large" color={colors.white} />
-    </View>
-  );
-}
-
 function MissingConfigScreen({ channel }: { channel: string }) {
   return (
-    <View style={styles.waiting}>
+    <View style={styles.missing}>
       <Text style={styles.missingTitle} accessibilityRole="header">
         Aplicativo sem configuração
       </Text>
@@ -66,6 +64,7 @@ function MissingConfigScreen({ channel }: { channel: string }) {
 
 export function AppContent() {
   const client = useApolloClient();
+  const offline = useOfflineCache();
   const [logged, setLogged] = useState(false);
   const [reloading, setReloading] = useState(false);
   // A new key is a new navigation tree: no history survives a change of the login state.
@@ -76,6 +75,8 @@ export function AppContent() {
   useEffect(() => {
     mounted.current = true;
     void registerForPushNotifications();
+    // The web build opens offline from its service worker; nothing happens on the phone.
+    void registerServiceWorker();
     AuthStore.getToken()
       .then((token) => {
         if (token && mounted.current) {
@@ -91,12 +92,26 @@ export function AppContent() {
     };
   }, []);
 
+  useEffect(() => {
+    // What was saved last must reach the device before the system may end the app.
+    const stopLeaving = whenLeaving(() => {
+      void offline?.persistor.flush();
+    });
+    const stopBack = whenBackOnline(() => {
+      if (connectivityOf(client).unreachable()) refetchFailedQueries(client);
+    });
+    return () => {
+      stopLeaving();
+      stopBack();
+    };
+  }, [client, offline]);
+
   const changeLoginState = useCallback(
     (nextLogged: boolean = false, token?: string) => {
       // Nothing the visitor fetched may be served to the new identity, and no request of the
       // old identity still under way may land in the new cache; the sign-out resets the store
-      // itself, before this call.
-      if (nextLogged) client.clearStore().catch((error: unknown) => log(error));
+      // itself, before this call. Either way the copies on the device go too.
+      void forgetPersonalData(client, offline, { clearMemory: nextLogged });
       setLogged(nextLogged);
       const write = nextLogged ? AuthStore.signIn(token ?? '') : AuthStore.signOut();
       write.catch((error: unknown) => log(error));
@@ -109,7 +124,7 @@ export function AppContent() {
         if (mounted.current) setReloading(false);
       }, RELOAD_PAUSE_MS);
     },
-    [client],
+    [client, offline],
   );
 
   const alertToLogin = useCallback(
@@ -163,7 +178,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  waiting: {
+  missing: {
     flex: 1,
     backgroundColor: colors.primary,
     alignItems: 'center',

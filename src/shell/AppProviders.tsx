@@ -1,23 +1,38 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { apiClient } from '../core/apiClient';
+import { appCache, type OfflineCache } from '../core/offline/appCache';
+import { OfflineCacheProvider } from '../core/offline/OfflineCacheContext';
 
 export interface AppProvidersProps {
   children: ReactNode;
   /** Tests hand in a client of their own; the app always uses apiClient. */
   client?: ApolloClient;
+  /**
+   * The client's copy on the device; the app's own for apiClient, none for another client
+   * unless given.
+   */
+  offlineCache?: OfflineCache | null;
 }
 
 /** The API client, and inside it the action-sheet service, for every screen. */
-export function AppProviders({ children, client = apiClient }: AppProvidersProps) {
+export function AppProviders({ children, client = apiClient, offlineCache }: AppProvidersProps) {
+  const [offline] = useState(() => {
+    const chosen = offlineCache !== undefined ? offlineCache : client === apiClient ? appCache : null;
+    // The saved copy is read while the first screens render; queries wait for it.
+    void chosen?.gate.open();
+    return chosen;
+  });
   return (
     <ApolloProvider client={client}>
-      <ActionSheetProvider>
-        <>{children}</>
-      </ActionSheetProvider>
+      <OfflineCacheProvider cache={offline}>
+        <ActionSheetProvider>
+          <>{children}</>
+        </ActionSheetProvider>
+      </OfflineCacheProvider>
     </ApolloProvider>
   );
 }

@@ -7,5 +7,3 @@ export async function registerServiceWorker(
 ): Promise<RegistrationOutcome> {
   return 'unsupported';
 }
-
-export async function wipePersonalWebCaches(): Promise<void> {}

@@ -1,5 +1,4 @@
 import { log } from '../core/log';
-import { PERSONAL_WEB_CACHES } from '../core/offline/webCaches';
 import type { RegistrationOutcome, ServiceWorkerOptions } from './serviceWorker.types';
 
 // The worker of a new release takes over at once (skipWaiting and clientsClaim) and the page
@@ -73,7 +72,12 @@ export async function registerServiceWorker(
     );
   }
   try {
-    const registration = await container.register(url, { scope: '/', updateViaCache: 'none' });
+    const registration: ServiceWorkerRegistration | undefined = await container.register(url, {
+      scope: '/',
+      updateViaCache: 'none',
+    });
+    // A browser that refuses workers quietly (a policy, a test harness) gives no registration.
+    if (!registration) return 'failed';
     // A page left open at the venue for hours still learns of a release when it is shown again.
     env.document.addEventListener('visibilitychange', () => {
       if (env.document.visibilityState === 'visible') registration.update().catch(() => {});
@@ -83,10 +87,4 @@ export async function registerServiceWorker(
     log(`Service worker not registered: ${error instanceof Error ? error.name : 'failure'}`);
     return 'failed';
   }
-}
-
-/** Removes the pictures of the signed-in person that the worker keeps (credential, people). */
-export async function wipePersonalWebCaches(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  await Promise.all(PERSONAL_WEB_CACHES.map((name) => caches.delete(name)));
 }

@@ -2,10 +2,20 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
 
 import { setScreenName } from '../core/errorReporting';
+import { useCacheRestored } from '../core/offline/OfflineCacheContext';
 import type { AppNavigation, AppRouteName, ScreenComponentProps } from './navigation/types';
 import { useScreenProps } from './screenProps';
+import { WaitingScreen } from './WaitingScreen';
 
 type Statics = { router?: unknown; navigationOptions?: unknown };
+
+export interface ScreenOptions {
+  /**
+   * Whether the screen waits for the saved API cache before it is drawn, so that its queries
+   * find the saved answers; false for screens that never ask the event API (content pages).
+   */
+  waitsForCache?: boolean;
+}
 
 /**
  * Tags error reports with the screen's name when the screen is created, and hands it the
@@ -14,16 +24,19 @@ type Statics = { router?: unknown; navigationOptions?: unknown };
 export function withScreenName<T extends AppRouteName, P extends object = object>(
   Screen: ComponentType<ScreenComponentProps<T> & P>,
   screenName: string,
+  { waitsForCache = true }: ScreenOptions = {},
 ): ComponentType<Partial<ScreenComponentProps<T>> & P> {
   function NamedScreen(props: Partial<ScreenComponentProps<T>> & P) {
     const contextNavigation = useNavigation<AppNavigation<T>>();
     const contextRoute = useRoute<ScreenComponentProps<T>['route']>();
     const screenProps = useScreenProps();
+    const restored = useCacheRestored();
 
     useEffect(() => {
       setScreenName(screenName);
     }, []);
 
+    if (waitsForCache && !restored) return <WaitingScreen />;
     return (
       <Screen
         {...props}

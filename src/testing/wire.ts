@@ -123,6 +123,9 @@ export const httpFailure: Answer = () =>
 /** A transport that never answers: the screens stay loading. */
 export const silence: typeof fetch = () => new Promise<Response>(() => undefined);
 
+/** No network: the transport fails before any answer, as fetch does offline. */
+export const offline: Answer = () => Promise.reject(new TypeError('Network request failed'));
+
 /**
  * Sends a document straight to the server (test set-up), with an optional token. It runs inside
  * act: the screens on show go on receiving their answers meanwhile.

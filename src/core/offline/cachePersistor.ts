@@ -28,11 +28,13 @@ export interface CachePersistorOptions {
   maxWaitMs?: number;
   /** Root fields dropped last when the copy is too big (the credential and the signed-in user). */
   keep?: readonly string[];
+  /** Fields never saved, by type name: what the device must not hold even while signed in. */
+  omit?: Readonly<Record<string, readonly string[]>>;
   log?: (line: string) => void;
   now?: () => number;
 }
 
-type RestoreOutcome =
+export type RestoreOutcome =
   | { kind: 'restored'; bytes: number; savedAt: number }
   | { kind: 'empty' }
   | { kind: 'discarded'; reason: 'schema' | 'unreadable' }
@@ -128,10 +130,24 @@ function reachable(data: NormalizedCacheObject, roots: readonly unknown[]): Set<
 const fieldNameOf = (storeFieldName: string): string =>
   /^[_A-Za-z][_0-9A-Za-z]*/.exec(storeFieldName)?.[0] ?? storeFieldName;
 
+type Omitted = Readonly<Record<string, readonly string[]>>;
+
+function withoutOmitted(entity: unknown, omit: Omitted | undefined): unknown {
+  if (!omit || !isRecord(entity) || typeof entity.__typename !== 'string') return entity;
+  const fields = omit[entity.__typename];
+  if (!fields?.length) return entity;
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(entity)) {
+    if (!fields.includes(fieldNameOf(name))) out[name] = value;
+  }
+  return out;
+}
+
 /** The part of the cache that a query can reach: no mutation results, no orphans. */
 function reachablePart(
   data: NormalizedCacheObject,
   rootFields: Record<string, unknown>,
+  omit?: Omitted,
 ): NormalizedCacheObject {
   const meta = data[META];
   const extraRoots = isRecord(meta) && Array.isArray(meta.extraRootIds) ? meta.extraRootIds : [];
@@ -143,7 +159,9 @@ function reachablePart(
   const out: NormalizedCacheObject = {};
   if (Object.keys(rootFields).length) out[ROOT] = rootFields as NormalizedCacheObject[string];
   for (const id of Object.keys(data)) {
-    if (kept.has(id) && id !== ROOT) out[id] = data[id];
+    if (kept.has(id) && id !== ROOT) {
+      out[id] = withoutOmitted(data[id], omit) as NormalizedCacheObject[string];
+    }
   }
   if (meta !== undefined) out[META] = meta;
   return out;
@@ -168,10 +186,17 @@ const envelope = (schema: string, savedAt: number, data: NormalizedCacheObject):
  */
 function prepareSnapshot(
   raw: NormalizedCacheObject,
-  options: { schema: string; savedAt: number; maxBytes: number; keep?: readonly string[] },
+  options: {
+    schema: string;
+    savedAt: number;
+    maxBytes: number;
+    keep?: readonly string[];
+    omit?: Omitted;
+  },
 ): PreparedSnapshot | null {
+  const { omit } = options;
   const root = isRecord(raw[ROOT]) ? { ...raw[ROOT] } : {};
-  let data = reachablePart(raw, root);
+  let data = reachablePart(raw, root, omit);
   let text = envelope(options.schema, options.savedAt, data);
   let bytes = utf8Bytes(text);
   const dropped: string[] = [];
@@ -204,7 +229,7 @@ function prepareSnapshot(
     dropped.push(candidate.name);
     estimate -= candidate.weight;
     if (estimate > options.maxBytes) continue;
-    data = reachablePart(raw, root);
+    data = reachablePart(raw, root, omit);
     text = envelope(options.schema, options.savedAt, data);
     bytes = utf8Bytes(text);
     if (bytes <= options.maxBytes) return { data, text, bytes, dropped };
@@ -284,6 +309,7 @@ export function createCachePersistor(options: CachePersistorOptions): CachePersi
     debounceMs = 1000,
     maxWaitMs = 5000,
     keep,
+    omit,
     log = appLog,
     now = Date.now,
   } = options;
@@ -316,6 +342,7 @@ export function createCachePersistor(options: CachePersistorOptions): CachePersi
         savedAt: now(),
         maxBytes,
         keep,
+        omit,
       });
       if (!prepared) {
         log(`Offline cache not saved: larger than ${maxBytes} bytes even without its lists`);

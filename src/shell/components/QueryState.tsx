@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ListState } from '../../core/remote';
 import { colors, metrics, typography } from '../theme';
+import { OfflineNotice } from './OfflineNotice';
 
 export interface QueryStateProps<T> {
   state: ListState<T>;
@@ -12,15 +13,23 @@ export interface QueryStateProps<T> {
 }
 
 /**
- * The one way a list shows its query state, tested in this order: loading, error, empty, data.
- * Data already on screen stays while a refetch runs, so loading wins only without items.
+ * The one way a list shows its query state: loading, error, empty, data. A list that has data
+ * (saved, or shown before a refetch) keeps it while a request runs and when one fails, under
+ * the offline line while the server cannot be reached: loading and the error text only show
+ * without data.
  */
 export function QueryState<T>({ state, errorText, emptyText, children }: QueryStateProps<T>) {
   const { loading, failed, items } = state;
-  if (loading && !items) return <Spinner />;
-  if (failed) return <StateText text={errorText} />;
-  if (!items || items.length === 0) return <StateText text={emptyText} />;
-  return children(items);
+  if (!items) {
+    if (loading) return <Spinner />;
+    return <StateText text={failed ? errorText : emptyText} />;
+  }
+  return (
+    <>
+      <OfflineNotice />
+      {items.length === 0 ? <StateText text={emptyText} /> : children(items)}
+    </>
+  );
 }
 
 /** The spinner in place of a list or a block that is loading. */

@@ -1,4 +1,4 @@
-import { WEB_CACHES } from '../core/offline/webCaches';
+import { WEB_CACHES } from './webCaches';
 import { qrPicture } from './qrPicture.web';
 
 /** The Cache API as the browser keeps it: responses by address, per named cache. */

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { hash53 } from '../core/hash';
-import { webAddress } from '../core/linkPolicy';
-import { log } from '../core/log';
+import { hash53 } from '../hash';
+import { webAddress } from '../linkPolicy';
+import { log } from '../log';
 import type { QrPictureKeeper } from './qrPicture.types';
 
 // In the documents folder, which the system does not empty when space runs short: the
@@ -40,14 +40,14 @@ export const qrPicture: QrPictureKeeper = {
   async pictureFor(remoteUrl) {
     const address = webAddress(remoteUrl);
     if (!address) return remoteUrl;
-    const kept = await this.kept(address);
-    if (kept) return kept;
-    let running = inFlight.get(address);
-    if (!running) {
-      running = download(address).finally(() => inFlight.delete(address));
-      inFlight.set(address, running);
-    }
     try {
+      const kept = await this.kept(address);
+      if (kept) return kept;
+      let running = inFlight.get(address);
+      if (!running) {
+        running = download(address).finally(() => inFlight.delete(address));
+        inFlight.set(address, running);
+      }
       return await running;
     } catch (error) {
       log(`QR picture not kept: ${error instanceof Error ? error.name : 'failure'}`);

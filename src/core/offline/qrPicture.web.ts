@@ -1,6 +1,6 @@
-import { webAddress } from '../core/linkPolicy';
-import { log } from '../core/log';
-import { WEB_CACHES } from '../core/offline/webCaches';
+import { webAddress } from '../linkPolicy';
+import { log } from '../log';
+import { WEB_CACHES } from './webCaches';
 import type { QrPictureKeeper } from './qrPicture.types';
 
 // In the browser the picture is kept in the Cache API, in the cache the service worker also

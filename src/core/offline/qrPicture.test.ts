@@ -1,7 +1,7 @@
-import * as standIn from '../testing/fileSystemStandIn';
+import * as standIn from '../../testing/fileSystemStandIn';
 import { qrPicture } from './qrPicture';
 
-jest.mock('expo-file-system', () => jest.requireActual('../testing/fileSystemStandIn'));
+jest.mock('expo-file-system', () => jest.requireActual('../../testing/fileSystemStandIn'));
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
 const URL_A = 'http://127.0.0.1:4000/qrcode/AbCdEfGh12.png';

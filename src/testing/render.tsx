@@ -32,6 +32,7 @@ import ResetPasswordScreen from '../account/ResetPasswordScreen';
 import SignInScreen from '../account/SignInScreen';
 import SignUpScreen from '../account/SignUpScreen';
 import { createApiClient } from '../core/apiClient';
+import type { OfflineCache } from '../core/offline/appCache';
 import type { ContentClient } from '../info/contentClient';
 import { ContentClientProvider } from '../info/usePage';
 import { AlertHost, resetAlertsForTests } from '../shell/alert.web';
@@ -147,6 +148,8 @@ type Target =
 
 export interface RenderOptions {
   client: ApolloClient;
+  /** The client's copy on the device; none by default. */
+  offlineCache?: OfflineCache;
   /** The name the screen is registered under; navigations to other names reach a probe. */
   routeName?: string;
   params?: object;
@@ -186,11 +189,13 @@ export interface RenderScreenResult extends RenderResult {
 
 function Providers({
   client,
+  offlineCache = null,
   content,
   screenProps,
   children,
 }: {
   client: ApolloClient;
+  offlineCache?: OfflineCache | null;
   content?: ContentClient;
   /** None where the app itself hands them out and draws its alerts. */
   screenProps?: ScreenProps;
@@ -203,7 +208,7 @@ function Providers({
   );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AppProviders client={client}>
+      <AppProviders client={client} offlineCache={offlineCache}>
         {screenProps ? (
           <ScreenPropsContext.Provider value={screenProps}>
             {pages}
@@ -276,6 +281,7 @@ export function renderScreen(target: Target, options: RenderOptions): RenderScre
   const result = render(
     <Providers
       client={options.client}
+      offlineCache={options.offlineCache}
       content={options.content}
       screenProps={ownScreenProps ? undefined : screenProps}
     >

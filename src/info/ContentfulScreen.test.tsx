@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Linking, Text } from 'react-native';
+import { AppState, Linking, Text } from 'react-native';
 
+import { OFFLINE_TEXT } from '../shell/components/OfflineNotice';
 import { metrics } from '../shell/theme';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';
@@ -219,6 +220,15 @@ describe('MessageScreen', () => {
     expect(screen.queryByText('14º ZAVO adiado')).toBeNull();
   });
 
+  it('while the space answers, the kept page shows without the line', async () => {
+    const first = showMessage(serverClient());
+    expect(await screen.findByText('O 14º ZAVO foi adiado')).toBeTruthy();
+    first.unmount();
+    showMessage(answeringClient(() => new Promise(() => undefined)).client);
+    expect(await screen.findByText('O 14º ZAVO foi adiado')).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
   it('keeps the hero over the connection text when the page fails to load', async () => {
     showMessage(serverClient('0'.repeat(64)));
     expect(
@@ -290,6 +300,50 @@ describe('a page loaded before its screen', () => {
     await waitFor(() =>
       expect(logs.lines).toEqual(['Content page "postponed" not loaded: Error: offline']),
     );
+  });
+});
+
+describe('pages kept on the device', () => {
+  const backOnline = async () => {
+    const listeners = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, listener]) => listener as (state: string) => void);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+  };
+
+  it('without the space, the page of an earlier visit under the offline line; fresh once back', async () => {
+    const online = serverClient();
+    let answer: unknown;
+    const first = showPage(
+      'informacoes',
+      answeringClient(
+        async () =>
+          (answer = await online.getEntries({
+            'fields.slug': 'informacoes',
+            content_type: 'page',
+          })),
+      ).client,
+    );
+    expect(await screen.findByText('14º ZAVO')).toBeTruthy();
+    first.unmount();
+
+    // The space unreachable, then back with the answer it gave before.
+    let reachable = false;
+    const { client, getEntries } = answeringClient(async () => {
+      if (!reachable) throw new TypeError('Network request failed');
+      return answer;
+    });
+    showPage('informacoes', client);
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByText('14º ZAVO')).toBeTruthy();
+    await waitFor(() => expect(currentParams()).toMatchObject({ title: 'Informações' }));
+    expect(logs.lines).toEqual([]);
+
+    reachable = true;
+    await backOnline();
+    await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    expect(screen.getByText('14º ZAVO')).toBeTruthy();
+    expect(getEntries).toHaveBeenCalledTimes(2);
   });
 });
 

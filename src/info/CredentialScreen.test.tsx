@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { SIGNIN_MUTATION, type QRCodeData } from '../core/operations';
+import * as files from '../testing/fileSystemStandIn';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import { wire, type Wire } from '../testing/wire';
@@ -21,6 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
+  files.reset();
   resetAuthStoreForTests();
   await AuthStore.signOut();
   transport = wire();
@@ -63,10 +65,26 @@ describe('CredentialScreen', () => {
     expect(screen.queryByText(/^route:/)).toBeNull();
   });
 
+  it('keeps the QR picture on the device the first time it loads and shows it from there', async () => {
+    files.network.answer = () => ({ status: 200, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
+    await signInDemo();
+    showCredential(true);
+    await waitFor(() =>
+      expect(qrPicture()?.props.source.uri).toMatch(
+        /^file:\/\/\/documents\/credential\/qr-\w+\.png$/,
+      ),
+    );
+    expect(files.network.downloads).toEqual([
+      expect.stringMatching(new RegExp(`^${server.url.replace(/\./g, '\\.')}/qrcode/`)),
+    ]);
+  });
+
   it('sends a visitor to the credential notice, and asks for the credential all the same', async () => {
     showCredential(false);
     expect(await screen.findByText('route:CredentialPage')).toBeTruthy();
-    await waitFor(() => expect(queriesSent().some((query) => query.includes('myqrcode'))).toBe(true));
+    await waitFor(() =>
+      expect(queriesSent().some((query) => query.includes('myqrcode'))).toBe(true),
+    );
   });
 
   it('asks for CredentialAuthPage and says so when the credential cannot be loaded', async () => {

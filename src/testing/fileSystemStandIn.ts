@@ -4,10 +4,14 @@
 const files = new Map<string, Uint8Array>();
 const folders = new Set<string>();
 
+type NetworkAnswer = (url: string) => { status: number; body: Uint8Array; failAfter?: number };
+
+const noNetwork: NetworkAnswer = () => {
+  throw new TypeError('Network request failed');
+};
+
 export const network = {
-  answer: (_url: string): { status: number; body: Uint8Array; failAfter?: number } => {
-    throw new TypeError('Network request failed');
-  },
+  answer: noNetwork,
   downloads: [] as string[],
 };
 
@@ -16,6 +20,7 @@ export function reset() {
   folders.clear();
   folders.add('file:///documents');
   folders.add('file:///cache');
+  network.answer = noNetwork;
   network.downloads = [];
 }
 reset();

@@ -131,6 +131,23 @@ describe('a restart with the cache saved on the device', () => {
     expect(transport.sentAs('Lectures')).toHaveLength(2);
   });
 
+  it('asks again on the next show after a failed refresh, and nothing once it was answered', async () => {
+    const store = deviceStore();
+    await firstRun(store);
+    const transport = wire();
+    transport.answerNext('Lectures', offline);
+    const run = session(store, transport);
+    const showAgain = async (requests: number) => {
+      const shown = showProgramme(run);
+      expect(await screen.findByText(firstTitle)).toBeTruthy();
+      await waitFor(() => expect(transport.sentAs('Lectures')).toHaveLength(requests));
+      shown.unmount();
+    };
+    await showAgain(1);
+    await showAgain(2);
+    await showAgain(2);
+  });
+
   it('without a saved copy and without a network, the error text and no line', async () => {
     const transport = wire();
     transport.answerNext('Lectures', offline);

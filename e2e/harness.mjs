@@ -179,9 +179,10 @@ const ruleMatches = (rule, path) =>
 
 /**
  * Serves a web build from 127.0.0.1 with gzip, falling back to index.html for app paths, with
- * the response headers its `_headers` file gives, as the documented deployment does.
+ * the response headers its `_headers` file gives, as the documented deployment does; on a given
+ * port (the same origin again after a close) or a free one.
  */
-export async function serveStatic(dir) {
+export async function serveStatic(dir, { port: wanted = 0 } = {}) {
   const base = resolve(dir);
   const rules = readHeaderRules(base);
   const server = createServer((req, res) => {
@@ -214,7 +215,10 @@ export async function serveStatic(dir) {
       createReadStream(file).pipe(res);
     }
   });
-  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(wanted, '127.0.0.1', done);
+  });
   const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
@@ -261,7 +265,11 @@ async function staticFor(dir) {
   return servers.get(dir);
 }
 
-/** One journey: fresh backend, fresh context; everything is closed afterwards. */
+/**
+ * One journey: fresh backend, fresh context; everything is closed afterwards. The app registers
+ * its service worker at start-up; contexts block workers unless the journey is about them
+ * (`contextOptions: { serviceWorkers: 'allow' }`), so that no journey precaches the build.
+ */
 export async function withApp(
   journey,
   { programme = false, backendEnv = {}, contextOptions = {} } = {},
@@ -272,7 +280,11 @@ export async function withApp(
   const backend = await startBackend({ port, env: { ZAVO_CORS_ORIGINS: site.url, ...backendEnv } });
   const context = await (
     await browser()
-  ).newContext({ viewport: { width: 390, height: 844 }, ...contextOptions });
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    ...contextOptions,
+  });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS);
   const page = await context.newPage();

@@ -29,6 +29,14 @@ const cachedAddresses = (page) =>
     return out;
   });
 
+const workers = { contextOptions: { serviceWorkers: 'allow' } };
+
+/** The worker the app registered at start-up controls the page. */
+const workerInControl = (page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 60000,
+  });
+
 test('the web build installs as an app and opens offline from its service worker', () =>
   withApp(async ({ page, context, backend, consoleErrors }) => {
     // A server of its own, so that the journey can take the app's origin away.
@@ -54,11 +62,8 @@ test('the web build installs as an app and opens offline from its service worker
       );
       assert.deepEqual(app.icons, ['image/png', 'image/png']);
 
-      // What the start-up will do: register the worker; it takes the open page over.
-      await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: 60000,
-      });
+      // The app registers its worker at start-up; the worker takes the open page over.
+      await workerInControl(page);
 
       const token = await login(backend);
       const credential = await backend.graphql('{ myqrcode { qrCodeURL } }', {}, token);
@@ -108,7 +113,7 @@ test('the web build installs as an app and opens offline from its service worker
     } finally {
       await site.close().catch(() => {});
     }
-  }));
+  }, workers));
 
 test('a new release of the web build takes over the open page without closing it', () =>
   withApp(async ({ page }) => {
@@ -117,11 +122,13 @@ test('a new release of the web build takes over the open page without closing it
     cpSync(manifest().builds.default, dir, { recursive: true });
     const site = await serveStatic(dir);
     try {
-      await page.goto(site.url);
-      await page.getByRole('tab', { name: 'Menu' }).waitFor();
-      await page.evaluate(() => navigator.serviceWorker.register('/sw.js', { scope: '/' }));
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: 60000,
+      // Someone typing when the release comes: the sign-in form with a CPF half typed.
+      await page.goto(`${site.url}/signin`);
+      await workerInControl(page);
+      const cpf = page.getByLabel('CPF', { exact: true });
+      await cpf.fill('123');
+      await page.evaluate(() => {
+        window.__sameDocument = true;
       });
 
       // The release: a changed page, and the worker that precaches it.
@@ -150,11 +157,19 @@ test('a new release of the web build takes over the open page without closing it
       );
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()).update());
       assert.equal(await takenOver, true);
-      await page.reload();
-      await page.getByRole('tab', { name: 'Menu' }).waitFor();
-      assert.equal(await page.locator('meta[name="release"]').count(), 1);
+      // The app's own listener ran first: with the field focused it left the page as it was.
+      assert.equal(await page.evaluate(() => window.__sameDocument === true), true);
+      assert.equal(await cpf.inputValue(), '123');
+      assert.equal(await page.locator('meta[name="release"]').count(), 0);
+
+      // Leaving the field lets the page reload itself into the new release.
+      const reloaded = page.waitForEvent('load');
+      await cpf.blur();
+      await reloaded;
+      await page.locator('meta[name="release"]').waitFor({ state: 'attached' });
+      assert.equal(await page.evaluate(() => window.__sameDocument === undefined), true);
     } finally {
       await site.close().catch(() => {});
       rmSync(dir, { recursive: true, force: true });
     }
-  }));
+  }, workers));

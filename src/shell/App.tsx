@@ -10,7 +10,7 @@ import { initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
 import { forgetPersonalData } from '../core/offline/appCache';
 import { whenBackOnline, whenLeaving } from '../core/offline/appEvents';
-import { connectivityOf, refetchFailedQueries } from '../core/offline/connectivity';
+import { refetchFailedQueries } from '../core/offline/connectivity';
 import { useOfflineCache } from '../core/offline/OfflineCacheContext';
 import { registerForPushNotifications } from '../core/pushNotifications';
 import { getSettings } from '../core/settings';
@@ -98,7 +98,7 @@ export function AppContent() {
       void offline?.persistor.flush();
     });
     const stopBack = whenBackOnline(() => {
-      if (connectivityOf(client).unreachable()) refetchFailedQueries(client);
+      void refetchFailedQueries(client);
     });
     return () => {
       stopLeaving();

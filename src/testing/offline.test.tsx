@@ -125,7 +125,7 @@ describe('a restart with the cache saved on the device', () => {
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
 
     // The connection back: what failed asks again, and its answer takes the line away.
-    act(() => refetchFailedQueries(run.client));
+    await act(() => refetchFailedQueries(run.client));
     await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
     expect(screen.getByText(firstTitle)).toBeTruthy();
     expect(transport.sentAs('Lectures')).toHaveLength(2);
@@ -273,6 +273,8 @@ describe('the app with its cache on the device', () => {
     act(() => (sheet.mock.calls.at(-1)?.[1] as (index: number) => void)(2));
     await waitFor(() => expect(AuthStore.isAuth()).toBe(false));
     await waitFor(async () => expect(await qrPicture.kept(qrUrl)).toBeNull());
+    // Gone in the same step as the picture, not only overwritten by a later save.
+    expect(store.table.has(CACHE_KEY)).toBe(false);
     const personal = (text: string) =>
       [DEMO_NAME, ...emails].filter((value) => text.includes(value));
     await waitFor(() => expect(personal([...store.table.values()].join('\n'))).toEqual([]));

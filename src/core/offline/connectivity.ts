@@ -82,7 +82,9 @@ export function queryKey(
 ): string | null {
   const operation = operationOf(document);
   if (!operation || operation.operation !== 'query') return null;
-  const first = operation.selectionSet.selections.find((selection) => selection.kind === Kind.FIELD);
+  const first = operation.selectionSet.selections.find(
+    (selection) => selection.kind === Kind.FIELD,
+  );
   const name = operation.name?.value ?? (first ? `{${first.name.value}}` : '');
   return `${name}:${JSON.stringify(stable(variables ?? {}))}`;
 }
@@ -118,9 +120,7 @@ export function connectivityLink(connectivity: Connectivity): ApolloLink {
       tap({
         next: (result) => {
           const withData = isRecord(result) && isRecord(result.data);
-          connectivity.reached(
-            withData ? queryKey(operation.query, operation.variables) : null,
-          );
+          connectivity.reached(withData ? queryKey(operation.query, operation.variables) : null);
         },
         error: () => connectivity.missed(),
       }),
@@ -166,9 +166,12 @@ export function useRefreshPolicy(
  * The connection is back: the queries on screen whose last request failed ask again, so that
  * saved data gives way to fresh data without a new visit to the screen.
  */
-export function refetchFailedQueries(client: ApolloClient): void {
+export async function refetchFailedQueries(client: ApolloClient): Promise<void> {
+  const asked: Promise<unknown>[] = [];
   for (const query of client.getObservableQueries('active')) {
     if (query.getCurrentResult().error === undefined) continue;
-    query.refetch().catch(() => undefined);
+    // A refetch that fails again is the query's error, shown where it is shown.
+    asked.push(query.refetch().catch(() => undefined));
   }
+  await Promise.all(asked);
 }

@@ -33,9 +33,7 @@ const workers = { contextOptions: { serviceWorkers: 'allow' } };
 
 /** The worker the app registered at start-up controls the page. */
 const workerInControl = (page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 60000,
-  });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 test('the web build installs as an app and opens offline from its service worker', () =>
   withApp(async ({ page, context, backend, consoleErrors }) => {

@@ -7,7 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, login, manifest, serveStatic, startBackend, withApp } from './harness.mjs';
+import {
+  DEMO_PASSWORD,
+  eventually,
+  login,
+  manifest,
+  serveStatic,
+  startBackend,
+  withApp,
+} from './harness.mjs';
 
 const OFFLINE_TEXT = 'Sem conexão. Mostrando dados salvos.';
 const DEMO_NAME = 'Maria Demonstração';
@@ -18,13 +26,13 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Waits until the text shows on the screen in front (hidden screens hold their own copies). */
-const expectShown = (page, text) => shown(page, text).first().waitFor({ timeout: 15000 });
+const expectShown = (page, text) => shown(page, text).first().waitFor();
 
 /** The screen in front shows its data, and the offline line over it (or not). */
 async function expectScreen(page, text, { offline }) {
   await expectShown(page, text);
   if (offline) await expectShown(page, OFFLINE_TEXT);
-  else await shown(page, OFFLINE_TEXT).first().waitFor({ state: 'hidden', timeout: 15000 });
+  else await shown(page, OFFLINE_TEXT).first().waitFor({ state: 'hidden' });
 }
 
 async function signIn(page, baseUrl) {
@@ -32,9 +40,7 @@ async function signIn(page, baseUrl) {
   await page.getByLabel('CPF', { exact: true }).fill('12345678909');
   await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
-  await page
-    .locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' })
-    .waitFor({ timeout: 15000 });
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' }).waitFor();
 }
 
 /** The menu's first screen: a tap on the Menu tab, and one more takes its stack back. */
@@ -54,7 +60,7 @@ async function signOut(page) {
   await button(page, 'Configurações').click();
   await page.getByText('Sair', { exact: true }).last().click();
   await page.getByRole('tab', { name: 'Menu' }).click();
-  await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
 }
 
 /** What the page's origin keeps: IndexedDB's offline store, localStorage, the caches' names. */
@@ -84,19 +90,15 @@ const browserStores = (page) =>
     return { offline, local, caches: await caches.keys() };
   });
 
-/** Waits until the saved API cache holds every text given. */
-async function savedHolds(page, texts) {
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    const { offline } = await browserStores(page);
-    const saved = offline.APOLLO_CACHE ?? '';
-    const missing = texts.filter((text) => !saved.includes(text));
-    if (missing.length === 0) return saved;
-    if (Date.now() > deadline) assert.fail(`the saved cache lacks ${JSON.stringify(missing)}`);
-    // Saves follow the cache's writes after a quiet second: look again shortly.
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+/** Waits until the saved API cache holds every text given (saves follow writes after a pause). */
+const savedHolds = (page, texts) =>
+  eventually(
+    async () => {
+      const saved = (await browserStores(page)).offline.APOLLO_CACHE ?? '';
+      return texts.every((text) => saved.includes(text)) && saved;
+    },
+    `a saved cache with ${JSON.stringify(texts)}`,
+  );
 
 /**
  * After a sign-out nothing personal is left: the offline store keeps content pages (public)
@@ -104,34 +106,27 @@ async function savedHolds(page, texts) {
  * stays by design: the app keeps the last user record for error reports after a sign-out.
  */
 async function expectNothingPersonal(page, personal) {
-  const deadline = Date.now() + 15000;
-  let found;
-  for (;;) {
-    const stores = await browserStores(page);
-    const { USER_DATA: userRecord, ...local } = stores.local;
-    const texts = { ...stores.offline, ...local };
-    found = {
+  // The pictures go in the same step as the saved cache: from the first look where they are
+  // gone, the rest must be clean at once, not only after a later save overwrote it.
+  const stores = await eventually(async () => {
+    const now = await browserStores(page);
+    const pictures = now.caches.some((name) => ['zavo-qr', 'zavo-api-pictures'].includes(name));
+    return !pictures && !('AUTH_TOKEN' in now.local) && now;
+  }, 'the personal caches and the token gone');
+  const { USER_DATA: userRecord, ...local } = stores.local;
+  const texts = Object.values({ ...stores.offline, ...local }).map(String);
+  assert.deepEqual(
+    {
       keys: Object.keys(stores.offline).filter(
         (key) => !key.startsWith('CONTENT_PAGE:') && key !== 'APOLLO_CACHE',
       ),
-      token: 'AUTH_TOKEN' in stores.local,
-      caches: stores.caches.filter((name) => ['zavo-qr', 'zavo-api-pictures'].includes(name)),
-      texts: personal.filter((value) =>
-        Object.values(texts).some((text) => String(text).includes(value)),
-      ),
-      userRecord: userRecord === undefined ? [] : Object.keys(JSON.parse(userRecord)),
-    };
-    const clean = !found.keys.length && !found.token && !found.caches.length && !found.texts.length;
-    if (clean || Date.now() > deadline) break;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+      texts: personal.filter((value) => texts.some((text) => text.includes(value))),
+    },
+    { keys: [], texts: [] },
+  );
+  if (userRecord !== undefined) {
+    assert.deepEqual(Object.keys(JSON.parse(userRecord)), ['id', 'username', 'email']);
   }
-  assert.deepEqual(found, {
-    keys: [],
-    token: false,
-    caches: [],
-    texts: [],
-    userRecord: found.userRecord.length ? ['id', 'username', 'email'] : [],
-  });
 }
 
 /** A site and a backend that can be taken away and brought back on the same addresses. */
@@ -185,9 +180,7 @@ function atTheVenue(journey, { programme }) {
 }
 
 const workerInControl = (page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 60000,
-  });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
 const NEWCOMER = {
   name: 'Abigail Recém-Chegada',
@@ -333,10 +326,8 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
       await expectScreen(page, DEMO_NAME, { offline: false });
       const picture = page.getByRole('img', { name: 'Código QR da credencial' });
       // Kept in the browser, the picture is shown from there.
-      await page.waitForFunction(
-        () => [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:')),
-        null,
-        { timeout: 15000 },
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:')),
       );
       const saved = await savedHolds(page, [DEMO_NAME, note.text, qrUrl, speaker, LECTURE]);
 
@@ -346,13 +337,10 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
       await fromMenu(page, 'Minha Credencial');
       await expectScreen(page, DEMO_NAME, { offline: true });
       await picture.filter({ visible: true }).first().waitFor();
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('img')].some(
-            (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
-          ),
-        null,
-        { timeout: 15000 },
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('img')].some(
+          (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+        ),
       );
       await fromMenu(page, 'Programação');
       await expectScreen(page, LECTURE, { offline: true });

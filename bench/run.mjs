@@ -19,7 +19,7 @@ const SENTRY_KEY = '0123456789abcdef0123456789abcdef';
 // Folders of bench/ that are not benchmarks.
 const NOT_BENCHMARKS = new Set(['lib', 'results', 'baseline', 'baseline-tabs']);
 // Run order of the known ones; anything found later runs after them.
-const ORDER = ['startup', 'bundle', 'tabs', 'requests', 'people', 'backend'];
+const ORDER = ['startup', 'bundle', 'tabs', 'requests', 'venue', 'people', 'backend'];
 
 const log = (message) => process.stderr.write(`${message}\n`);
 
@@ -246,12 +246,12 @@ async function main() {
     }
   }
   let buildMs = 0;
-  for (const name of ['app', 'baseline', 'baselineTabs']) {
+  for (const name of ['app', 'appProgramme', 'baseline', 'baselineTabs']) {
     if (!needed.has(name)) continue;
     const outDir = join(work, `web-${name}`);
     log(`building ${name} for web…`);
     const env =
-      name === 'app'
+      name === 'app' || name === 'appProgramme'
         ? {
             ZAVO_BACKEND_URL: `http://127.0.0.1:${port}`,
             ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,

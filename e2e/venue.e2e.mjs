@@ -55,6 +55,24 @@ async function fromMenu(page, entry) {
   await button(page, entry).click();
 }
 
+/**
+ * After a reload with a stored token the tree is built anew once the token is read, back on
+ * the Message tab: a tap on Menu before that would be lost. Waits for the signed-in menu.
+ */
+async function signedInAgain(page) {
+  for (;;) {
+    await menu(page);
+    const state = await page.waitForFunction(() => {
+      if (document.querySelector('[aria-label="Configurações"]')) return 'signed in';
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((t) =>
+        t.textContent.includes('Menu'),
+      );
+      return tab?.getAttribute('aria-selected') !== 'true' && 'rebuilt';
+    });
+    if ((await state.jsonValue()) === 'signed in') return;
+  }
+}
+
 async function signOut(page) {
   await menu(page);
   await button(page, 'Configurações').click();
@@ -242,6 +260,8 @@ test('default build: the tabs, the menu pages and networking open offline; back 
       // data from the app's own store.
       await place.away(context, backend);
       await page.reload();
+      await signedInAgain(page);
+      await page.getByRole('tab', { name: 'Mensagem' }).click();
       await expectScreen(page, 'O 14º ZAVO foi adiado', { offline: true });
       await page.getByRole('tab', { name: 'Credencial' }).click();
       await expectScreen(page, 'Credencial digital', { offline: true });
@@ -333,6 +353,7 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
 
       await place.away(context, backend);
       await page.reload();
+      await signedInAgain(page);
       // The door: the credential with its picture and the name.
       await fromMenu(page, 'Minha Credencial');
       await expectScreen(page, DEMO_NAME, { offline: true });

@@ -125,9 +125,15 @@ function recorder({ watch = [] } = {}) {
   for (const text of watch) bench.first[text] = bench.whenVisible(text);
 }
 
-/** A fresh context and page, throttled as asked, with the recorder installed. */
-export async function openPage(browser, { cpu = CPU_SLOWDOWN, network = null, watch = [] } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/**
+ * A fresh context and page, throttled as asked, with the recorder installed. The app's service
+ * worker is blocked unless asked for, so that no run precaches the build behind the measures.
+ */
+export async function openPage(
+  browser,
+  { cpu = CPU_SLOWDOWN, network = null, watch = [], serviceWorkers = 'block' } = {},
+) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers });
   const page = await context.newPage();
   // Named, so its own cost shows apart in CPU profiles.
   await page.addInitScript({

@@ -10,6 +10,12 @@ export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, ''
 export const PROJECTS = {
   // The app's build is finished as `npm run build:web` finishes it (language, CSP).
   app: { dir: root, env: {}, finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'] },
+  // The build with the programme, the agenda, the speakers and the credential in the menu.
+  appProgramme: {
+    dir: root,
+    env: { ZAVO_PROGRAMME_IN_MENU: '1' },
+    finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'],
+  },
   baseline: { dir: join(root, 'bench/baseline'), env: {} },
   baselineTabs: { dir: join(root, 'bench/baseline-tabs'), env: {} },
 };

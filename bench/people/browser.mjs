@@ -204,7 +204,13 @@ let requestBody = null;
 
 // The app's own memory without the directory's data: the same page answered with nobody.
 async function emptyAppHeap() {
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    // No service worker: the app's would precache the build while the heap is measured.
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await page.route('**/graphql', (route) =>
     route.fulfill({
@@ -238,7 +244,13 @@ const withTimeout = (promise, what) => {
 };
 
 async function measure(kind, { firstLabel, searchLabels, term }) {
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    // No service worker: the app's would precache the build while the heap is measured.
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -331,7 +343,13 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
 
 /** Where the main thread's time goes from the start of the app's page to quiet after the load. */
 async function profiled({ firstLabel }) {
-  const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+  const context = await (
+    await browser()
+  ).newContext({
+    viewport: { width: 390, height: 844 },
+    // No service worker: the app's would precache the build while the heap is measured.
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -34,7 +34,7 @@ export interface RestoreGate {
   open(): Promise<RestoreOutcome>;
 }
 
-export function createRestoreGate(persistor: CachePersistor): RestoreGate {
+function createRestoreGate(persistor: CachePersistor): RestoreGate {
   let opened = false;
   let opening: Promise<RestoreOutcome> | null = null;
   const listeners = new Set<() => void>();

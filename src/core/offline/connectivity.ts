@@ -76,7 +76,7 @@ function operationOf(document: DocumentNode): OperationDefinitionNode | undefine
  * One name per query and variables: the operation's name, or for an anonymous query its first
  * root field; null for anything that is not a query.
  */
-export function queryKey(
+function queryKey(
   document: DocumentNode,
   variables: OperationVariables | undefined,
 ): string | null {

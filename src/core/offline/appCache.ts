@@ -27,7 +27,7 @@ const isDocument = (value: unknown): value is DocumentNode =>
 export const APP_DOCUMENTS: readonly DocumentNode[] = Object.values(operations).filter(isDocument);
 
 /** Opens once the saved copy is in the cache (or is known to be of no use). */
-export interface RestoreGate {
+interface RestoreGate {
   isOpen(): boolean;
   subscribe(listener: () => void): () => void;
   /** Starts the restore if nothing has; later calls give the same outcome. */

@@ -11,7 +11,7 @@ export const WEB_CACHES = {
 } as const;
 
 /** What a sign-out removes from the browser's caches. */
-export const PERSONAL_WEB_CACHES: readonly string[] = [WEB_CACHES.qr, WEB_CACHES.apiPictures];
+const PERSONAL_WEB_CACHES: readonly string[] = [WEB_CACHES.qr, WEB_CACHES.apiPictures];
 
 /** Removes the pictures of the signed-in person that the worker keeps; nothing on the phone. */
 export async function wipePersonalWebCaches(): Promise<void> {

@@ -190,6 +190,7 @@ const contentClient = () =>
     host: server.contentHost,
     basePath: server.contentBasePath,
     insecure: true,
+    fetch: serverFetch,
   });
 
 const renderApp = (client: ReturnType<typeof session>['client'], offlineCache: OfflineCache) =>

@@ -127,4 +127,13 @@ describe('personRows', () => {
     const keys = personRows(groupByInitial(twice)).map((row) => row.key);
     expect(new Set(keys).size).toBe(keys.length);
   });
+
+  it('gives unique keys, without throwing, to ids that are not text or numbers', () => {
+    const odd = [{ id: { toString: 0 } }, { id: null }, { id: ['x'] }, { id: 5 }].map((item) => ({
+      ...item,
+      name: 'Ana',
+    })) as unknown as { id: string; name: string }[];
+    const keys = personRows(groupByInitial(odd)).map((row) => row.key);
+    expect(keys).toEqual(['\u0001A', '', '#2', '#3', '5']);
+  });
 });

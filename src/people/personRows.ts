@@ -18,6 +18,11 @@ export type PeopleRow<T> = HeaderRow | PersonRow<T>;
  * Sections as one flat list of header and person rows, so that a recycling list can draw
  * them. Keys follow the letter and the person's id, so that they survive a new answer.
  */
+// The answer's ids are the server's: only text and numbers become key text, since String() throws
+// on an object whose toString is not a function.
+const idText = (id: unknown): string =>
+  typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+
 export function personRows<T extends { id: string | number }>(
   sections: readonly PersonSection<T>[],
 ): PeopleRow<T>[] {
@@ -41,10 +46,10 @@ export function personRows<T extends { id: string | number }>(
     const first = section.data[0];
     // A person's key is its id as it is (no new text per row); headers carry a prefix.
     const headerKey =
-      section.letter !== '' ? `\u0001${section.letter}` : `\u0001\u0001${String(first?.id ?? '')}`;
+      section.letter !== '' ? `\u0001${section.letter}` : `\u0001\u0001${idText(first?.id)}`;
     rows.push({ type: 'header', key: unique(headerKey), letter: section.letter });
     for (const person of section.data) {
-      rows.push({ type: 'person', key: unique(String(person.id)), person });
+      rows.push({ type: 'person', key: unique(idText(person.id)), person });
     }
   }
   return rows;

@@ -1,11 +1,14 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ApolloClient } from '@apollo/client';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { KeyValueStorage } from '../core/storage/types';
 import { defaultAvatar } from '../shell/components/PersonCard';
 import { captureLog } from '../testing/logs';
-import { advance, fakeTimers } from '../testing/timers';
-import { freshSession, graphQLErrors, httpFailure, wire, type Wire } from '../testing/wire';
+import { advance, fakeTimers, settle } from '../testing/timers';
+import { freshSession, graphQLErrors, httpFailure, signIn, wire, type Wire } from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { keepAttendeesOnDevice } from './api';
 import NetworkingScreen from './NetworkingScreen';
 
 // Thirty seeded attendees: enough for lower-case names and empty job titles and pictures.
@@ -41,10 +44,11 @@ async function seeded(search?: string): Promise<Attendee[]> {
   return body.data.networkingUsers;
 }
 
-function open(transport: Wire = wire()) {
+function open(transport: Wire = wire(), device?: KeyValueStorage) {
   const client = createTestClient(server.graphqlUrl, transport.fetch);
-  renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
-  return transport;
+  if (device) keepAttendeesOnDevice(client, device);
+  const view = renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
+  return Object.assign(transport, { client, unmount: view.unmount });
 }
 
 const headers = () => screen.queryAllByRole('header').map((node) => node.props.children);
@@ -156,5 +160,197 @@ describe('NetworkingScreen', () => {
     await advance(300);
     expect(await screen.findByText('Programação não disponível.')).toBeTruthy();
     expect(field().props.value).toBe('zzzz');
+  });
+
+  describe('searches that overlap', () => {
+    const initialsOf = (list: Attendee[]) =>
+      [...new Set(list.map((person) => person.name.charAt(0).toUpperCase()))].sort();
+
+    it.each(['the newer answer comes first', 'the older answer comes first'])(
+      'show the latest search when %s, and never the whole list again',
+      async (order) => {
+        const people = await seeded();
+        const target = people[people.length - 1];
+        if (!target) throw new Error('no attendees seeded');
+        const [older, newer] = [await seeded('a'), await seeded(target.name)];
+        expect(initialsOf(older)).not.toEqual(initialsOf(newer));
+        const transport = open();
+        await screen.findByText(people[0]?.name ?? '');
+        fakeTimers();
+        const releaseOlder = transport.holdNext('NetworkingUsers');
+        const releaseNewer =
+          order === 'the older answer comes first' ? transport.holdNext('NetworkingUsers') : null;
+        fireEvent.changeText(field(), 'a');
+        await advance(300);
+        fireEvent.changeText(field(), target.name);
+        await advance(300);
+        if (releaseNewer) {
+          await releaseOlder();
+          await settle();
+          await releaseNewer();
+        } else {
+          await waitFor(() => expect(headers().sort()).toEqual(initialsOf(newer)));
+          await releaseOlder();
+        }
+        await settle();
+        await waitFor(() => expect(headers().sort()).toEqual(initialsOf(newer)));
+        expect(transport.sentAs('NetworkingUsers').map((op) => op.variables)).toEqual([
+          {},
+          { search: 'a' },
+          { search: target.name },
+        ]);
+        // The directory keeps its people out of the shared cache.
+        const cached = transport.client.cache.extract() as Record<string, object | undefined>;
+        expect(Object.keys(cached).filter((key) => key.startsWith('NetworkingUser'))).toEqual([]);
+        expect(Object.keys(cached.ROOT_QUERY ?? {})).not.toContainEqual(
+          expect.stringMatching(/^networkingUsers/),
+        );
+      },
+    );
+
+    it('keeps the list as it was after a failed search', async () => {
+      const people = await seeded();
+      const transport = open();
+      await screen.findByText(people[0]?.name ?? '');
+      const before = headers();
+      fakeTimers();
+      transport.answerNext('NetworkingUsers', httpFailure);
+      fireEvent.changeText(field(), 'zeca');
+      await advance(300);
+      await waitFor(() => expect(log.lines).toHaveLength(1));
+      await settle();
+      expect(headers()).toEqual(before);
+      expect(
+        screen.queryByText('Erro ao carregar Programação, tente novamente mais tarde.'),
+      ).toBeNull();
+    });
+  });
+
+  describe('the list kept on the device', () => {
+    /** The device's store, in memory. */
+    function device() {
+      const table = new Map<string, string>();
+      const store: KeyValueStorage = {
+        getItem: async (key) => table.get(key) ?? null,
+        setItem: async (key, value) => {
+          table.set(key, value);
+        },
+        removeItem: async (key) => {
+          table.delete(key);
+        },
+      };
+      const copy = () =>
+        JSON.parse(table.get('NETWORKING_USERS') ?? 'null') as {
+          signedIn: boolean;
+          data: { networkingUsers: (Attendee & { email: string | null })[] };
+        } | null;
+      return { store, table, copy };
+    }
+
+    const answerWith = (people: object[]) => () =>
+      new Response(JSON.stringify({ data: { networkingUsers: people } }), {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+      });
+
+    it('keeps the whole list, not the answer to a search, and shows it when the network fails', async () => {
+      const people = await seeded();
+      const target = people[people.length - 1];
+      if (!target) throw new Error('no attendees seeded');
+      const phone = device();
+      const first = open(wire(), phone.store);
+      await screen.findByText(people[0]?.name ?? '');
+      await waitFor(() => expect(phone.copy()?.data.networkingUsers).toHaveLength(people.length));
+      fakeTimers();
+      fireEvent.changeText(field(), target.name);
+      await advance(300);
+      await waitFor(() => expect(first.sentAs('NetworkingUsers')).toHaveLength(2));
+      await settle();
+      expect(phone.copy()?.data.networkingUsers).toHaveLength(people.length);
+      first.unmount();
+
+      const again = wire();
+      again.answerNext('NetworkingUsers', httpFailure);
+      open(again, phone.store);
+      expect(await screen.findByText(people[0]?.name ?? '')).toBeTruthy();
+      expect(
+        screen.queryByText('Erro ao carregar Programação, tente novamente mais tarde.'),
+      ).toBeNull();
+      expect(field().props.value).toBe('');
+    });
+
+    it("shows the copy at once, then the network's list in its place", async () => {
+      const people = await seeded();
+      const phone = device();
+      const first = wire();
+      first.answerNext(
+        'NetworkingUsers',
+        answerWith([
+          {
+            __typename: 'NetworkingUser',
+            id: 'z1',
+            name: 'Zuleica Tavares',
+            email: null,
+            jobTitle: '',
+            phone: null,
+            mobilePhone: null,
+            description: null,
+            profilePicture: '',
+          },
+        ]),
+      );
+      open(first, phone.store);
+      await waitFor(() => expect(phone.copy()?.data.networkingUsers).toHaveLength(1));
+      screen.unmount();
+
+      const again = wire();
+      const release = again.holdNext('NetworkingUsers');
+      open(again, phone.store);
+      expect(await screen.findByText('Zuleica Tavares')).toBeTruthy();
+      await release();
+      expect(await screen.findByText(people[0]?.name ?? '')).toBeTruthy();
+      expect(screen.queryByText('Zuleica Tavares')).toBeNull();
+    });
+
+    it('shows no copy saved for a signed-in attendee to a visitor, and removes it', async () => {
+      const phone = device();
+      const transport = wire();
+      const client = createTestClient(server.graphqlUrl, transport.fetch);
+      keepAttendeesOnDevice(client, phone.store);
+      await signIn(client, server);
+      const view = renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
+      await waitFor(() => expect(phone.copy()?.signedIn).toBe(true));
+      // Signed in, the copy holds contact fields.
+      expect(phone.copy()?.data.networkingUsers.some((person) => person.email)).toBe(true);
+      view.unmount();
+      freshSession();
+
+      const visitor = wire();
+      visitor.answerNext('NetworkingUsers', httpFailure);
+      open(visitor, phone.store);
+      expect(
+        await screen.findByText('Erro ao carregar Programação, tente novamente mais tarde.'),
+      ).toBeTruthy();
+      await waitFor(() => expect(phone.table.size).toBe(0));
+    });
+
+    it.each<[string, (client: ApolloClient) => Promise<unknown>]>([
+      ['a sign-out (the store reset)', (client) => client.resetStore()],
+      ['a sign-in (the store cleared)', (client) => client.clearStore()],
+    ])('leaves nothing on the device after %s', async (_, change) => {
+      const phone = device();
+      const transport = wire();
+      const client = createTestClient(server.graphqlUrl, transport.fetch);
+      keepAttendeesOnDevice(client, phone.store);
+      await signIn(client, server);
+      const view = renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
+      await waitFor(() => expect(phone.copy()?.signedIn).toBe(true));
+      view.unmount();
+      await act(async () => {
+        // As at the sign-out, queries cut off in flight may reject the reset itself.
+        await change(client).catch(() => undefined);
+      });
+      expect(phone.table.size).toBe(0);
+    });
   });
 });

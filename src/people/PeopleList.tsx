@@ -1,8 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { presentItems } from '../core/guards';
 import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
 import { colors, metrics, typography } from '../shell/theme';
 import { groupByInitial } from './groupByInitial';
@@ -20,12 +19,32 @@ const typeOf = (row: PeopleRow<unknown>) => row.type;
 // The list keeps no row anchored when its data changes: a new answer is a new list.
 const NO_ANCHOR = { disabled: true } as const;
 
+const FIRST_DRAW = { initialDrawBatchSize: 16 };
+
+// A long list is handed to the recycling list in two steps: its head in the task that brings
+// the answer, so that the first rows show at once, and the whole list in a task of its own.
+const LONG_LIST = 1_000;
+const HEAD = 100;
+
+function useHeadFirst<T>(rows: T[]): T[] {
+  const [whole, setWhole] = useState<T[] | null>(null);
+  const long = rows.length > LONG_LIST;
+  useEffect(() => {
+    if (!long) return undefined;
+    const timer = setTimeout(() => setWhole(rows), 0);
+    return () => clearTimeout(timer);
+  }, [rows, long]);
+  const head = useMemo(() => (long ? rows.slice(0, HEAD) : rows), [rows, long]);
+  return whole === rows ? rows : head;
+}
+
 /**
  * People grouped by initial, drawn as one recycling list whose section headers are rows of
  * their own. The grouping runs again only when the list of people is a new one.
  */
 function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: PeopleListProps<T>) {
-  const rows = useMemo(() => personRows(groupByInitial(presentItems(people))), [people]);
+  const rows = useMemo(() => personRows(groupByInitial(people)), [people]);
+  const shown = useHeadFirst(rows);
   const list = useRef<FlashListRef<PeopleRow<T>>>(null);
   const shownRows = useRef(rows);
 
@@ -51,11 +70,12 @@ function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: Peopl
     <View style={styles.list}>
       <FlashList
         ref={list}
-        data={rows}
+        data={shown}
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemType={typeOf}
         maintainVisibleContentPosition={NO_ANCHOR}
+        overrideProps={FIRST_DRAW}
       />
     </View>
   );

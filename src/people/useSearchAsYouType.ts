@@ -22,9 +22,17 @@ export interface SearchableQuery<TData> {
   observable: { reobserve: () => unknown };
 }
 
-// The cache leaves the query untouched when the merge gives nothing back, which also saves
-// writing a list of thousands again just to keep it.
-const unchanged = <TData>(): TData => undefined as TData;
+/**
+ * Where the query keeps its result: in the client's cache (the default), or with the query
+ * alone (`fetchPolicy: 'no-cache'`), where whatever the merge gives back becomes the result.
+ */
+export type ResultHome = 'cache' | 'query';
+
+// In the cache, a merge that gives nothing back leaves the query untouched, which also saves
+// writing a list of thousands again just to keep it. Without the cache it would empty the
+// list, so the result stays by being given back as it is.
+const unchangedIn = <TData>(home: ResultHome, previous: TData): TData =>
+  home === 'cache' ? (undefined as TData) : previous;
 
 /**
  * A search answer merged into the current result: each top-level field of the answer takes
@@ -45,13 +53,18 @@ export function mergeSearchAnswer<TData extends object>(
  * to the latest search may become the list, so a slow answer to an older search is dropped,
  * and nothing reaches the screen once it has closed.
  */
-export function useSearchAsYouType<TData extends object>(query: SearchableQuery<TData>) {
+export function useSearchAsYouType<TData extends object>(
+  query: SearchableQuery<TData>,
+  home: ResultHome = 'cache',
+) {
   const [search, setSearch] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(0);
   const open = useRef(true);
   const inFlight = useRef(0);
   const queryRef = useRef(query);
+  // The results that answer a search for some text, as opposed to whole lists.
+  const searchAnswers = useRef(new WeakSet<object>());
 
   useEffect(() => {
     queryRef.current = query;
@@ -66,30 +79,45 @@ export function useSearchAsYouType<TData extends object>(query: SearchableQuery<
     };
   }, []);
 
-  const send = useCallback((text: string) => {
-    latest.current += 1;
-    const ticket = latest.current;
-    inFlight.current += 1;
-    queryRef.current
-      .fetchMore({
-        variables: { search: text },
-        updateQuery: (previous, { fetchMoreResult }) =>
-          open.current && ticket === latest.current
-            ? (mergeSearchAnswer(previous, fetchMoreResult) ?? unchanged<TData>())
-            : unchanged<TData>(),
-      })
-      .catch((error: unknown) => {
-        log(error);
-      })
-      .finally(() => {
-        inFlight.current -= 1;
-        // While an older fetch-more is still under way the client holds cache changes back
-        // from the query, so the latest answer, merged, would not show: read it from the cache.
-        if (open.current && ticket === latest.current && inFlight.current > 0) {
-          queryRef.current.observable.reobserve();
-        }
-      });
-  }, []);
+  const send = useCallback(
+    (text: string) => {
+      latest.current += 1;
+      const ticket = latest.current;
+      inFlight.current += 1;
+      queryRef.current
+        .fetchMore({
+          variables: { search: text },
+          updateQuery: (previous, { fetchMoreResult }) => {
+            const merged =
+              open.current && ticket === latest.current
+                ? mergeSearchAnswer(previous, fetchMoreResult)
+                : undefined;
+            if (merged === undefined) return unchangedIn(home, previous);
+            if (text !== '') searchAnswers.current.add(merged);
+            return merged;
+          },
+        })
+        .catch((error: unknown) => {
+          log(error);
+        })
+        .finally(() => {
+          inFlight.current -= 1;
+          // While an older fetch-more is still under way the client holds cache changes back
+          // from the query, so the latest answer, merged, would not show: read it from the cache.
+          // A query without the cache has each merge pushed to it at once, and reobserving it
+          // would fetch the whole list again over the answer.
+          if (
+            home === 'cache' &&
+            open.current &&
+            ticket === latest.current &&
+            inFlight.current > 0
+          ) {
+            queryRef.current.observable.reobserve();
+          }
+        });
+    },
+    [home],
+  );
 
   const onSearch = useCallback(
     (text: string) => {
@@ -103,5 +131,7 @@ export function useSearchAsYouType<TData extends object>(query: SearchableQuery<
     [send],
   );
 
-  return { search, onSearch };
+  const isSearchAnswer = useCallback((result: TData) => searchAnswers.current.has(result), []);
+
+  return { search, onSearch, isSearchAnswer };
 }

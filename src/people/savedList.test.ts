@@ -1,0 +1,129 @@
+import type { KeyValueStorage } from '../core/storage/types';
+import { createSavedList } from './savedList';
+
+type List = { people: string[] };
+const isList = (value: unknown): value is List =>
+  typeof value === 'object' && value !== null && Array.isArray((value as List).people);
+
+/** A store in memory whose writes can be held back. */
+function memoryStore() {
+  const table = new Map<string, string>();
+  let hold: Promise<void> | null = null;
+  const store: KeyValueStorage & { table: Map<string, string>; holdWrites: () => () => void } = {
+    table,
+    getItem: async (key) => table.get(key) ?? null,
+    setItem: async (key, value) => {
+      if (hold) await hold;
+      table.set(key, value);
+    },
+    removeItem: async (key) => {
+      table.delete(key);
+    },
+    holdWrites() {
+      let release: () => void = () => undefined;
+      hold = new Promise((resolve) => {
+        release = resolve;
+      });
+      return () => {
+        hold = null;
+        release();
+      };
+    },
+  };
+  return store;
+}
+
+function setUp(store = memoryStore()) {
+  const idle: (() => void)[] = [];
+  const lines: string[] = [];
+  const saved = createSavedList<List>({
+    key: 'LIST',
+    store,
+    schema: 'v1',
+    isData: isList,
+    whenIdle: (task) => idle.push(task),
+    log: (line) => lines.push(line),
+    now: () => 1000,
+  });
+  const runIdle = async () => {
+    idle.splice(0).forEach((task) => task());
+    // The store's promise turns.
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  };
+  return { saved, store, runIdle, lines };
+}
+
+describe('a saved list', () => {
+  it('is written once the main thread is idle, the latest of several saves only', async () => {
+    const { saved, store, runIdle } = setUp();
+    saved.save({ people: ['Ana'] }, { signedIn: false });
+    saved.save({ people: ['Bia'] }, { signedIn: false });
+    expect(store.table.size).toBe(0);
+    await runIdle();
+    expect(JSON.parse(store.table.get('LIST') ?? '')).toEqual({
+      format: 1,
+      schema: 'v1',
+      signedIn: false,
+      savedAt: 1000,
+      data: { people: ['Bia'] },
+    });
+    expect(await saved.read({ signedIn: false })).toEqual({ people: ['Bia'] });
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{"format":1,'],
+    [
+      'another form',
+      JSON.stringify({ format: 2, schema: 'v1', signedIn: false, data: { people: [] } }),
+    ],
+    [
+      'another schema',
+      JSON.stringify({ format: 1, schema: 'v0', signedIn: false, data: { people: [] } }),
+    ],
+    [
+      'saved signed in',
+      JSON.stringify({ format: 1, schema: 'v1', signedIn: true, data: { people: [] } }),
+    ],
+    [
+      'not the list',
+      JSON.stringify({ format: 1, schema: 'v1', signedIn: false, data: { people: 3 } }),
+    ],
+  ])('is not read but removed when %s', async (_, text) => {
+    const { saved, store } = setUp();
+    store.table.set('LIST', text);
+    expect(await saved.read({ signedIn: false })).toBeNull();
+    expect(store.table.has('LIST')).toBe(false);
+  });
+
+  it('leaves nothing after a wipe, whether its save was waiting or under way', async () => {
+    const { saved, store, runIdle } = setUp();
+    saved.save({ people: ['Ana'] }, { signedIn: true });
+    await saved.wipe();
+    await runIdle();
+    expect(store.table.size).toBe(0);
+
+    saved.save({ people: ['Bia'] }, { signedIn: true });
+    const release = store.holdWrites();
+    await runIdle();
+    const wiped = saved.wipe();
+    release();
+    await wiped;
+    expect(store.table.size).toBe(0);
+
+    // Saves asked for after the wipe are written again.
+    saved.save({ people: ['Caio'] }, { signedIn: false });
+    await runIdle();
+    expect(await saved.read({ signedIn: false })).toEqual({ people: ['Caio'] });
+  });
+
+  it('reports a store that fails in one line without the data, and never rejects', async () => {
+    const store = memoryStore();
+    store.setItem = () => Promise.reject(new RangeError('quota'));
+    store.getItem = () => Promise.reject(new TypeError('closed'));
+    const { saved, runIdle, lines } = setUp(store);
+    saved.save({ people: ['Ana Secreta'] }, { signedIn: true });
+    await runIdle();
+    expect(await saved.read({ signedIn: true })).toBeNull();
+    expect(lines).toEqual(['Saved LIST not written: RangeError', 'Saved LIST not read: TypeError']);
+  });
+});

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { NetworkingUsersQuery } from '../core/gql/graphql';
 import { captureLog } from '../testing/logs';
@@ -39,6 +39,22 @@ describe('NetworkingList', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(100);
     expect(screen.queryByText('Zttendee 10000')).toBeNull();
+  });
+
+  it('reaches the last of ten thousand attendees when scrolled to the end', async () => {
+    render(<NetworkingList data={{ networkingUsers: attendees(10_000) }} />);
+    const rows = 10_000 + 26;
+    // The first rows come first; the rest of the list follows in tasks of their own.
+    await waitFor(() => {
+      fireEvent.scroll(screen.getByTestId('people-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: rows * 80 - 800 },
+          contentSize: { width: 390, height: rows * 80 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+      expect(screen.getByText('Zttendee 10000')).toBeTruthy();
+    });
   });
 
   it.each<[string, NetworkingUsersQuery | null | undefined]>([

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
@@ -21,21 +21,41 @@ const NO_ANCHOR = { disabled: true } as const;
 
 const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
-// A long list is handed to the recycling list in two steps: its head in the task that brings
-// the answer, so that the first rows show at once, and the whole list in a task of its own.
+// A long list reaches the screen in steps, each in a task of its own, so that the first rows
+// show at once and no step stalls the main thread: the first screenful drawn plainly, then the
+// recycling list with the head of the list, then with all of it.
 const LONG_LIST = 1_000;
 const HEAD = 100;
+// Rows of a screenful: more than a tall phone shows, headers being the shortest rows.
+const SCREENFUL = 24;
 
-function useHeadFirst<T>(rows: T[]): T[] {
-  const [whole, setWhole] = useState<T[] | null>(null);
-  const long = rows.length > LONG_LIST;
+type Step = 'screenful' | 'head' | 'whole';
+
+/** Runs a task once the frame that shows the current step is painted; gives the cancel. */
+function afterPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+const NEXT: Record<Step, Step> = { screenful: 'head', head: 'whole', whole: 'whole' };
+
+function useSteps<T>(rows: readonly T[]): Step {
+  const [reached, setReached] = useState<{ rows: readonly T[]; step: Step } | null>(null);
+  // Once the recycling list is drawn it stays: a later long list skips the plain screenful.
+  const [listDrawn, setListDrawn] = useState(false);
+  const first: Step = rows.length <= LONG_LIST ? 'whole' : listDrawn ? 'head' : 'screenful';
+  const step = reached?.rows === rows ? reached.step : first;
+  if (step !== 'screenful' && !listDrawn) setListDrawn(true);
   useEffect(() => {
-    if (!long) return undefined;
-    const timer = setTimeout(() => setWhole(rows), 0);
-    return () => clearTimeout(timer);
-  }, [rows, long]);
-  const head = useMemo(() => (long ? rows.slice(0, HEAD) : rows), [rows, long]);
-  return whole === rows ? rows : head;
+    if (step === 'whole') return undefined;
+    return afterPaint(() => setReached({ rows, step: NEXT[step] }));
+  }, [rows, step]);
+  return step;
 }
 
 /**
@@ -44,7 +64,11 @@ function useHeadFirst<T>(rows: T[]): T[] {
  */
 function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: PeopleListProps<T>) {
   const rows = useMemo(() => personRows(groupByInitial(people)), [people]);
-  const shown = useHeadFirst(rows);
+  const step = useSteps(rows);
+  const shown = useMemo(
+    () => (step === 'whole' ? rows : rows.slice(0, step === 'head' ? HEAD : SCREENFUL)),
+    [rows, step],
+  );
   const list = useRef<FlashListRef<PeopleRow<T>>>(null);
   const shownRows = useRef(rows);
 
@@ -66,10 +90,21 @@ function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: Peopl
     [onSelect],
   );
 
+  if (step === 'screenful') {
+    return (
+      <View style={styles.screenful}>
+        {shown.map((item, index) => (
+          <Fragment key={item.key}>{renderItem({ item, index, target: 'Cell' })}</Fragment>
+        ))}
+      </View>
+    );
+  }
+
   return (
     <View style={styles.list}>
       <FlashList
         ref={list}
+        testID="people-list"
         data={shown}
         renderItem={renderItem}
         keyExtractor={keyOf}
@@ -107,6 +142,7 @@ const PersonItem = memo(PersonItemInner) as typeof PersonItemInner;
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.white },
+  screenful: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   header: {
     backgroundColor: colors.light,
     paddingVertical: metrics.basePadding / 4,

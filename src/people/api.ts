@@ -146,10 +146,6 @@ export function keepAttendeesOnDevice(
 
 keepAttendeesOnDevice(apiClient, offlineStore);
 
-/** Removes the networking list kept on the device for the app's client. */
-export const forgetSavedAttendees = (): Promise<void> =>
-  keepAttendeesOnDevice(apiClient, offlineStore).wipe();
-
 /**
  * The attendees who take part in networking; the server decides what each one shows. Their
  * list stays out of the shared cache: thousands of people written and read back one by one

@@ -1,11 +1,12 @@
 import type { ApolloClient } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
 import { Text } from 'react-native';
 
 import { resetAuthStoreForTests } from '../core/authStore';
-import { NETWORKING_USERS_QUERY, SIGNIN_MUTATION } from '../core/operations';
+import { SIGNIN_MUTATION, SPEAKERS_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
 import { api, wire } from '../testing/wire';
 import { startTestServer, type TestServer } from '../testing/server';
@@ -251,45 +252,50 @@ describe('the cache across a sign-in', () => {
   }, 60_000);
   afterAll(() => server.close());
 
-  const attendeesOf = (client: ApolloClient) =>
-    client.readQuery({ query: NETWORKING_USERS_QUERY })?.networkingUsers ?? [];
+  // Any list kept in the shared cache will do: the speakers' is one, in the programme's build.
+  const extra = Constants.expoConfig!.extra as Record<string, unknown>;
+  beforeEach(() => {
+    extra.programmeInMenu = '1';
+  });
+  afterEach(() => {
+    extra.programmeInMenu = '0';
+  });
+  const speakersOf = (client: ApolloClient) =>
+    client.readQuery({ query: SPEAKERS_QUERY })?.speakers ?? [];
 
   it('serves the new identity nothing the visitor fetched: its first answer comes from the network', async () => {
     const transport = wire();
     const client = createTestClient(server.graphqlUrl, transport.fetch);
     renderApp(client);
     await screen.findByText('message logged=false');
-    act(() => received.navigate!('Networking'));
-    await waitFor(() => expect(attendeesOf(client)).not.toHaveLength(0));
-    // A visitor gets no contact fields.
-    expect(attendeesOf(client).every((person) => !person?.email)).toBe(true);
+    act(() => received.navigate!('Speakers'));
+    await waitFor(() => expect(speakersOf(client)).not.toHaveLength(0));
 
     const { login } = await api(server, SIGNIN_MUTATION, server.demo);
     await act(async () => received.props!.changeLoginState(true, login?.token ?? ''));
     // Cleared while the waiting screen shows, before the new tree asks for anything.
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(attendeesOf(client)).toEqual([]);
+    expect(speakersOf(client)).toEqual([]);
     await screen.findByText('message logged=true');
-    act(() => received.navigate!('Networking'));
-    await waitFor(() => expect(attendeesOf(client)).not.toHaveLength(0));
-    expect(attendeesOf(client).every((person) => typeof person?.email === 'string')).toBe(true);
-    expect(transport.sentAs('NetworkingUsers')).toHaveLength(2);
+    act(() => received.navigate!('Speakers'));
+    await waitFor(() => expect(speakersOf(client)).not.toHaveLength(0));
+    expect(transport.sentAs('Speakers')).toHaveLength(2);
   });
 
   it('drops an answer the visitor was still waiting for', async () => {
     const transport = wire();
-    const release = transport.holdNext('NetworkingUsers');
+    const release = transport.holdNext('Speakers');
     const client = createTestClient(server.graphqlUrl, transport.fetch);
     renderApp(client);
     await screen.findByText('message logged=false');
-    act(() => received.navigate!('Networking'));
-    await waitFor(() => expect(transport.sentAs('NetworkingUsers')).toHaveLength(1));
+    act(() => received.navigate!('Speakers'));
+    await waitFor(() => expect(transport.sentAs('Speakers')).toHaveLength(1));
 
     const { login } = await api(server, SIGNIN_MUTATION, server.demo);
     act(() => received.props!.changeLoginState(true, login?.token ?? ''));
     await release();
     await screen.findByText('message logged=true');
-    expect(attendeesOf(client)).toEqual([]);
+    expect(speakersOf(client)).toEqual([]);
   });
 });
 

@@ -279,6 +279,33 @@ describe('NetworkingScreen', () => {
       expect(field().props.value).toBe('');
     });
 
+    it('shows what a damaged copy still holds of people, and nothing else', async () => {
+      const people = await seeded();
+      const phone = device();
+      const first = open(wire(), phone.store);
+      await waitFor(() => expect(phone.copy()?.data.networkingUsers).toHaveLength(people.length));
+      first.unmount();
+      const saved = phone.copy() as unknown as { data: { networkingUsers: unknown[] } };
+      saved.data.networkingUsers = [
+        null,
+        3,
+        'Ana',
+        [],
+        { id: 'n1', name: null },
+        { id: { odd: true }, name: 42 },
+        { ...people[0], id: 'p0' },
+      ];
+      phone.table.set('NETWORKING_USERS', JSON.stringify(saved));
+
+      const again = wire();
+      again.answerNext('NetworkingUsers', httpFailure);
+      open(again, phone.store);
+      expect(await screen.findByText(people[0]?.name ?? '')).toBeTruthy();
+      expect(
+        screen.queryByText('Erro ao carregar Programação, tente novamente mais tarde.'),
+      ).toBeNull();
+    });
+
     it("shows the copy at once, then the network's list in its place", async () => {
       const people = await seeded();
       const phone = device();
@@ -351,6 +378,44 @@ describe('NetworkingScreen', () => {
         await change(client).catch(() => undefined);
       });
       expect(phone.table.size).toBe(0);
+    });
+
+    it('keeps nothing that the reset brings to a directory still open, then keeps the next one', async () => {
+      const phone = device();
+      const transport = wire();
+      const client = createTestClient(server.graphqlUrl, transport.fetch);
+      keepAttendeesOnDevice(client, phone.store);
+      await signIn(client, server);
+      const view = renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
+      await waitFor(() => expect(phone.copy()?.signedIn).toBe(true));
+      // The reset asks for the open list again, still with the old identity's contact fields.
+      transport.answerNext(
+        'NetworkingUsers',
+        answerWith([
+          {
+            __typename: 'NetworkingUser',
+            id: 'z1',
+            name: 'Zuleica Tavares',
+            email: 'zuleica@example.com',
+            jobTitle: '',
+            phone: '11 5555-0000',
+            mobilePhone: null,
+            description: null,
+            profilePicture: '',
+          },
+        ]),
+      );
+      await act(async () => {
+        await client.resetStore().catch(() => undefined);
+      });
+      expect(await screen.findByText('Zuleica Tavares')).toBeTruthy();
+      await settle();
+      expect(phone.table.size).toBe(0);
+      view.unmount();
+
+      // The directory opened for the next identity keeps its list again.
+      renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
+      await waitFor(() => expect(phone.copy()?.data.networkingUsers).not.toHaveLength(0));
     });
   });
 });

@@ -52,12 +52,15 @@ function useDirectory<TData extends object, TPerson extends object>(
   // A new list is drawn in a render of its own, apart from the task that reads the answer.
   const data = useDeferredValue(latest);
 
+  // The directory is opened anew at each change of sign-in; answers to this one after that
+  // change (a reset's refetch, one still under way) are not kept.
+  const [session] = useState(() => saved?.session() ?? 0);
   useEffect(() => {
     // Only a whole list is kept: a search's answer would stand for everyone at the next start.
     if (saved && query.data && !isSearchAnswer(query.data)) {
-      saved.save(query.data, { signedIn: AuthStore.isAuth() });
+      saved.save(query.data, { signedIn: AuthStore.isAuth(), session });
     }
-  }, [saved, query.data, isSearchAnswer]);
+  }, [saved, session, query.data, isSearchAnswer]);
 
   const items = useMemo(() => (data ? presentItems(people(data)) : null), [data, people]);
   return {

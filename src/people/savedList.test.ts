@@ -56,8 +56,8 @@ function setUp(store = memoryStore()) {
 describe('a saved list', () => {
   it('is written once the main thread is idle, the latest of several saves only', async () => {
     const { saved, store, runIdle } = setUp();
-    saved.save({ people: ['Ana'] }, { signedIn: false });
-    saved.save({ people: ['Bia'] }, { signedIn: false });
+    saved.save({ people: ['Ana'] }, { signedIn: false, session: saved.session() });
+    saved.save({ people: ['Bia'] }, { signedIn: false, session: saved.session() });
     expect(store.table.size).toBe(0);
     await runIdle();
     expect(JSON.parse(store.table.get('LIST') ?? '')).toEqual({
@@ -95,14 +95,14 @@ describe('a saved list', () => {
     expect(store.table.has('LIST')).toBe(false);
   });
 
-  it('leaves nothing after a wipe, whether its save was waiting or under way', async () => {
+  it('leaves nothing after a wipe, whether its save was waiting, under way or asked for later', async () => {
     const { saved, store, runIdle } = setUp();
-    saved.save({ people: ['Ana'] }, { signedIn: true });
+    saved.save({ people: ['Ana'] }, { signedIn: true, session: saved.session() });
     await saved.wipe();
     await runIdle();
     expect(store.table.size).toBe(0);
 
-    saved.save({ people: ['Bia'] }, { signedIn: true });
+    saved.save({ people: ['Bia'] }, { signedIn: true, session: saved.session() });
     const release = store.holdWrites();
     await runIdle();
     const wiped = saved.wipe();
@@ -110,8 +110,13 @@ describe('a saved list', () => {
     await wiped;
     expect(store.table.size).toBe(0);
 
-    // Saves asked for after the wipe are written again.
-    saved.save({ people: ['Caio'] }, { signedIn: false });
+    // A reader begun before the wipe saves nothing; one begun after it does.
+    const before = saved.session();
+    await saved.wipe();
+    saved.save({ people: ['Bia'] }, { signedIn: true, session: before });
+    await runIdle();
+    expect(store.table.size).toBe(0);
+    saved.save({ people: ['Caio'] }, { signedIn: false, session: saved.session() });
     await runIdle();
     expect(await saved.read({ signedIn: false })).toEqual({ people: ['Caio'] });
   });
@@ -121,7 +126,7 @@ describe('a saved list', () => {
     store.setItem = () => Promise.reject(new RangeError('quota'));
     store.getItem = () => Promise.reject(new TypeError('closed'));
     const { saved, runIdle, lines } = setUp(store);
-    saved.save({ people: ['Ana Secreta'] }, { signedIn: true });
+    saved.save({ people: ['Ana Secreta'] }, { signedIn: true, session: saved.session() });
     await runIdle();
     expect(await saved.read({ signedIn: true })).toBeNull();
     expect(lines).toEqual(['Saved LIST not written: RangeError', 'Saved LIST not read: TypeError']);

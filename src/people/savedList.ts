@@ -16,8 +16,15 @@ export interface SavedList<TData> {
    * Never rejects.
    */
   read(options: { signedIn: boolean; wanted?: () => boolean }): Promise<TData | null>;
-  /** Saves the list once the main thread is idle; a newer list given meanwhile wins. */
-  save(data: TData, options: { signedIn: boolean }): void;
+  /**
+   * Marks the start of a reader of the list: what it saves counts only until the next wipe.
+   */
+  session(): number;
+  /**
+   * Saves the list once the main thread is idle; a newer list given meanwhile wins. A list of
+   * a session begun before the last wipe is dropped: it may belong to the identity before it.
+   */
+  save(data: TData, options: { signedIn: boolean; session: number }): void;
   /** Removes the copy; a save still waiting or under way cannot bring it back. */
   wipe(): Promise<void>;
 }
@@ -125,7 +132,10 @@ export function createSavedList<TData>(options: SavedListOptions<TData>): SavedL
       return at === generation ? saved.data : null;
     },
 
-    save(data, { signedIn }) {
+    session: () => generation,
+
+    save(data, { signedIn, session }) {
+      if (session !== generation) return;
       const waiting = pending !== null;
       pending = { data, signedIn, generation };
       if (!waiting) whenIdle(() => void write());

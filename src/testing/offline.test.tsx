@@ -10,6 +10,7 @@ import { qrPicture } from '../core/offline/qrPicture';
 import { LECTURES_QUERY, QRCODE_QUERY, SIGNIN_MUTATION } from '../core/operations';
 import type { KeyValueStorage } from '../core/storage/types';
 import { createContentClient } from '../info/contentClient';
+import { keepAttendeesOnDevice } from '../people/api';
 import LecturesScreen from '../programme/LecturesScreen';
 import { OFFLINE_TEXT } from '../shell/components/OfflineNotice';
 import * as files from './fileSystemStandIn';
@@ -249,22 +250,26 @@ describe('the app with its cache on the device', () => {
     const qrUrl = (await api(server, QRCODE_QUERY, {}, token)).myqrcode?.qrCodeURL ?? '';
     files.network.answer = () => ({ status: 200, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
     const offlineCache = createOfflineCache({ client, store, wipers: [() => qrPicture.wipe()] });
+    // The networking list is kept apart from the cache, on the same store.
+    keepAttendeesOnDevice(client, store);
     renderApp(client, offlineCache);
 
     await openMenu();
     expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Networking' }));
-    await waitFor(() => expect(client.extract()).toHaveProperty('ROOT_QUERY.networkingUsers'));
+    await waitFor(() => expect(store.table.get('NETWORKING_USERS')).toContain('"email":"'));
+    const attendees = store.table.get('NETWORKING_USERS') ?? '';
     await qrPicture.pictureFor(qrUrl);
     expect(await qrPicture.kept(qrUrl)).not.toBeNull();
     await offlineCache.persistor.persist();
     const before = store.table.get(CACHE_KEY) ?? '';
-    const emails = [...before.matchAll(/"email":"([^"]+@[^"]+)"/g)].map((match) => match[1]!);
+    const kept = [...store.table.values()].join('\n');
+    const emails = [...kept.matchAll(/"email":"([^"]+@[^"]+)"/g)].map((match) => match[1]!);
     expect(before).toContain(DEMO_NAME);
     expect(emails.length).toBeGreaterThan(1);
-    // What signs a person in never reaches the device's copy.
+    // What signs a person in never reaches the device's copies.
     for (const secret of [token, server.demo.cpf, server.demo.cpf.replace(/\D/g, '')])
-      expect(before).not.toContain(secret);
+      expect(kept).not.toContain(secret);
 
     // Sign-out from the settings sheet.
     const sheet = jest.spyOn(ActionSheetIOS, 'showActionSheetWithOptions');
@@ -283,13 +288,14 @@ describe('the app with its cache on the device', () => {
     // A copy left on the device by someone (a session that ended without a sign-out) is gone
     // once the next person signs in.
     store.table.set(CACHE_KEY, before);
+    store.table.set('NETWORKING_USERS', attendees);
     await openMenu();
     fireEvent.press(await screen.findByRole('link', { name: 'ENTRAR' }));
     await fillIn('CPF', server.demo.cpf);
     await fillIn('Senha', server.demo.password);
     await pressButton('Entrar');
     await waitFor(() => expect(AuthStore.isAuth()).toBe(true));
-    await waitFor(() => expect(personal(store.table.get(CACHE_KEY) ?? '')).toEqual([]));
+    await waitFor(() => expect(personal([...store.table.values()].join('\n'))).toEqual([]));
     sheet.mockRestore();
   });
 });

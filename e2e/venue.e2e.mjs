@@ -108,11 +108,15 @@ const browserStores = (page) =>
     return { offline, local, caches: await caches.keys() };
   });
 
-/** Waits until the saved API cache holds every text given (saves follow writes after a pause). */
+/**
+ * Waits until the saved API cache and the networking list kept beside it hold every text given
+ * (saves follow writes after a pause).
+ */
 const savedHolds = (page, texts) =>
   eventually(
     async () => {
-      const saved = (await browserStores(page)).offline.APOLLO_CACHE ?? '';
+      const { offline } = await browserStores(page);
+      const saved = [offline.APOLLO_CACHE ?? '', offline.NETWORKING_USERS ?? ''].join('\n');
       return texts.every((text) => saved.includes(text)) && saved;
     },
     `a saved cache with ${JSON.stringify(texts)}`,

@@ -1,7 +1,7 @@
 import { getConfig } from '../core/config';
 import { isRecord, textOf } from '../core/guards';
 import { getSettings } from '../core/settings';
-import { isValidSlug } from '../shell/navigation/linking';
+import { isValidSlug } from '../shell/navigation/slug';
 
 /** The query of one page: entries of type "page" whose slug field equals the slug. */
 export interface PageQuery {

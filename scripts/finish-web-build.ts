@@ -23,9 +23,8 @@ const origin = (url: string): string | null => {
 
 export function contentSecurityPolicy(extra: Record<string, unknown>): string {
   const text = (key: string) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');
-  const insecure = text('contentfulInsecure') === '1';
   const api = origin(text('apiUrl'));
-  const content = origin(`${insecure ? 'http' : 'https'}://${text('contentfulHost')}`);
+  const content = contentOrigin(extra);
   const reports = text('sentryDsn') ? origin(text('sentryDsn').replace(/\/\/[^@/]*@/, '//')) : null;
   const hosts = (...list: (string | null)[]) =>
     [...new Set(list.filter((item): item is string => !!item))].join(' ');
@@ -44,6 +43,23 @@ export function contentSecurityPolicy(extra: Record<string, unknown>): string {
     "base-uri 'self'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** The content service's origin: the first page's request goes there before anything else. */
+export function contentOrigin(extra: Record<string, unknown>): string | null {
+  const text = (key: string) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');
+  const insecure = text('contentfulInsecure') === '1';
+  return origin(`${insecure ? 'http' : 'https'}://${text('contentfulHost')}`);
+}
+
+/**
+ * Opens the connection to the content service while the scripts download, so that the first
+ * page's request does not wait for it. Anonymous (`crossorigin`): the request sends no cookies.
+ */
+export function preconnectContent(html: string, extra: Record<string, unknown>): string {
+  const content = contentOrigin(extra);
+  if (!content || html.includes(`<link rel="preconnect" href="${content}"`)) return html;
+  return html.replace('</head>', `  <link rel="preconnect" href="${content}" crossorigin />\n  </head>`);
 }
 
 /**
@@ -76,7 +92,7 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const html = preloadEntryScripts(page);
+  const html = preconnectContent(preloadEntryScripts(page), extra);
   writeFileSync(file, html);
   // Last: the worker precaches the finished page.
   const root = join(__dirname, '..');

@@ -11,10 +11,10 @@ import { registerForPushNotifications } from '../core/pushNotifications';
 import type { AppContentProps } from './AppContent';
 import { afterPaint, deferred } from './deferred';
 import { ErrorBoundary } from './ErrorBoundary';
-import { FirstScreen } from './FirstScreen';
+import { LaunchTabs } from './LaunchTabs';
 import { preloadIconFaces } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
-import { preloadMessagePage } from './messageTab';
+import { preloadMarkdown, preloadMessagePage } from './messageTab';
 import { launchTab, showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
@@ -23,6 +23,15 @@ import { colors, metrics, typography } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
 initErrorReporting();
+
+// The first tab's page and the markdown renderer are asked for as soon as this module has run,
+// before React draws anything: on a slow network the requests' round trips overlap the first
+// render instead of following it.
+const openedTab = launchTab();
+if (getConfig() && openedTab === 'Message') {
+  preloadMessagePage();
+  void preloadMarkdown();
+}
 
 // Everything but the first tab's content: on the web its own file, asked for once the first
 // screen has drawn its page; on a phone part of the one bundle, run only then.
@@ -34,18 +43,16 @@ let firstLoadsStarted = false;
 
 /**
  * What the first screen waits for starts at once, side by side, while the first render runs:
- * the stored token, the face of the tab bar's glyphs and, when the app opens on it, the first
- * tab's page. Their users (AppContent, the icons, the Message tab) take these over instead of
- * starting them later.
+ * the stored token and the face of the tab bar's glyphs. Their users (AppContent, the icons)
+ * take these over instead of starting them later.
  */
-function startFirstScreenLoads(tab: TabName | null): void {
+function startFirstScreenLoads(): void {
   if (firstLoadsStarted) return;
   firstLoadsStarted = true;
   void registerForPushNotifications();
   // AppContent's own getToken shares this read and logs its failure.
   AuthStore.getToken().catch(() => undefined);
   preloadIconFaces(mainTabs.map((entry) => entry.icon));
-  if (tab === 'Message') preloadMessagePage();
 }
 
 function MissingConfigScreen({ channel }: { channel: string }) {
@@ -68,7 +75,7 @@ function MissingConfigScreen({ channel }: { channel: string }) {
  * the screen would be, with a way to try again and a way back to the first tab.
  */
 function Launch() {
-  const [opened] = useState(launchTab);
+  const [opened] = useState(openedTab);
   // The tab the first screen shows; null while the app opens on a screen only the tree has.
   const [tab, setTab] = useState<TabName | null>(opened);
   const [picked, setPicked] = useState<TabName | undefined>(undefined);
@@ -125,7 +132,7 @@ function Launch() {
     return failed ? <LoadFailed onRetry={retry} onBack={backToStart} /> : <WaitingScreen />;
   }
   return (
-    <FirstScreen
+    <LaunchTabs
       tab={tab}
       onTab={pickTab}
       onFirstContent={onFirstContent}
@@ -136,9 +143,8 @@ function Launch() {
 }
 
 export default function App() {
-  const [opened] = useState(launchTab);
   if (!getConfig()) return <MissingConfigScreen channel={getReleaseChannel()} />;
-  startFirstScreenLoads(opened);
+  startFirstScreenLoads();
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />

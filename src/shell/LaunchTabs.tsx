@@ -10,7 +10,7 @@ import { mainTabs, TAB_ICON_SIZE, type TabName } from './navigation/tabs';
 import { colors, typography } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
-export interface FirstScreenProps {
+export interface LaunchTabsProps {
   /** The tab shown: the Message tab's content, or the waiting look until the tree can show it. */
   tab: TabName;
   onTab: (tab: TabName) => void;
@@ -25,7 +25,7 @@ export interface FirstScreenProps {
  * The tabs as the navigation tree will draw them, before it has loaded: the Message tab with its
  * page, and a tab bar whose taps are kept for the tree.
  */
-export function FirstScreen({ tab, onTab, onFirstContent, failed, onRetry }: FirstScreenProps) {
+export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: LaunchTabsProps) {
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     if (tab === 'Message') setScreenName('Message');

@@ -7,7 +7,6 @@ import { AuthStore } from '../core/authStore';
 import { getConfig, getReleaseChannel } from '../core/config';
 import { initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
-import { registerForPushNotifications } from '../core/pushNotifications';
 import type { AppContentProps } from './AppContent';
 import { afterPaint, deferred } from './deferred';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -49,7 +48,6 @@ let firstLoadsStarted = false;
 function startFirstScreenLoads(): void {
   if (firstLoadsStarted) return;
   firstLoadsStarted = true;
-  void registerForPushNotifications();
   // AppContent's own getToken shares this read and logs its failure.
   AuthStore.getToken().catch(() => undefined);
   preloadIconFaces(mainTabs.map((entry) => entry.icon));

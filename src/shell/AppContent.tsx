@@ -7,6 +7,7 @@ import { forgetPersonalData } from '../core/offline/appCache';
 import { whenBackOnline, whenLeaving } from '../core/offline/appEvents';
 import { refetchFailedQueries } from '../core/offline/connectivity';
 import { useOfflineCache } from '../core/offline/OfflineCacheContext';
+import { registerForPushNotifications } from '../core/pushNotifications';
 import { getSettings } from '../core/settings';
 import { AlertHost, showAlert } from './alert';
 import { AppProviders } from './AppProviders';
@@ -47,6 +48,7 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
 
   useEffect(() => {
     mounted.current = true;
+    void registerForPushNotifications();
     // The web build opens offline from its service worker; nothing happens on the phone.
     void registerServiceWorker();
     AuthStore.getToken()

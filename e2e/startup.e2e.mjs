@@ -75,3 +75,91 @@ test('the page preloads its entry script, and the hosts’ headers keep hashed f
   assert.equal(ruleFor('/'), 'no-cache');
   assert.equal(ruleFor('/sw.js'), 'no-cache');
 });
+
+// The parts of the app that come after the first page, as the build names their files.
+const REST_OF_APP = /\/_expo\/static\/js\/web\/AppContent-[0-9a-f]+\.js$/;
+const MARKDOWN = /\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js$/;
+
+/** Aborts the requests for the files that match while `blocked()` says so. */
+async function blockFiles(page, pattern, blocked) {
+  const asked = [];
+  await page.route(pattern, async (route) => {
+    asked.push(route.request().url());
+    if (blocked()) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return asked;
+}
+
+// What the browser itself writes when a file does not come; anything else is a fault.
+const otherErrors = (errors) => errors.filter((text) => !/Failed to load resource/.test(text));
+
+test('the rest of the app failing to load says so with a way back, and opens once it loads', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    const asked = await blockFiles(page, REST_OF_APP, () => offline);
+    const button = (name) => page.getByRole('button', { name, exact: true });
+    const failure = page.getByText('Não foi possível abrir esta tela', { exact: true });
+
+    await page.goto(baseUrl);
+    // The first page does not need the missing file.
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await failure.waitFor();
+    await button('Tentar novamente').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/main/menu');
+
+    // Back to the start: the first page again, at the first tab's address.
+    await button('Voltar ao início').click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.equal(await failure.count(), 0);
+    assert.match(new URL(page.url()).pathname, /^\/(main\/message)?$/);
+
+    // Still missing: the Menu tab says so again; once the file comes, trying again opens it.
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await failure.waitFor();
+    offline = false;
+    await button('Tentar novamente').click();
+    await button('Networking').waitFor();
+    assert.equal(await failure.count(), 0);
+    await page.getByRole('tab', { name: 'Mensagem', exact: true }).click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.ok(asked.length >= 3, `the file was asked for ${asked.length} times`);
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));
+
+test('a cold start at a menu screen whose file does not load says so, and the way back opens the first tab', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    await blockFiles(page, REST_OF_APP, () => offline);
+    await page.goto(`${baseUrl}/main/menu/event-place`);
+    await page.getByText('Não foi possível abrir esta tela', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Voltar ao início', exact: true }).click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    // A reload once the file answers opens where the address now points.
+    offline = false;
+    await page.reload();
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Networking', exact: true }).waitFor();
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));
+
+test('without the markdown renderer the page shows its text plain, and the next page draws it', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    await blockFiles(page, MARKDOWN, () => offline);
+    await page.goto(baseUrl);
+    // Nothing blank: the words of the page, with their markup as typed.
+    await page.getByText(`# ${CONTENT}`).first().waitFor();
+    offline = false;
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Informações', exact: true }).click();
+    // Drawn as markdown: the heading without its marks, the list's marks gone.
+    await page.getByText('Programação resumida', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('#### Contato').count(), 0);
+    await page.getByText('Contato', { exact: true }).first().waitFor();
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));

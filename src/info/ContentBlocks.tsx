@@ -5,7 +5,7 @@ import { webAddress } from '../core/linkPolicy';
 import { log } from '../core/log';
 import { getSettings } from '../core/settings';
 import { deferred } from '../shell/deferred';
-import { CONNECTION_MESSAGE } from '../shell/form/submission';
+import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
 import { colors, metrics, typography } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
 import type { PageProblem } from './usePage';

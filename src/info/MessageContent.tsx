@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { OfflineLine } from '../shell/components/OfflineNotice';
+import { OfflineLine } from '../shell/components/OfflineLine';
 import { colors, metrics } from '../shell/theme';
 import { ContentBlocks } from './ContentBlocks';
 import { MESSAGE_PAGE_SLUG } from './messagePage';

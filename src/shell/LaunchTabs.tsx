@@ -31,7 +31,7 @@ export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: Laun
     if (tab === 'Message') setScreenName('Message');
   }, [tab]);
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="launch-tabs">
       <View style={styles.fill}>
         {tab === 'Message' ? (
           <MessageContent standIn onSettled={onFirstContent} />

@@ -11,7 +11,7 @@ import { LECTURES_QUERY, QRCODE_QUERY, SIGNIN_MUTATION } from '../core/operation
 import type { KeyValueStorage } from '../core/storage/types';
 import { createContentClient } from '../info/contentClient';
 import LecturesScreen from '../programme/LecturesScreen';
-import { OFFLINE_TEXT } from '../shell/components/OfflineNotice';
+import { OFFLINE_TEXT } from '../shell/components/OfflineLine';
 import * as files from './fileSystemStandIn';
 import { createTestClient, fillIn, pressButton, renderScreen, wholeApp } from './render';
 import { serverFetch, startTestServer, type TestServer } from './server';

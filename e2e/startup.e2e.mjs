@@ -38,7 +38,7 @@ test("before its script runs, the page shows the hero band in the app's colours,
     assert.deepEqual(consoleErrors, []);
   }));
 
-test('the page preloads its entry script, and the hosts’ headers keep hashed files for good', () => {
+test('the page preloads its entry script and the markdown renderer, and the hosts’ headers keep hashed files for good', () => {
   const dir = manifest().builds.default;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
@@ -46,6 +46,11 @@ test('the page preloads its entry script, and the hosts’ headers keep hashed f
   const head = html.slice(0, html.indexOf('</head>'));
   for (const src of scripts)
     assert.ok(head.includes(`<link rel="preload" href="${src}" as="script" />`), src);
+  // The markdown renderer, which the first page waits for, comes with them.
+  assert.match(
+    head,
+    /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
+  );
 
   // The Cache-Control each path is served with, from the rules that match it.
   const rules = readHeaderRules(dir);

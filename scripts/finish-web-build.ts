@@ -1,16 +1,16 @@
 // Finishes a web export: the page's language, a Content-Security-Policy that lets the page
 // reach only its own origin and the configured API, content and error-report hosts, the entry
-// script preloaded, and the installable offline app (manifest, icons, service worker:
+// scripts and the first page's split-off files preloaded, and the installable offline app (manifest, icons, service worker:
 // scripts/offline-web.ts). The policy goes in the page and, with the framing bans that only a
 // response header can carry, in `_headers` for the static host, beside the cache rules
 // (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { headTags, writeOfflineWebApp } from './offline-web';
-import { cacheHeaders, preloadEntryScripts } from './webCaching';
+import { cacheHeaders, preloadEntryScripts, preloadFirstPageChunks } from './webCaching';
 
 const origin = (url: string): string | null => {
   try {
@@ -59,7 +59,10 @@ export function contentOrigin(extra: Record<string, unknown>): string | null {
 export function preconnectContent(html: string, extra: Record<string, unknown>): string {
   const content = contentOrigin(extra);
   if (!content || html.includes(`<link rel="preconnect" href="${content}"`)) return html;
-  return html.replace('</head>', `  <link rel="preconnect" href="${content}" crossorigin />\n  </head>`);
+  return html.replace(
+    '</head>',
+    `  <link rel="preconnect" href="${content}" crossorigin />\n  </head>`,
+  );
 }
 
 /**
@@ -92,7 +95,10 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const html = preconnectContent(preloadEntryScripts(page), extra);
+  const scripts = readdirSync(join(dir, '_expo/static/js/web')).map(
+    (name) => `/_expo/static/js/web/${name}`,
+  );
+  const html = preconnectContent(preloadFirstPageChunks(preloadEntryScripts(page), scripts), extra);
   writeFileSync(file, html);
   // Last: the worker precaches the finished page.
   const root = join(__dirname, '..');

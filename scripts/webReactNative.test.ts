@@ -22,7 +22,8 @@ function namesUsed(file: string): string[] {
   const requires = [...text.matchAll(/(.{0,40})require\(["']react-native["']\)/g)];
   return requires.flatMap(([, before]) => {
     const variable = /var (\w+) = $/.exec(before ?? '')?.[1];
-    if (!variable) throw new Error(`${file}: "react-native" is taken in a way this test cannot read`);
+    if (!variable)
+      throw new Error(`${file}: "react-native" is taken in a way this test cannot read`);
     return [...text.matchAll(new RegExp(`\\b${variable}\\.(\\w+)`, 'g'))].map(([, name]) => name!);
   });
 }

@@ -108,17 +108,23 @@ export interface ContentBlocksProps {
   page: ContentPage | null;
   /** Why there is no page: its short text stands in the page's place. */
   problem?: PageProblem | null;
+  /** Called once the page, or the text that stands in its place, has been drawn. */
+  onDrawn?: () => void;
 }
 
 /**
  * The page's blocks in order, in one scrolling list; nothing before the page has loaded, and the
  * app's own short text where no page came.
  */
-export function ContentBlocks({ page, problem = null }: ContentBlocksProps) {
+export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksProps) {
   const needsMarkdown = page?.blocks.some((block) => block.kind === 'markdown') ?? false;
   const { renderer, failed } = useMarkdownRenderer(needsMarkdown);
   // The blocks wait for the renderer together, so that none jumps when the text comes.
   const ready = !needsMarkdown || renderer !== null || failed;
+  const drawn = (page !== null && ready) || (!page && problem !== null);
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="content-blocks">
       {ready

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { OfflineLine } from '../shell/components/OfflineLine';
@@ -12,22 +11,18 @@ const hero = require('../../assets/hero.png') as number;
 export interface MessageContentProps {
   /** Drawn before the navigation tree: the tab's screen takes its page over. */
   standIn?: boolean;
-  /** Called once the page has been drawn, or has failed to come. */
+  /** Called once the page has been drawn, or the text that says it did not come. */
   onSettled?: () => void;
 }
 
 /** The first tab's content: the hero picture, fixed, over the organiser's message page. */
 export function MessageContent({ standIn = false, onSettled }: MessageContentProps) {
   const { page, problem, saved } = usePage(MESSAGE_PAGE_SLUG, { handsOver: standIn });
-  const settled = page !== null || problem !== null;
-  useEffect(() => {
-    if (settled) onSettled?.();
-  }, [settled, onSettled]);
   return (
     <View style={styles.screen}>
       <Image source={hero} style={styles.hero} resizeMode="cover" testID="hero" />
       <OfflineLine shown={saved} />
-      <ContentBlocks page={page} problem={problem} />
+      <ContentBlocks page={page} problem={problem} onDrawn={onSettled} />
     </View>
   );
 }

@@ -187,7 +187,10 @@ export function usePage(slug: unknown, { handsOver = false }: PageOptions = {}):
     }
 
     const ask = (first: boolean) =>
-      ((first && early?.page) || fetchPageOrSaved(request.slug, request.client, request.saved)).then(
+      (
+        (first && early?.page) ||
+        fetchPageOrSaved(request.slug, request.client, request.saved)
+      ).then(
         (result) => {
           if (!shown) return;
           answered = true;
@@ -198,7 +201,9 @@ export function usePage(slug: unknown, { handsOver = false }: PageOptions = {}):
           setLoad(loadOf(result));
         },
         (error: unknown) => {
-          report(`Content page ${quoted(request.slug)} not loaded: ${describeContentFailure(error)}`);
+          report(
+            `Content page ${quoted(request.slug)} not loaded: ${describeContentFailure(error)}`,
+          );
           if (shown) setLoad({ page: null, problem: problemOf(error), saved: false });
         },
       );

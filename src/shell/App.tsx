@@ -1,3 +1,6 @@
+// First: it starts the first page's requests.
+import { openedTab } from './firstPage';
+
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -13,8 +16,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { LaunchTabs } from './LaunchTabs';
 import { preloadIconFaces } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
-import { preloadMarkdown, preloadMessagePage } from './messageTab';
-import { launchTab, showTab } from './navigation/launchTab';
+import { showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
@@ -22,15 +24,6 @@ import { colors, metrics, typography } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
 initErrorReporting();
-
-// The first tab's page and the markdown renderer are asked for as soon as this module has run,
-// before React draws anything: on a slow network the requests' round trips overlap the first
-// render instead of following it.
-const openedTab = launchTab();
-if (getConfig() && openedTab === 'Message') {
-  preloadMessagePage();
-  void preloadMarkdown();
-}
 
 // Everything but the first tab's content: on the web its own file, asked for once the first
 // screen has drawn its page; on a phone part of the one bundle, run only then.

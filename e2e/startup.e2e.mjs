@@ -7,7 +7,7 @@ import { manifest, readHeaderRules, withApp } from './harness.mjs';
 
 const CONTENT = 'O 14º ZAVO foi adiado';
 
-test("before its script runs, the page shows the hero band in the app's colours, never a white page", () =>
+test("before its script runs, the page shows the hero band in the app's colours and asks for the first page", () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     // Hold the scripts back until the first frame has been read.
     let release;
@@ -16,8 +16,17 @@ test("before its script runs, the page shows the hero band in the app's colours,
       await held;
       await route.continue();
     });
+    const pageRequests = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && /\/entries\?/.test(request.url()))
+        pageRequests.push(request.url());
+    });
     // Deferred scripts hold DOMContentLoaded back too: wait for the first frame itself.
     await page.goto(baseUrl, { waitUntil: 'commit' });
+    // The first page is asked for by the page itself, before any script of the app has come.
+    await page.waitForRequest((request) =>
+      /\/entries\?.*fields\.slug=postponed/.test(request.url()),
+    );
     await page.locator('#root .splash-hero').waitFor();
     const frame = await page.evaluate(() => {
       const hero = document.querySelector('#root .splash-hero');
@@ -35,6 +44,8 @@ test("before its script runs, the page shows the hero band in the app's colours,
     await page.getByText(CONTENT).first().waitFor();
     // The app has drawn over it: the first frame is gone.
     assert.equal(await page.locator('#root .splash').count(), 0);
+    // The app took that answer over instead of asking again.
+    assert.equal(pageRequests.length, 1, pageRequests.join('\n'));
     assert.deepEqual(consoleErrors, []);
   }));
 

@@ -9,6 +9,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
+import { firstContentScript, scriptHash } from './firstContent';
 import { headTags, writeOfflineWebApp } from './offline-web';
 import { cacheHeaders, preloadEntryScripts, preloadFirstPageChunks } from './webCaching';
 
@@ -21,7 +22,11 @@ const origin = (url: string): string | null => {
   }
 };
 
-export function contentSecurityPolicy(extra: Record<string, unknown>): string {
+export function contentSecurityPolicy(
+  extra: Record<string, unknown>,
+  /** Inline scripts the page carries, allowed by their hash alone. */
+  scriptHashes: readonly string[] = [],
+): string {
   const text = (key: string) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');
   const api = origin(text('apiUrl'));
   const content = contentOrigin(extra);
@@ -30,7 +35,7 @@ export function contentSecurityPolicy(extra: Record<string, unknown>): string {
     [...new Set(list.filter((item): item is string => !!item))].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // react-native-web writes its styles into the page at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${hosts(api, content)}`,
@@ -70,9 +75,12 @@ export function preconnectContent(html: string, extra: Record<string, unknown>):
  * read (a path pattern, then indented `Name: value` lines). A policy in a meta element cannot
  * forbid framing: `frame-ancestors` and `X-Frame-Options` work only as headers.
  */
-export function responseHeaders(extra: Record<string, unknown>): Record<string, string> {
+export function responseHeaders(
+  extra: Record<string, unknown>,
+  scriptHashes: readonly string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': `${contentSecurityPolicy(extra)}; frame-ancestors 'none'`,
+    'Content-Security-Policy': `${contentSecurityPolicy(extra, scriptHashes)}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
   };
 }
@@ -88,11 +96,13 @@ async function main() {
   const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
   const extra = (config.extra ?? {}) as Record<string, unknown>;
   const file = join(dir, 'index.html');
+  const early = firstContentScript(extra);
+  const hashes = early ? [scriptHash(early)] : [];
   const page = readFileSync(file, 'utf8')
     .replace('<html lang="en">', '<html lang="pt-BR">')
     .replace(
       '<meta charset="utf-8" />',
-      `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra)}" />`,
+      `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra, hashes)}" />${early ? `\n    <script>${early}</script>` : ''}`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
   const scripts = readdirSync(join(dir, '_expo/static/js/web')).map(
@@ -104,7 +114,10 @@ async function main() {
   const root = join(__dirname, '..');
   const { precached, bytes } = await writeOfflineWebApp(dir, { name: config.name, extra, root });
   // After the worker, which has no use for it.
-  writeFileSync(join(dir, '_headers'), headersFile(responseHeaders(extra)) + cacheHeaders());
+  writeFileSync(
+    join(dir, '_headers'),
+    headersFile(responseHeaders(extra, hashes)) + cacheHeaders(),
+  );
   console.log(
     `finish-web-build: ${file}, ${join(dir, '_headers')}; service worker precaches ${precached} files, ${bytes} bytes`,
   );

@@ -110,6 +110,29 @@ async function blockFiles(page, pattern, blocked) {
 // What the browser itself writes when a file does not come; anything else is a fault.
 const otherErrors = (errors) => errors.filter((text) => !/Failed to load resource/.test(text));
 
+test('a tap begun on the first tab bar as the rest of the app arrives opens its tab', () =>
+  withApp(async ({ page, baseUrl }) => {
+    let release;
+    const held = new Promise((done) => {
+      release = done;
+    });
+    await page.route(REST_OF_APP, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await page.getByText(CONTENT).first().waitFor();
+    const box = await page.getByRole('tab', { name: 'Menu', exact: true }).boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The tree takes the bar's place between the touch and the lift.
+    release();
+    await page.locator('[data-testid="launch-tabs"]').waitFor({ state: 'detached' });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Networking', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Menu', selected: true }).waitFor();
+  }));
+
 test('the rest of the app failing to load says so with a way back, and opens once it loads', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     let offline = true;

@@ -73,13 +73,19 @@ function Launch() {
   const [loaded, setLoaded] = useState(restOfApp.current);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
+  // One load at a time: a tab picked twice in one tap must not report one failure twice.
+  const loading = useRef(false);
 
   const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
     restOfApp.load().then(
       (part) => {
+        loading.current = false;
         if (mounted.current) setLoaded(part);
       },
       (error: unknown) => {
+        loading.current = false;
         log(`The app's screens could not be loaded: ${String(error)}`);
         if (mounted.current) setFailed(true);
       },

@@ -13,3 +13,10 @@ configure({ asyncUtilTimeout: 10_000 });
 afterEach(() => {
   resetAlertsForTests();
 });
+
+// The markdown renderer is its own file on the web and comes a moment after the page asks for
+// it; tests draw pages as they are once it is there. Loaded after the test file's mocks are set.
+beforeAll(async () => {
+  const { preloadMarkdown } = await import('./src/info/ContentBlocks');
+  await preloadMarkdown();
+});

@@ -5,6 +5,7 @@ const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withoutPaperIcons } = require('./scripts/paperIcons');
+const { withReactNativeParts } = require('./scripts/webReactNative');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,6 +17,8 @@ const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublic
 const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
 
-config.resolver.resolveRequest = withoutPaperIcons(config.resolver.resolveRequest);
+config.resolver.resolveRequest = withReactNativeParts(
+  withoutPaperIcons(config.resolver.resolveRequest),
+);
 
 module.exports = config;

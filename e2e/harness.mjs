@@ -311,6 +311,15 @@ export async function expectText(page, text) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 }
 
+/**
+ * Waits until the navigation tree has replaced the first tab drawn before it: from then on the
+ * app needs no more of its own files, and a journey may take the network away.
+ */
+export async function whenAppLoaded(page) {
+  await page.getByRole('tab').first().waitFor();
+  await page.locator('[data-testid="launch-tabs"]').waitFor({ state: 'detached' });
+}
+
 // Every journey file shares one browser and one static server per build; close them at the end.
 after(async () => {
   await closeBrowser();

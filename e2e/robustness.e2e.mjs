@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { test } from 'node:test';
 
-import { DEMO_CPF, DEMO_PASSWORD, eventually, expectText, withApp } from './harness.mjs';
+import {
+  DEMO_CPF,
+  DEMO_PASSWORD,
+  eventually,
+  expectText,
+  whenAppLoaded,
+  withApp,
+} from './harness.mjs';
 
 // The web build when the network fails: fixed texts in place of lists, recovery on a new screen,
 // no secret where a page script could read it, and the error screen's way back.
@@ -60,6 +67,7 @@ test('Networking shows its fixed text while the API fails, and the data on a new
         const [first] = (await backend.graphql(LIST)).data.networkingUsers;
         await page.goto(baseUrl);
         await expectText(page, 'Mensagem');
+        await whenAppLoaded(page);
         await inject(page, context);
         await openNetworking(page);
         await expectText(page, NETWORKING_ERROR);

@@ -7,7 +7,7 @@ import { manifest, readHeaderRules, withApp } from './harness.mjs';
 
 const CONTENT = 'O 14º ZAVO foi adiado';
 
-test("before its script runs, the page shows the hero band in the app's colours, never a white page", () =>
+test("before its script runs, the page shows the hero band in the app's colours and asks for the first page", () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     // Hold the scripts back until the first frame has been read.
     let release;
@@ -16,8 +16,17 @@ test("before its script runs, the page shows the hero band in the app's colours,
       await held;
       await route.continue();
     });
+    const pageRequests = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && /\/entries\?/.test(request.url()))
+        pageRequests.push(request.url());
+    });
     // Deferred scripts hold DOMContentLoaded back too: wait for the first frame itself.
     await page.goto(baseUrl, { waitUntil: 'commit' });
+    // The first page is asked for by the page itself, before any script of the app has come.
+    await page.waitForRequest((request) =>
+      /\/entries\?.*fields\.slug=postponed/.test(request.url()),
+    );
     await page.locator('#root .splash-hero').waitFor();
     const frame = await page.evaluate(() => {
       const hero = document.querySelector('#root .splash-hero');
@@ -35,10 +44,12 @@ test("before its script runs, the page shows the hero band in the app's colours,
     await page.getByText(CONTENT).first().waitFor();
     // The app has drawn over it: the first frame is gone.
     assert.equal(await page.locator('#root .splash').count(), 0);
+    // The app took that answer over instead of asking again.
+    assert.equal(pageRequests.length, 1, pageRequests.join('\n'));
     assert.deepEqual(consoleErrors, []);
   }));
 
-test('the page preloads its entry script, and the hosts’ headers keep hashed files for good', () => {
+test('the page preloads its entry script and the markdown renderer, and the hosts’ headers keep hashed files for good', () => {
   const dir = manifest().builds.default;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
@@ -46,6 +57,11 @@ test('the page preloads its entry script, and the hosts’ headers keep hashed f
   const head = html.slice(0, html.indexOf('</head>'));
   for (const src of scripts)
     assert.ok(head.includes(`<link rel="preload" href="${src}" as="script" />`), src);
+  // The markdown renderer, which the first page waits for, comes with them.
+  assert.match(
+    head,
+    /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
+  );
 
   // The Cache-Control each path is served with, from the rules that match it.
   const rules = readHeaderRules(dir);
@@ -75,3 +91,114 @@ test('the page preloads its entry script, and the hosts’ headers keep hashed f
   assert.equal(ruleFor('/'), 'no-cache');
   assert.equal(ruleFor('/sw.js'), 'no-cache');
 });
+
+// The parts of the app that come after the first page, as the build names their files.
+const REST_OF_APP = /\/_expo\/static\/js\/web\/AppContent-[0-9a-f]+\.js$/;
+const MARKDOWN = /\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js$/;
+
+/** Aborts the requests for the files that match while `blocked()` says so. */
+async function blockFiles(page, pattern, blocked) {
+  const asked = [];
+  await page.route(pattern, async (route) => {
+    asked.push(route.request().url());
+    if (blocked()) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return asked;
+}
+
+// What the browser itself writes when a file does not come; anything else is a fault.
+const otherErrors = (errors) => errors.filter((text) => !/Failed to load resource/.test(text));
+
+test('a tap begun on the first tab bar as the rest of the app arrives opens its tab', () =>
+  withApp(async ({ page, baseUrl }) => {
+    let release;
+    const held = new Promise((done) => {
+      release = done;
+    });
+    await page.route(REST_OF_APP, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await page.getByText(CONTENT).first().waitFor();
+    const box = await page.getByRole('tab', { name: 'Menu', exact: true }).boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // The tree takes the bar's place between the touch and the lift.
+    release();
+    await page.locator('[data-testid="launch-tabs"]').waitFor({ state: 'detached' });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Networking', exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Menu', selected: true }).waitFor();
+  }));
+
+test('the rest of the app failing to load says so with a way back, and opens once it loads', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    const asked = await blockFiles(page, REST_OF_APP, () => offline);
+    const button = (name) => page.getByRole('button', { name, exact: true });
+    const failure = page.getByText('Não foi possível abrir esta tela', { exact: true });
+
+    await page.goto(baseUrl);
+    // The first page does not need the missing file.
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await failure.waitFor();
+    await button('Tentar novamente').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/main/menu');
+
+    // Back to the start: the first page again, at the first tab's address.
+    await button('Voltar ao início').click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.equal(await failure.count(), 0);
+    assert.match(new URL(page.url()).pathname, /^\/(main\/message)?$/);
+
+    // Still missing: the Menu tab says so again; once the file comes, trying again opens it.
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await failure.waitFor();
+    offline = false;
+    await button('Tentar novamente').click();
+    await button('Networking').waitFor();
+    assert.equal(await failure.count(), 0);
+    await page.getByRole('tab', { name: 'Mensagem', exact: true }).click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.ok(asked.length >= 3, `the file was asked for ${asked.length} times`);
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));
+
+test('a cold start at a menu screen whose file does not load says so, and the way back opens the first tab', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    await blockFiles(page, REST_OF_APP, () => offline);
+    await page.goto(`${baseUrl}/main/menu/event-place`);
+    await page.getByText('Não foi possível abrir esta tela', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Voltar ao início', exact: true }).click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    // A reload once the file answers opens where the address now points.
+    offline = false;
+    await page.reload();
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Networking', exact: true }).waitFor();
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));
+
+test('without the markdown renderer the page shows its text plain, and the next page draws it', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    await blockFiles(page, MARKDOWN, () => offline);
+    await page.goto(baseUrl);
+    // Nothing blank: the words of the page, with their markup as typed.
+    await page.getByText(`# ${CONTENT}`).first().waitFor();
+    offline = false;
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Informações', exact: true }).click();
+    // Drawn as markdown: the heading without its marks, the list's marks gone.
+    await page.getByText('Programação resumida', { exact: true }).first().waitFor();
+    assert.equal(await page.getByText('#### Contato').count(), 0);
+    await page.getByText('Contato', { exact: true }).first().waitFor();
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));

@@ -1,10 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { Formik, useFormikContext } from 'formik';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { boolean, object, string } from 'yup';
 
 import { FormText } from '../shell/components/FormText';
+import { FontAwesome } from '../shell/icons/FontAwesome';
 import {
   CpfField,
   EmailField,

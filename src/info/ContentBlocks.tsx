@@ -1,35 +1,14 @@
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openExternalLink, webAddress } from '../core/linkPolicy';
+import { webAddress } from '../core/linkPolicy';
+import { log } from '../core/log';
 import { getSettings } from '../core/settings';
-import { CONNECTION_MESSAGE } from '../shell/form/submission';
+import { deferred } from '../shell/deferred';
+import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
 import { colors, metrics, typography } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
 import type { PageProblem } from './usePage';
-
-// One parser for every block; raw HTML in the markdown stays text. Typographic dashes and
-// ellipses stay, but not curly quotes: markdown-it's smart-quotes rule takes quadratic time on
-// long runs of quote marks (GHSA-6v5v-wf23-fmfq), and content can hold anything.
-const markdownParser = MarkdownIt({ typographer: true, html: false }).disable('smartquotes');
 
 /**
  * The picture's address: the asset's scheme-less URL on https (http when the local content
@@ -44,99 +23,66 @@ export function pictureAddress(
   return webAddress(address) === null ? null : address;
 }
 
-interface TableColumns {
-  /** The widest content measured so far in each column. */
-  widths: readonly number[];
-  report: (column: number, width: number) => void;
-}
+type MarkdownRenderer = ComponentType<{ markdown: string }>;
 
-const TableColumnsContext = createContext<TableColumns | null>(null);
+// On the web a file of its own, asked for with the first page it draws.
+const markdownRenderer = deferred(async (): Promise<MarkdownRenderer> => {
+  return (await import('./MarkdownText')).default;
+});
 
 /**
- * A table whose columns are as wide as their widest cell, so that no cell ever breaks inside a
- * word: cells are measured at their own width and every cell of a column takes the widest. The
- * columns share out what room is left across the row; a table wider than the screen scrolls
- * sideways.
+ * Starts loading the markdown renderer, so that it is there when the first page comes. Settles
+ * once it has loaded or failed; a page that needs it says what failed.
  */
-function MarkdownTable({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  const [widths, setWidths] = useState<readonly number[]>([]);
-  const report = useCallback((column: number, width: number) => {
-    setWidths((known) => {
-      if ((known[column] ?? 0) >= width) return known;
-      const next = [...known];
-      next[column] = width;
-      return next;
-    });
-  }, []);
-  const columns = useMemo(() => ({ widths, report }), [widths, report]);
-  return (
-    <TableColumnsContext.Provider value={columns}>
-      <ScrollView
-        horizontal
-        style={style}
-        contentContainerStyle={styles.tableContent}
-        testID="content-table"
-      >
-        <View style={styles.tableRows}>{children}</View>
-      </ScrollView>
-    </TableColumnsContext.Provider>
+export function preloadMarkdown(): Promise<void> {
+  return markdownRenderer.load().then(
+    () => undefined,
+    () => undefined,
   );
 }
 
-// The renderer's own cell look (a flex share, padding) is left out: it would let a narrow column
-// cut its words.
-function TableCell({ column, children }: { column: number; children: ReactNode }) {
-  const table = useContext(TableColumnsContext);
-  const width = table?.widths[column];
-  const onLayout = (event: LayoutChangeEvent) =>
-    table?.report(column, Math.ceil(event.nativeEvent.layout.width));
-  return (
-    <View style={[styles.cell, width !== undefined && { flexBasis: width }]}>
-      {/* The content at its own width: what the column must leave room for. */}
-      <View style={styles.cellContent} onLayout={onLayout}>
-        {children}
-      </View>
-    </View>
-  );
+/**
+ * The markdown renderer once a page needs it; null while it loads. A renderer that cannot be
+ * loaded (offline, or replaced by a new release) leaves the text shown plain; the next page asks
+ * for it again.
+ */
+function useMarkdownRenderer(needed: boolean): {
+  renderer: MarkdownRenderer | null;
+  failed: boolean;
+} {
+  const [renderer, setRenderer] = useState<MarkdownRenderer | null>(markdownRenderer.current);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!needed || renderer) return;
+    let shown = true;
+    markdownRenderer.load().then(
+      (loaded) => {
+        if (shown) setRenderer(() => loaded);
+      },
+      (error: unknown) => {
+        log(`The markdown renderer could not be loaded: ${String(error)}`);
+        if (shown) setFailed(true);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [needed, renderer]);
+  return { renderer, failed };
 }
 
-const rules: RenderRules = {
-  // A line break inside a paragraph is a space, as a browser shows it, not a forced new line.
-  softbreak: (node) => <Text key={node.key}> </Text>,
-  table: (node, children, _parent, style) => (
-    <MarkdownTable key={node.key} style={style._VIEW_SAFE_table}>
-      {children}
-    </MarkdownTable>
-  ),
-  th: (node, children) => (
-    <TableCell key={node.key} column={node.index}>
-      {children}
-    </TableCell>
-  ),
-  td: (node, children) => (
-    <TableCell key={node.key} column={node.index}>
-      {children}
-    </TableCell>
-  ),
-};
-
-// Links in content leave the app only through the link policy; the renderer opens nothing.
-const onLinkPress = (url: string): boolean => {
-  void openExternalLink(url);
-  return false;
-};
-
-const Block = memo(function Block({ block }: { block: ContentBlock }) {
+const Block = memo(function Block({
+  block,
+  Markdown,
+}: {
+  block: ContentBlock;
+  Markdown: MarkdownRenderer | null;
+}) {
   if (block.kind === 'markdown') {
-    return (
-      <Markdown
-        style={markdownStyles}
-        rules={rules}
-        markdownit={markdownParser}
-        onLinkPress={onLinkPress}
-      >
-        {block.markdown}
-      </Markdown>
+    return Markdown ? (
+      <Markdown markdown={block.markdown} />
+    ) : (
+      <Text style={styles.plainText}>{block.markdown}</Text>
     );
   }
   if (block.kind === 'image') {
@@ -162,18 +108,28 @@ export interface ContentBlocksProps {
   page: ContentPage | null;
   /** Why there is no page: its short text stands in the page's place. */
   problem?: PageProblem | null;
+  /** Called once the page, or the text that stands in its place, has been drawn. */
+  onDrawn?: () => void;
 }
 
 /**
  * The page's blocks in order, in one scrolling list; nothing before the page has loaded, and the
  * app's own short text where no page came.
  */
-export function ContentBlocks({ page, problem = null }: ContentBlocksProps) {
+export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksProps) {
+  const needsMarkdown = page?.blocks.some((block) => block.kind === 'markdown') ?? false;
+  const { renderer, failed } = useMarkdownRenderer(needsMarkdown);
+  // The blocks wait for the renderer together, so that none jumps when the text comes.
+  const ready = !needsMarkdown || renderer !== null || failed;
+  const drawn = (page !== null && ready) || (!page && problem !== null);
+  useEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="content-blocks">
-      {page?.blocks.map((block) => (
-        <Block key={block.key} block={block} />
-      ))}
+      {ready
+        ? page?.blocks.map((block) => <Block key={block.key} block={block} Markdown={renderer} />)
+        : null}
       {!page && problem ? (
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>{PAGE_NOT_FOUND}</Text>
@@ -196,15 +152,7 @@ const styles = StyleSheet.create({
     height: 0.694 * metrics.screenWidth,
     marginVertical: PICTURE_SIDE_MARGIN / 2,
   },
-  tableContent: { flexGrow: 1 },
-  tableRows: { flexGrow: 1 },
-  // At least the column's width, and a share of the room left in the row; never narrower.
-  cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
-  cellContent: {
-    alignSelf: 'flex-start',
-    paddingHorizontal: metrics.basePadding / 4,
-    paddingVertical: metrics.basePadding / 6,
-  },
+  plainText: { ...typography.body, color: colors.black },
   notice: { paddingVertical: metrics.basePadding, alignItems: 'center' },
   noticeTitle: {
     ...typography.headline,
@@ -218,19 +166,4 @@ const styles = StyleSheet.create({
     color: colors.dark,
     textAlign: 'center',
   },
-});
-
-const markdownStyles = StyleSheet.create({
-  body: { ...typography.body, color: colors.black },
-  heading1: { ...typography.display },
-  heading2: { ...typography.title2 },
-  heading3: { ...typography.headline },
-  heading4: { ...typography.body, fontWeight: '500' },
-  heading5: { ...typography.body, fontWeight: '600' },
-  heading6: { ...typography.body, fontWeight: '600', fontStyle: 'italic' },
-  paragraph: { flexWrap: 'wrap' },
-  hr: { backgroundColor: colors.primaryTransparent, height: StyleSheet.hairlineWidth },
-  table: { borderWidth: 0 },
-  tr: { borderBottomWidth: 0, flexDirection: 'row' },
-  link: { color: colors.primary, textDecorationLine: 'none' },
 });

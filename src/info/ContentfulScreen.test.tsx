@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { AppState, Linking, Text } from 'react-native';
 
-import { OFFLINE_TEXT } from '../shell/components/OfflineNotice';
+import { OFFLINE_TEXT } from '../shell/components/OfflineLine';
 import { metrics } from '../shell/theme';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';

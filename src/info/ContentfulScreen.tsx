@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { OfflineLine } from '../shell/components/OfflineNotice';
+import { OfflineLine } from '../shell/components/OfflineLine';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { ContentBlocks } from './ContentBlocks';

@@ -1,13 +1,11 @@
 import { getConfig } from '../core/config';
 import { isRecord, textOf } from '../core/guards';
 import { getSettings } from '../core/settings';
-import { isValidSlug } from '../shell/navigation/linking';
+import { isValidSlug } from '../shell/navigation/slug';
+import { entriesAddress, pageQuery, type PageQuery } from './contentAddress';
+import { takeEarlyAnswer } from './earlyAnswer';
 
-/** The query of one page: entries of type "page" whose slug field equals the slug. */
-export interface PageQuery {
-  content_type: 'page';
-  'fields.slug': string;
-}
+export type { PageQuery };
 
 /** The one operation the app asks of the content space; the answer is untrusted. */
 export interface ContentClient {
@@ -26,9 +24,6 @@ export interface ContentClientOptions {
   fetch?: (input: string, init: RequestInit) => Promise<Response>;
 }
 
-const DELIVERY_HOST = 'cdn.contentful.com';
-// A page links its blocks and a block its picture: both levels come resolved in one answer.
-const LINK_LEVELS = 2;
 // What of an error answer goes into the log line, at most.
 const MESSAGE_MAX = 200;
 
@@ -114,20 +109,13 @@ export function resolveLinks(answer: unknown): unknown {
 
 /** A client of the content-delivery API over plain fetch; tests point one at their own server. */
 export function createContentClient(options: ContentClientOptions): ContentClient {
-  const origin = `${options.insecure === true ? 'http' : 'https'}://${options.host || DELIVERY_HOST}`;
-  const prefix = (options.basePath ?? '').split('/').filter(Boolean).join('/');
-  const entries = [
-    origin,
-    ...(prefix ? [prefix] : []),
-    'spaces',
-    encodeURIComponent(options.space),
-    'environments/master/entries',
-  ].join('/');
-  const send = options.fetch ?? ((input: string, init: RequestInit) => fetch(input, init));
+  // The app's own client takes over the answer the web page asked for early; a test's does not.
+  const send =
+    options.fetch ??
+    ((input: string, init: RequestInit) => takeEarlyAnswer(input) ?? fetch(input, init));
   const timeoutMs = options.timeoutMs ?? getSettings().requestTimeoutMs;
   return {
     async getEntries(query) {
-      const search = new URLSearchParams({ ...query, include: String(LINK_LEVELS) });
       const abort = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       // A server that takes the connection and never answers would leave the page waiting.
@@ -141,7 +129,7 @@ export function createContentClient(options: ContentClientOptions): ContentClien
       });
       const request = async () => {
         // The token goes in the header, never in the address. Failures are not retried.
-        const response = await send(`${entries}?${search.toString()}`, {
+        const response = await send(entriesAddress(options, query), {
           headers: { Authorization: `Bearer ${options.accessToken}` },
           signal: abort.signal,
         });
@@ -244,7 +232,7 @@ export async function fetchPage(
   client: ContentClient = contentClient,
 ): Promise<ContentPage | null> {
   if (!isValidSlug(slug)) throw new InvalidSlugError();
-  const answer = await client.getEntries({ content_type: 'page', 'fields.slug': slug });
+  const answer = await client.getEntries(pageQuery(slug));
   const items = isRecord(answer) ? answer.items : undefined;
   if (!Array.isArray(items)) throw new Error('the answer holds no list of entries');
   return items.length === 0 ? null : toPage(items[0]);

@@ -1,7 +1,7 @@
+import { MESSAGE_PAGE_SLUG } from './contentAddress';
 import { preloadPage } from './usePage';
 
-/** The page of the first tab. */
-export const MESSAGE_PAGE_SLUG = 'postponed';
+export { MESSAGE_PAGE_SLUG };
 
 /** Starts loading the first tab's page while the app's first render still runs. */
 export function preloadMessagePage(): void {

@@ -2,7 +2,7 @@ import { isRecord } from '../core/guards';
 import { log as appLog } from '../core/log';
 import { offlineStore } from '../core/storage/offlineStore';
 import type { OfflineStore } from '../core/storage/types';
-import { isValidSlug } from '../shell/navigation/linking';
+import { isValidSlug } from '../shell/navigation/slug';
 import {
   contentClient,
   fetchPage,

@@ -22,13 +22,18 @@ const ContentClientContext = createContext<ContentSources>({
 });
 
 // A page asked for before its screen mounted, kept for the screen's first instance.
-let preloaded: {
+interface EarlyLoad extends ContentSources {
   slug: string;
-  client: ContentClient;
-  saved: SavedPages;
   startedAt: number;
   page: Promise<PageResult>;
-} | null = null;
+  /** What the load came to, once it has. */
+  settled: PageLoad | null;
+  /** A screen already logged its failure. */
+  reported: boolean;
+  /** A shown screen holds it for the one that takes its place: it does not go stale. */
+  held: boolean;
+}
+let preloaded: EarlyLoad | null = null;
 // An answer older than this is not taken over: the screen asks anew.
 const PRELOAD_FRESH_MS = 60_000;
 
@@ -44,21 +49,49 @@ export function preloadPage(
   saved: SavedPages = savedPages,
 ): void {
   const page = fetchPageOrSaved(slug, client, saved);
-  page.catch(() => undefined);
-  preloaded = { slug, client, saved, startedAt: Date.now(), page };
+  const early: EarlyLoad = {
+    slug,
+    client,
+    saved,
+    startedAt: Date.now(),
+    page,
+    settled: null,
+    reported: false,
+    held: false,
+  };
+  page.then(
+    (result) => {
+      early.settled = loadOf(result);
+    },
+    (error: unknown) => {
+      early.settled = { page: null, problem: problemOf(error), saved: false };
+    },
+  );
+  preloaded = early;
 }
 
-function takePreloaded(
-  slug: unknown,
-  client: ContentClient,
-  saved: SavedPages,
-): Promise<PageResult> | null {
+const sameLoad = (early: EarlyLoad, slug: unknown, sources: ContentSources): boolean =>
+  early.slug === slug && early.client === sources.client && early.saved === sources.saved;
+
+function earlyLoad(slug: unknown, sources: ContentSources): EarlyLoad | null {
   const early = preloaded;
-  if (!early || early.slug !== slug || early.client !== client || early.saved !== saved) {
-    return null;
-  }
-  preloaded = null;
-  return Date.now() - early.startedAt <= PRELOAD_FRESH_MS ? early.page : null;
+  if (!early || !sameLoad(early, slug, sources)) return null;
+  return early.held || Date.now() - early.startedAt <= PRELOAD_FRESH_MS ? early : null;
+}
+
+function takePreloaded(slug: unknown, sources: ContentSources): EarlyLoad | null {
+  const early = earlyLoad(slug, sources);
+  if (preloaded && sameLoad(preloaded, slug, sources)) preloaded = null;
+  return early;
+}
+
+/** The early load a shown screen hands on, started now if there is none. */
+function holdPreloaded(slug: unknown, sources: ContentSources): EarlyLoad | null {
+  if (typeof slug !== 'string') return null;
+  if (!earlyLoad(slug, sources)) preloadPage(slug, sources.client, sources.saved);
+  const early = earlyLoad(slug, sources);
+  if (early) early.held = true;
+  return early;
 }
 
 /**
@@ -96,6 +129,26 @@ export interface PageLoad {
 
 const LOADING: PageLoad = { page: null, problem: null, saved: false };
 
+// A slug that cannot name a page is not asked for: no such page, not a failure.
+const problemOf = (error: unknown): PageProblem =>
+  error instanceof InvalidSlugError ? 'missing' : 'failed';
+
+const loadOf = (result: PageResult): PageLoad => {
+  if (result.source === 'saved') return { page: result.page, problem: null, saved: true };
+  return result.page
+    ? { page: result.page, problem: null, saved: false }
+    : { page: null, problem: 'missing', saved: false };
+};
+
+export interface PageOptions {
+  /**
+   * The screen stands in for the one that will take its place (the first tab drawn before the
+   * navigation tree): its load is handed on to that screen's first instance, which then shows
+   * the same page at once and asks nothing.
+   */
+  handsOver?: boolean;
+}
+
 /**
  * Loads the page once, when the screen is first shown. The copy kept from an earlier visit
  * shows meanwhile, and stays (marked as saved) when the content space cannot be reached; the
@@ -103,18 +156,28 @@ const LOADING: PageLoad = { page: null, problem: null, saved: false };
  * copy, or finds no page, is logged as one line and says which it was. An answer that comes
  * after the screen closed is dropped.
  */
-export function usePage(slug: unknown): PageLoad {
+export function usePage(slug: unknown, { handsOver = false }: PageOptions = {}): PageLoad {
   const sources = useContext(ContentClientContext);
   // What the first show asked for; later changes of the route do not load again.
   const [request] = useState(() => ({ slug, ...sources }));
-  const [load, setLoad] = useState<PageLoad>(LOADING);
+  // A page handed on is drawn from the first frame, not one frame after.
+  const [load, setLoad] = useState<PageLoad>(() => earlyLoad(slug, sources)?.settled ?? LOADING);
 
   useEffect(() => {
     let shown = true;
-    let answered = false;
-    let fromSaved = false;
+    const early = handsOver
+      ? holdPreloaded(request.slug, request)
+      : takePreloaded(request.slug, request);
+    let answered = early?.settled != null;
+    let fromSaved = early?.settled?.saved ?? false;
+    // Each failure is logged once, by the first screen that sees it.
+    const report = (line: string) => {
+      if (early?.reported) return;
+      if (early) early.reported = true;
+      log(line);
+    };
 
-    if (typeof request.slug === 'string') {
+    if (typeof request.slug === 'string' && !answered) {
       request.saved.read(request.slug).then(
         (kept) => {
           if (shown && !answered && kept) setLoad({ page: kept.page, problem: null, saved: false });
@@ -125,30 +188,23 @@ export function usePage(slug: unknown): PageLoad {
 
     const ask = (first: boolean) =>
       (
-        (first && takePreloaded(request.slug, request.client, request.saved)) ||
+        (first && early?.page) ||
         fetchPageOrSaved(request.slug, request.client, request.saved)
       ).then(
         (result) => {
           if (!shown) return;
           answered = true;
           fromSaved = result.source === 'saved';
-          if (result.source === 'saved') setLoad({ page: result.page, problem: null, saved: true });
-          else if (result.page) setLoad({ page: result.page, problem: null, saved: false });
-          else {
-            log(`Content page ${quoted(request.slug)} not found`);
-            setLoad({ page: null, problem: 'missing', saved: false });
+          if (result.source === 'network' && !result.page) {
+            report(`Content page ${quoted(request.slug)} not found`);
           }
+          setLoad(loadOf(result));
         },
         (error: unknown) => {
-          log(`Content page ${quoted(request.slug)} not loaded: ${describeContentFailure(error)}`);
-          // A slug that cannot name a page is not asked for: no such page, not a failure.
-          if (shown) {
-            setLoad({
-              page: null,
-              problem: error instanceof InvalidSlugError ? 'missing' : 'failed',
-              saved: false,
-            });
-          }
+          report(
+            `Content page ${quoted(request.slug)} not loaded: ${describeContentFailure(error)}`,
+          );
+          if (shown) setLoad({ page: null, problem: problemOf(error), saved: false });
         },
       );
 
@@ -162,7 +218,7 @@ export function usePage(slug: unknown): PageLoad {
       shown = false;
       stop();
     };
-  }, [request]);
+  }, [request, handsOver]);
 
   return load;
 }

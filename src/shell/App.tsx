@@ -1,6 +1,8 @@
-import { useApolloClient } from '@apollo/client/react';
+// First: it starts the first page's requests.
+import { openedTab } from './firstPage';
+
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,45 +10,40 @@ import { AuthStore } from '../core/authStore';
 import { getConfig, getReleaseChannel } from '../core/config';
 import { initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
-import { forgetPersonalData } from '../core/offline/appCache';
-import { whenBackOnline, whenLeaving } from '../core/offline/appEvents';
-import { refetchFailedQueries } from '../core/offline/connectivity';
-import { useOfflineCache } from '../core/offline/OfflineCacheContext';
-import { registerForPushNotifications } from '../core/pushNotifications';
-import { getSettings } from '../core/settings';
-import { AlertHost, showAlert } from './alert';
-import { AppProviders } from './AppProviders';
-import { AgendaReminders } from './components';
+import type { AppContentProps } from './AppContent';
+import { afterPaint, deferred } from './deferred';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LaunchTabs } from './LaunchTabs';
 import { preloadIconFaces } from './icons/FontAwesome5Pro';
-import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { AppNavigator } from './navigation/AppNavigator';
-import { DEEP_LINK_PREFIX } from './navigation/linking';
+import { LoadFailed } from './LoadFailed';
+import { showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
-import { preloadMessagePage } from './screens';
-import type { Navigate, ScreenProps } from './screenProps';
-import { registerServiceWorker } from './serviceWorker';
+import { mainTabs, type TabName } from './navigation/tabs';
+import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { colors, metrics, typography } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
 initErrorReporting();
 
-const RELOAD_PAUSE_MS = 100;
+// Everything but the first tab's content: on the web its own file, asked for once the first
+// screen has drawn its page; on a phone part of the one bundle, run only then.
+const restOfApp = deferred(async (): Promise<{ LoadedApp: ComponentType<AppContentProps> }> => ({
+  LoadedApp: (await import('./AppContent')).default,
+}));
 
 let firstLoadsStarted = false;
 
 /**
  * What the first screen waits for starts at once, side by side, while the first render runs:
- * the stored token, the face of the tab bar's glyphs and the first tab's page. Their users
- * (AppContent, the icons, the Message tab) take these over instead of starting them later.
+ * the stored token and the face of the tab bar's glyphs. Their users (AppContent, the icons)
+ * take these over instead of starting them later.
  */
 function startFirstScreenLoads(): void {
   if (firstLoadsStarted) return;
   firstLoadsStarted = true;
   // AppContent's own getToken shares this read and logs its failure.
   AuthStore.getToken().catch(() => undefined);
-  preloadIconFaces(['comments', 'qrcode', 'bars']);
-  preloadMessagePage();
+  preloadIconFaces(mainTabs.map((entry) => entry.icon));
 }
 
 function MissingConfigScreen({ channel }: { channel: string }) {
@@ -62,106 +59,83 @@ function MissingConfigScreen({ channel }: { channel: string }) {
   );
 }
 
-export function AppContent() {
-  const client = useApolloClient();
-  const offline = useOfflineCache();
-  const [logged, setLogged] = useState(false);
-  const [reloading, setReloading] = useState(false);
-  // A new key is a new navigation tree: no history survives a change of the login state.
-  const [treeKey, setTreeKey] = useState(0);
+/**
+ * The first screen without the navigation tree, then the tree once it has loaded. The Message
+ * tab's page shows first; the rest of the app is asked for after it has been drawn, or at once
+ * when the app opens elsewhere or a tab is tapped meanwhile. A load that fails says so where
+ * the screen would be, with a way to try again and a way back to the first tab.
+ */
+function Launch() {
+  const [opened] = useState(openedTab);
+  // The tab the first screen shows; null while the app opens on a screen only the tree has.
+  const [tab, setTab] = useState<TabName | null>(opened);
+  const [picked, setPicked] = useState<TabName | undefined>(undefined);
+  const [loaded, setLoaded] = useState(restOfApp.current);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
-  const withProgramme = useMemo(() => getSettings().programmeInMenu, []);
+  // One load at a time: a tab picked twice in one tap must not report one failure twice.
+  const loading = useRef(false);
+
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    restOfApp.load().then(
+      (part) => {
+        loading.current = false;
+        if (mounted.current) setLoaded(part);
+      },
+      (error: unknown) => {
+        loading.current = false;
+        log(`The app's screens could not be loaded: ${String(error)}`);
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, []);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    load();
+  }, [load]);
 
   useEffect(() => {
     mounted.current = true;
-    void registerForPushNotifications();
-    // The web build opens offline from its service worker; nothing happens on the phone.
-    void registerServiceWorker();
-    AuthStore.getToken()
-      .then((token) => {
-        if (token && mounted.current) {
-          setLogged(true);
-          // Still the same person, not a change of login state: the new tree opens where the
-          // address or the launch link points (a browser's reload stays on its page).
-          setTreeKey((key) => key + 1);
-        }
-      })
-      .catch((error: unknown) => log(error));
+    if (opened !== 'Message') load();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [opened, load]);
 
-  useEffect(() => {
-    // What was saved last must reach the device before the system may end the app.
-    const stopLeaving = whenLeaving(() => {
-      void offline?.persistor.flush();
-    });
-    const stopBack = whenBackOnline(() => {
-      void refetchFailedQueries(client);
-    });
-    return () => {
-      stopLeaving();
-      stopBack();
-    };
-  }, [client, offline]);
+  const onFirstContent = useCallback(() => afterPaint(load), [load]);
 
-  const changeLoginState = useCallback(
-    (nextLogged: boolean = false, token?: string) => {
-      // Nothing the visitor fetched may be served to the new identity, and no request of the
-      // old identity still under way may land in the new cache; the sign-out resets the store
-      // itself, before this call. Either way the copies on the device go too.
-      void forgetPersonalData(client, offline, { clearMemory: nextLogged });
-      setLogged(nextLogged);
-      const write = nextLogged ? AuthStore.signIn(token ?? '') : AuthStore.signOut();
-      write.catch((error: unknown) => log(error));
-      setReloading(true);
-      resetUrlForNewTree();
-      // The fresh tree starts at the first tab, not at the link the app was launched with.
-      forgetLaunchLink();
-      setTreeKey((key) => key + 1);
-      setTimeout(() => {
-        if (mounted.current) setReloading(false);
-      }, RELOAD_PAUSE_MS);
+  const pickTab = useCallback(
+    (next: TabName) => {
+      showTab(next);
+      setTab(next);
+      setPicked(next);
+      if (next !== 'Message') retry();
     },
-    [client, offline],
+    [retry],
   );
 
-  const alertToLogin = useCallback(
-    (navigate: Navigate) => {
-      if (logged) return;
-      showAlert(
-        'Necessário estar logado',
-        'Está ação é necessário estar logado no Ilvara ZAVO. Por favor escolha uma opção abaixo.',
-        [
-          { text: 'Entrar', onPress: () => navigate('SignIn') },
-          { text: 'Inscrever-se', onPress: () => navigate('SignUp') },
-          { text: 'Cancelar', style: 'cancel', onPress: () => log('Cancel Pressed') },
-        ],
-      );
-    },
-    [logged],
-  );
+  const backToStart = useCallback(() => {
+    // Neither the address nor the launch link may lead back to the screen that did not load.
+    resetUrlForNewTree();
+    forgetLaunchLink();
+    pickTab('Message');
+  }, [pickTab]);
 
-  const screenProps = useMemo<ScreenProps>(
-    () => ({ logged, changeLoginState, alertToLogin }),
-    [logged, changeLoginState, alertToLogin],
-  );
-
+  if (loaded) return <loaded.LoadedApp initialTab={picked} />;
+  if (tab === null) {
+    return failed ? <LoadFailed onRetry={retry} onBack={backToStart} /> : <WaitingScreen />;
+  }
   return (
-    <>
-      <StatusBar style="light" />
-      {reloading ? (
-        <WaitingScreen />
-      ) : (
-        <ErrorBoundary key={treeKey}>
-          <AppNavigator uriPrefix={DEEP_LINK_PREFIX} screenProps={screenProps} />
-        </ErrorBoundary>
-      )}
-      {withProgramme ? <AgendaReminders logged={logged} /> : null}
-      <AlertHost />
-      <StatusBarBackdrop />
-    </>
+    <LaunchTabs
+      tab={tab}
+      onTab={pickTab}
+      onFirstContent={onFirstContent}
+      failed={failed}
+      onRetry={retry}
+    />
   );
 }
 
@@ -170,9 +144,11 @@ export default function App() {
   startFirstScreenLoads();
   return (
     <SafeAreaProvider>
-      <AppProviders>
-        <AppContent />
-      </AppProviders>
+      <StatusBar style="light" />
+      <ErrorBoundary>
+        <Launch />
+      </ErrorBoundary>
+      <StatusBarBackdrop />
     </SafeAreaProvider>
   );
 }

@@ -4,7 +4,6 @@ export { default as ResetPasswordScreen } from '../account/ResetPasswordScreen';
 export { default as SignUpScreen } from '../account/SignUpScreen';
 export { default as ChangePasswordScreen } from '../account/ChangePasswordScreen';
 export { default as MessageScreen } from '../info/MessageScreen';
-export { preloadMessagePage } from '../info/messagePage';
 export { default as ContentfulScreen } from '../info/ContentfulScreen';
 export { default as MenuScreen } from '../info/MenuScreen';
 export { default as EventPlaceScreen } from '../info/EventPlaceScreen';

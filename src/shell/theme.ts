@@ -46,6 +46,7 @@ export const metrics = {
  * change in one place.
  */
 export const typography = {
+  tabLabel: { fontSize: 10 },
   caption: { fontSize: 13 },
   footnote: { fontSize: 14 },
   subhead: { fontSize: 15 },

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { ContentClient, PageQuery } from '../info/contentClient';
-import { isValidSlug } from '../shell/navigation/linking';
+import { isValidSlug } from '../shell/navigation/slug';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from './logs';
 import { createTestClient, navigationTree, renderScreen } from './render';

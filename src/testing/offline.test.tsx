@@ -12,7 +12,7 @@ import type { KeyValueStorage } from '../core/storage/types';
 import { createContentClient } from '../info/contentClient';
 import { keepAttendeesOnDevice } from '../people/api';
 import LecturesScreen from '../programme/LecturesScreen';
-import { OFFLINE_TEXT } from '../shell/components/OfflineNotice';
+import { OFFLINE_TEXT } from '../shell/components/OfflineLine';
 import * as files from './fileSystemStandIn';
 import { createTestClient, fillIn, pressButton, renderScreen, wholeApp } from './render';
 import { serverFetch, startTestServer, type TestServer } from './server';

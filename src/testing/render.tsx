@@ -36,7 +36,7 @@ import type { OfflineCache } from '../core/offline/appCache';
 import type { ContentClient } from '../info/contentClient';
 import { ContentClientProvider } from '../info/usePage';
 import { AlertHost, resetAlertsForTests } from '../shell/alert.web';
-import { AppContent } from '../shell/App';
+import { AppContent } from '../shell/AppContent';
 import { AppProviders } from '../shell/AppProviders';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { AppNavigator, stackScreenOptions } from '../shell/navigation/AppNavigator';

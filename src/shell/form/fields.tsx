@@ -2,7 +2,7 @@ import { useFormikContext } from 'formik';
 import type { ComponentType } from 'react';
 import { View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Masks, useMaskedInputProps, type Mask } from 'react-native-mask-input';
-import { TextInput } from 'react-native-paper';
+import { TextInput } from './paper';
 
 import { FormText } from '../components/FormText';
 import { inputTheme } from './inputTheme';

@@ -2,10 +2,9 @@ import type { FormikErrors, FormikHelpers } from 'formik';
 
 import type { Outcome } from '../../core/remote';
 import { showAlert } from '../alert';
+import { CONNECTION_MESSAGE } from '../connectionMessage';
 
 const REFUSAL_TITLE = 'Não foi possível concluir';
-export const CONNECTION_MESSAGE =
-  'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 /** What the account screens need of the form kit's controls. */
 export type FormControls<Values> = Pick<FormikHelpers<Values>, 'setSubmitting' | 'setErrors'>;

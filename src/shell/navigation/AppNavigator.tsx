@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -10,10 +10,11 @@ import { getSettings } from '../../core/settings';
 import { FontAwesome5Pro, type GlyphName } from '../icons/FontAwesome5Pro';
 import * as Screens from '../screens';
 import { ScreenPropsContext, type ScreenProps } from '../screenProps';
-import { colors } from '../theme';
+import { colors, typography } from '../theme';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { makeUnhandledActionHandler } from './nestedRoutes';
+import { mainTabs, TAB_ICON_SIZE, type TabName } from './tabs';
 import type {
   CredentialStackParamList,
   CredentialSwitchParamList,
@@ -193,10 +194,17 @@ function ProfileStackScreen() {
 const tabOptions = (label: string, icon: GlyphName) => ({
   tabBarLabel: label,
   tabBarAccessibilityLabel: label,
+  tabBarLabelStyle: typography.tabLabel,
   tabBarIcon: function TabIcon({ color }: { color: string }) {
-    return <FontAwesome5Pro name={icon} size={24} color={color} />;
+    return <FontAwesome5Pro name={icon} size={TAB_ICON_SIZE} color={color} />;
   },
 });
+
+const tabStacks: Record<TabName, () => React.JSX.Element> = {
+  Message: MessageStackScreen,
+  Credential: CredentialStackScreen,
+  Menu: MenuStackScreen,
+};
 
 function MainTabs() {
   return (
@@ -207,17 +215,14 @@ function MainTabs() {
         tabBarInactiveTintColor: colors.grey,
       }}
     >
-      <Tabs.Screen
-        name="Message"
-        component={MessageStackScreen}
-        options={tabOptions('Mensagem', 'comments')}
-      />
-      <Tabs.Screen
-        name="Credential"
-        component={CredentialStackScreen}
-        options={tabOptions('Credencial', 'qrcode')}
-      />
-      <Tabs.Screen name="Menu" component={MenuStackScreen} options={tabOptions('Menu', 'bars')} />
+      {mainTabs.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabStacks[tab.name]}
+          options={tabOptions(tab.label, tab.icon)}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }
@@ -248,18 +253,26 @@ function RootNavigator() {
 export interface AppNavigatorProps {
   uriPrefix: string;
   screenProps: ScreenProps;
+  /** Opens on this tab instead of where the link or address points. */
+  initialTab?: TabName;
 }
 
 /** The whole navigation tree, with the deep-link prefix and the ScreenProps of every screen. */
-export function AppNavigator({ uriPrefix, screenProps }: AppNavigatorProps) {
+export function AppNavigator({ uriPrefix, screenProps, initialTab }: AppNavigatorProps) {
   const onUnhandledAction = useMemo(
     () => makeUnhandledActionHandler(getSettings().programmeInMenu),
     [],
+  );
+  const [initialState] = useState<InitialState | undefined>(() =>
+    initialTab
+      ? { routes: [{ name: 'Main', state: { routes: [{ name: initialTab }] } }] }
+      : undefined,
   );
   return (
     <ScreenPropsContext.Provider value={screenProps}>
       <NavigationContainer
         ref={navigationRef}
+        initialState={initialState}
         linking={makeLinking(uriPrefix)}
         onUnhandledAction={onUnhandledAction}
         documentTitle={{ enabled: false }}

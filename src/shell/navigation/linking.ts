@@ -2,16 +2,10 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { launchLink } from './resetUrl';
 import { linkingScreens, rootRoutes, routeEntry, routeNames, type RouteTable } from './routes';
+import { isValidSlug } from './slug';
 import type { RootStackParamList } from './types';
 
 export const DEEP_LINK_PREFIX = 'zavo://';
-
-/** Slugs are plain: lower-case letters, digits and hyphens, bounded in length. */
-const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-const MAX_SLUG_LENGTH = 64;
-
-export const isValidSlug = (slug: unknown): slug is string =>
-  typeof slug === 'string' && slug.length <= MAX_SLUG_LENGTH && SLUG_PATTERN.test(slug);
 
 export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   // A modal opened by a link lies over the tabs, so that closing it has somewhere to go back to.

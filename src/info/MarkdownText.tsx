@@ -1,0 +1,145 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+
+import { openExternalLink } from '../core/linkPolicy';
+import { colors, metrics, typography } from '../shell/theme';
+
+// The markdown renderer and the look it is given, in a file of its own on the web: pages load
+// it while their content is on its way.
+
+// One parser for every block; raw HTML in the markdown stays text. Typographic dashes and
+// ellipses stay, but not curly quotes: markdown-it's smart-quotes rule takes quadratic time on
+// long runs of quote marks (GHSA-6v5v-wf23-fmfq), and content can hold anything.
+const markdownParser = MarkdownIt({ typographer: true, html: false }).disable('smartquotes');
+
+interface TableColumns {
+  /** The widest content measured so far in each column. */
+  widths: readonly number[];
+  report: (column: number, width: number) => void;
+}
+
+const TableColumnsContext = createContext<TableColumns | null>(null);
+
+/**
+ * A table whose columns are as wide as their widest cell, so that no cell ever breaks inside a
+ * word: cells are measured at their own width and every cell of a column takes the widest. The
+ * columns share out what room is left across the row; a table wider than the screen scrolls
+ * sideways.
+ */
+function MarkdownTable({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [widths, setWidths] = useState<readonly number[]>([]);
+  const report = useCallback((column: number, width: number) => {
+    setWidths((known) => {
+      if ((known[column] ?? 0) >= width) return known;
+      const next = [...known];
+      next[column] = width;
+      return next;
+    });
+  }, []);
+  const columns = useMemo(() => ({ widths, report }), [widths, report]);
+  return (
+    <TableColumnsContext.Provider value={columns}>
+      <ScrollView
+        horizontal
+        style={style}
+        contentContainerStyle={styles.tableContent}
+        testID="content-table"
+      >
+        <View style={styles.tableRows}>{children}</View>
+      </ScrollView>
+    </TableColumnsContext.Provider>
+  );
+}
+
+// The renderer's own cell look (a flex share, padding) is left out: it would let a narrow column
+// cut its words.
+function TableCell({ column, children }: { column: number; children: ReactNode }) {
+  const table = useContext(TableColumnsContext);
+  const width = table?.widths[column];
+  const onLayout = (event: LayoutChangeEvent) =>
+    table?.report(column, Math.ceil(event.nativeEvent.layout.width));
+  return (
+    <View style={[styles.cell, width !== undefined && { flexBasis: width }]}>
+      {/* The content at its own width: what the column must leave room for. */}
+      <View style={styles.cellContent} onLayout={onLayout}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const rules: RenderRules = {
+  // A line break inside a paragraph is a space, as a browser shows it, not a forced new line.
+  softbreak: (node) => <Text key={node.key}> </Text>,
+  table: (node, children, _parent, style) => (
+    <MarkdownTable key={node.key} style={style._VIEW_SAFE_table}>
+      {children}
+    </MarkdownTable>
+  ),
+  th: (node, children) => (
+    <TableCell key={node.key} column={node.index}>
+      {children}
+    </TableCell>
+  ),
+  td: (node, children) => (
+    <TableCell key={node.key} column={node.index}>
+      {children}
+    </TableCell>
+  ),
+};
+
+// Links in content leave the app only through the link policy; the renderer opens nothing.
+const onLinkPress = (url: string): boolean => {
+  void openExternalLink(url);
+  return false;
+};
+
+/** A block's markdown text, drawn in the app's look. */
+export default function MarkdownText({ markdown }: { markdown: string }) {
+  return (
+    <Markdown
+      style={markdownStyles}
+      rules={rules}
+      markdownit={markdownParser}
+      onLinkPress={onLinkPress}
+    >
+      {markdown}
+    </Markdown>
+  );
+}
+
+const styles = StyleSheet.create({
+  tableContent: { flexGrow: 1 },
+  tableRows: { flexGrow: 1 },
+  // At least the column's width, and a share of the room left in the row; never narrower.
+  cell: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  cellContent: {
+    alignSelf: 'flex-start',
+    paddingHorizontal: metrics.basePadding / 4,
+    paddingVertical: metrics.basePadding / 6,
+  },
+});
+
+const markdownStyles = StyleSheet.create({
+  body: { ...typography.body, color: colors.black },
+  heading1: { ...typography.display },
+  heading2: { ...typography.title2 },
+  heading3: { ...typography.headline },
+  heading4: { ...typography.body, fontWeight: '500' },
+  heading5: { ...typography.body, fontWeight: '600' },
+  heading6: { ...typography.body, fontWeight: '600', fontStyle: 'italic' },
+  paragraph: { flexWrap: 'wrap' },
+  hr: { backgroundColor: colors.primaryTransparent, height: StyleSheet.hairlineWidth },
+  table: { borderWidth: 0 },
+  tr: { borderBottomWidth: 0, flexDirection: 'row' },
+  link: { color: colors.primary, textDecorationLine: 'none' },
+});

@@ -1,0 +1,33 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { OfflineLine } from '../shell/components/OfflineLine';
+import { colors, metrics } from '../shell/theme';
+import { ContentBlocks } from './ContentBlocks';
+import { MESSAGE_PAGE_SLUG } from './messagePage';
+import { usePage } from './usePage';
+
+const hero = require('../../assets/hero.png') as number;
+
+export interface MessageContentProps {
+  /** Drawn before the navigation tree: the tab's screen takes its page over. */
+  standIn?: boolean;
+  /** Called once the page has been drawn, or the text that says it did not come. */
+  onSettled?: () => void;
+}
+
+/** The first tab's content: the hero picture, fixed, over the organiser's message page. */
+export function MessageContent({ standIn = false, onSettled }: MessageContentProps) {
+  const { page, problem, saved } = usePage(MESSAGE_PAGE_SLUG, { handsOver: standIn });
+  return (
+    <View style={styles.screen}>
+      <Image source={hero} style={styles.hero} resizeMode="cover" testID="hero" />
+      <OfflineLine shown={saved} />
+      <ContentBlocks page={page} problem={problem} onDrawn={onSettled} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  hero: { width: metrics.screenWidth, height: 232 },
+});

@@ -1,0 +1,20 @@
+// The web page asks for the first tab's page from its first bytes, before the app's scripts
+// have come (scripts/firstContent.ts writes that request into the page). The content client
+// takes its answer over once, for the very address it would ask itself.
+
+/** What the page's early request leaves for the app. */
+interface EarlyContent {
+  url: string;
+  answer: Promise<Response>;
+}
+
+const EARLY_CONTENT_KEY = '__zavoFirstContent';
+
+/** The early request's answer for this address, once; null when there is none for it. */
+export function takeEarlyAnswer(url: string): Promise<Response> | null {
+  const holder = globalThis as unknown as Record<string, unknown>;
+  const early = holder[EARLY_CONTENT_KEY] as EarlyContent | undefined;
+  if (!early || typeof early !== 'object' || early.url !== url) return null;
+  delete holder[EARLY_CONTENT_KEY];
+  return early.answer instanceof Promise ? early.answer : null;
+}

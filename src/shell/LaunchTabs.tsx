@@ -51,9 +51,11 @@ export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: Laun
               accessibilityRole="tab"
               accessibilityLabel={entry.label}
               aria-selected={selected}
-              // Taken at the touch: the tree may take this bar's place before the finger lifts,
-              // and a press that ends on another element is lost. The press picks again for a
-              // click that comes without a touch (assistive technology); picking twice is harmless.
+              // Taken at the touch, without the web's default wait before a press begins: the
+              // tree may take this bar's place before the finger lifts, and a press that ends on
+              // another element is lost. The press picks again for a click that comes without a
+              // touch (assistive technology); picking twice is harmless.
+              delayPressIn={0}
               onPressIn={() => onTab(entry.name)}
               onPress={() => onTab(entry.name)}
               style={styles.tab}

@@ -4,14 +4,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FlashList } from '@shopify/flash-list';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { measureRenders } from 'reassure';
 
 import { createApiClient } from '../core/apiClient';
-import { NETWORKING_USERS_QUERY } from '../core/operations';
 import { PersonCard } from '../shell/components/PersonCard';
+import { expectConsoleError } from '../testing/console';
 import { TestProviders } from '../testing/render';
 import { groupByInitial } from './groupByInitial';
 import NetworkingScreen from './NetworkingScreen';
@@ -48,11 +48,16 @@ const attendees = Array.from({ length: COUNT }, (_, index) => ({
   profilePicture: '',
 }));
 
-// One client for every run whose cache already holds the directory, so that no request runs
-// and each mount reads the same stored result; the search pause never runs out inside a
-// scenario, so only the keystrokes are counted on top of the mount.
-const client = createApiClient({ uri: 'http://127.0.0.1:9/graphql' });
-client.writeQuery({ query: NETWORKING_USERS_QUERY, data: { networkingUsers: attendees } });
+// One client for every run, answered from memory instead of the network: the directory keeps
+// its list with the query, so each mount asks and gets the same answer. The search pause never
+// runs out inside a scenario, so only the keystrokes are counted on top of the mount.
+const answer = JSON.stringify({ data: { networkingUsers: attendees } });
+const client = createApiClient({
+  uri: 'http://127.0.0.1:9/graphql',
+  getToken: async () => null,
+  fetch: async () =>
+    new Response(answer, { status: 200, headers: { 'content-type': 'application/json' } }),
+});
 
 function PlainScreen() {
   const [search, setSearch] = useState('');
@@ -78,9 +83,19 @@ function PlainScreen() {
   );
 }
 
+// Mounted means the whole list given to the recycling list: a long list reaches it in steps.
+const wholeList = () =>
+  expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(COUNT + 26);
+
 async function mountOnly() {
-  await screen.findAllByRole('header', {}, { timeout: 60_000 });
+  await waitFor(wholeList, { timeout: 60_000 });
 }
+
+// The list's later steps and its layouts land on frames of their own, as in the app, between
+// the mount and the scenario and after it; their renders are among those counted.
+beforeEach(() => {
+  expectConsoleError(/not wrapped in act/);
+});
 
 async function typeKeys() {
   await mountOnly();

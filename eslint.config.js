@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 const globals = require('globals');
 
 module.exports = defineConfig([
@@ -47,7 +48,34 @@ module.exports = defineConfig([
           selector: "Property[key.name='fontSize'][value.type='Literal']",
           message: 'Text sizes come from the type scale of the theme (`typography`).',
         },
+        {
+          selector:
+            "MemberExpression[object.name='colors'][property.name=/^(grey|dark|yellow|danger|primaryTransparent|whitePlaceholderTransparent)$/]",
+          message:
+            'This colour changes with the contrast setting: take it from `useColors()` or `themedStyles`.',
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.name='Text']:has(> JSXAttribute[name.name='onPress']):not(:has(> JSXAttribute[name.name=/^(accessibilityRole|role)$/]))",
+          message: 'A pressable text needs a role (usually "link") for screen readers.',
+        },
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'react-native-web drops `accessibilityState`: use the aria-* props (aria-checked, aria-selected, aria-disabled, aria-busy, aria-expanded), which reach both platforms.',
+        },
       ],
+    },
+  },
+  {
+    // Accessibility props of React Native: roles, states, values and touchables that say what they are.
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.all.rules,
+      // A hint is for a result the name does not make plain (where a link leads); asking one of
+      // every labelled element (a picture, a heading) would have hints repeat names.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
 ]);

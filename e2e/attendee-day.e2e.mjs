@@ -73,7 +73,7 @@ for (const zone of ['America/Sao_Paulo', 'Asia/Tokyo']) {
           'A seguir': ['Coffee break'],
         });
         // The lists still show the times as the programme gives them.
-        await button(page, `${GESTAO}, 09:00 – 10:00`).waitFor();
+        await button(page, `${GESTAO} 09:00 – 10:00`).waitFor();
         const asked = sent('Lectures');
 
         // 10:45: the box moves on by itself, from what the page already holds.
@@ -153,7 +153,7 @@ test('the agenda downloads as one calendar file with every favourite of both day
       // One lecture from its sheet: its own file, the same UID as in the agenda's.
       await openFromMenu(page, 'Programação');
       await page
-        .getByRole('button', { name: `${GESTAO}, 09:00 – 10:00`, exact: true })
+        .getByRole('button', { name: `${GESTAO} 09:00 – 10:00`, exact: true })
         .locator('..')
         .getByRole('button', { name: 'Mais opções', exact: true })
         .click();
@@ -193,12 +193,12 @@ test('a favourite reminds ten minutes before it starts, and the reminder opens t
       await signIn(page, baseUrl);
       await openFromMenu(page, 'Programação');
       await page
-        .getByRole('button', { name: `${GESTAO}, 09:00 – 10:00`, exact: true })
+        .getByRole('button', { name: `${GESTAO} 09:00 – 10:00`, exact: true })
         .locator('..')
         .getByRole('button', { name: 'Favoritar', exact: true })
         .click();
       await page
-        .getByRole('button', { name: `${GESTAO}, 09:00 – 10:00`, exact: true })
+        .getByRole('button', { name: `${GESTAO} 09:00 – 10:00`, exact: true })
         .locator('..')
         .getByRole('button', { name: 'Remover dos favoritos', exact: true })
         .waitFor();

@@ -25,7 +25,7 @@ test('the Credential tab shows the "credential-postponed" page under "Credencial
     await page.goto(baseUrl);
     await page.getByRole('tab', { name: 'Credencial' }).click();
     await expectText(page, 'Credencial digital');
-    await page.getByRole('heading', { name: 'Credencial' }).waitFor();
+    await page.getByRole('heading', { name: 'Credencial', exact: true }).waitFor();
     await page.locator('img[src*="/content/assets/credential-1.png?w="]').first().waitFor({
       state: 'attached',
     });
@@ -99,7 +99,8 @@ test('a javascript: link in a page opens nothing', () =>
       .getByText(/versão anterior destes termos/)
       .first()
       .click();
-    await page.getByRole('heading', { name: 'Links hostis' }).waitFor();
+    // The header's title; the page's own first heading says the same.
+    await page.getByRole('heading', { name: 'Links hostis', exact: true }).first().waitFor();
     assert.equal(popups, 0);
     assert.deepEqual(dialogs, []);
   }, HOSTILE_PAGES));

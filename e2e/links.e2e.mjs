@@ -7,13 +7,9 @@ const MENU_TAB = { name: 'Menu', exact: true };
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const pathOf = (page) => new URL(page.url()).pathname;
 
-// The header's back control; its name is the navigation kit's ("Go back", "<title>, back") or
-// the app's own.
+// The header's back control.
 const backControl = (page) =>
-  page
-    .getByRole('link', { name: /^Go back$|, back$|^Voltar\b/ })
-    .filter({ visible: true })
-    .first();
+  page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).first();
 
 /** The menu of a visitor is shown, under the Menu tab. */
 async function expectMenu(page) {
@@ -48,7 +44,8 @@ for (const [path, shown] of MENU_LINKS) {
 test('a cold start at a page of the sign-up modal: back leads to the sign-up form', () =>
   withApp(async ({ page, baseUrl }) => {
     await page.goto(`${baseUrl}/signup/page/termos-de-uso`);
-    await page.getByRole('heading', { name: 'Termos de Uso' }).waitFor();
+    // The header's title; the page's own first heading says the same.
+    await page.getByRole('heading', { name: 'Termos de Uso', exact: true }).first().waitFor();
     await backControl(page).click();
     await page.getByRole('heading', { name: 'Cadastre-se' }).waitFor();
     assert.equal(pathOf(page), '/signup');
@@ -89,7 +86,8 @@ test('a title forged into a link shows nowhere', () =>
     assert.equal(pathOf(page), '/main/menu/page/nao-existe');
   }));
 
-const LECTURE_ROW = 'Gestão pública orientada por resultados, 09:00 – 10:00';
+// A row is named by the texts it shows.
+const LECTURE_ROW = 'Gestão pública orientada por resultados 09:00 – 10:00';
 const NOTE_TITLE = 'Pergunta reservada à diretoria';
 const NOTE_TEXT = 'Conversar em particular sobre o orçamento de 2019.';
 

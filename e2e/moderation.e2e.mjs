@@ -7,7 +7,8 @@ import { browser, DEMO_PASSWORD, expectText, login, withApp } from './harness.mj
 
 const KEY = 'e2e-organiser-key-0123456789-abcdef';
 const LECTURE = 'Gestão pública orientada por resultados';
-const LECTURE_ROW = `${LECTURE}, 09:00 – 10:00`;
+// A row is named by the texts it shows.
+const LECTURE_ROW = `${LECTURE} 09:00 – 10:00`;
 const QUESTION = 'Quais indicadores a prefeitura vai publicar?';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });

@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import { withApp } from './harness.mjs';
 
 const LIST = 'query { networkingUsers { id name jobTitle } }';
-const labelOf = (person) => (person.jobTitle ? `${person.name}, ${person.jobTitle}` : person.name);
+// A row is named by the texts it shows: the name, then the job title.
+const labelOf = (person) => (person.jobTitle ? `${person.name} ${person.jobTitle}` : person.name);
 
 test('Networking from the menu: typing a name leaves its section with the people of that name', () =>
   withApp(async ({ page, baseUrl, backend, consoleErrors }) => {
@@ -45,7 +46,11 @@ test('Networking from the menu: typing a name leaves its section with the people
     const shown = await page
       .getByRole('button')
       .filter({ has: page.getByTestId('person-photo') })
-      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+      .evaluateAll((rows) =>
+        rows.map((row) =>
+          [...row.querySelectorAll('[dir="auto"]')].map((text) => text.textContent).join(' '),
+        ),
+      );
     assert.ok(shown.length > 0 && shown.length <= namesakes.length, `rows: ${shown.join(' | ')}`);
     const expected = new Set(namesakes.map(labelOf));
     assert.deepEqual(
@@ -127,7 +132,9 @@ async function answerDrawn(page, { within, without }) {
     ({ inside, outside }) => {
       const rows = [...document.querySelectorAll('[role="button"]')]
         .filter((row) => row.querySelector('[data-testid="person-photo"]'))
-        .map((row) => row.getAttribute('aria-label'));
+        .map((row) =>
+          [...row.querySelectorAll('[dir="auto"]')].map((text) => text.textContent).join(' '),
+        );
       if (rows.length === 0) return false;
       if (inside) return rows.every((label) => inside.includes(label));
       return rows.some((label) => !outside.includes(label));

@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import { DEMO_PASSWORD, eventually, expectText, login, withApp } from './harness.mjs';
 
 const LECTURE = 'Gestão pública orientada por resultados';
-const LECTURE_ROW = `${LECTURE}, 09:00 – 10:00`;
+// A row is named by the texts it shows.
+const LECTURE_ROW = `${LECTURE} 09:00 – 10:00`;
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
@@ -155,9 +156,9 @@ const settled = (page) =>
       }),
   );
 
-// The header's back arrow, as the navigation kit labels it on the web.
+// The header's back arrow.
 const backButton = (page) =>
-  page.getByRole('link', { name: 'Go back', exact: true }).filter({ visible: true }).first();
+  page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).first();
 
 /** The server's favourites, once they match (each star tap is answered on its own). */
 function waitForFavourites(backend, token, expected) {

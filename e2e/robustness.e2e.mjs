@@ -16,7 +16,8 @@ import {
 
 const NETWORKING_ERROR = 'Erro ao carregar Programação, tente novamente mais tarde.';
 const LIST = 'query { networkingUsers { id name jobTitle } }';
-const labelOf = (person) => (person.jobTitle ? `${person.name}, ${person.jobTitle}` : person.name);
+// A row is named by the texts it shows: the name, then the job title.
+const labelOf = (person) => (person.jobTitle ? `${person.name} ${person.jobTitle}` : person.name);
 const CSP_VIOLATION = /Content Security Policy|Refused to (load|connect|execute|apply)/i;
 
 /** Every console line of the page, of every level. */

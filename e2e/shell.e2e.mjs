@@ -22,5 +22,6 @@ test('the deep link main/menu/page/termos-de-uso opens that content page in the 
     const menuTab = page.getByRole('tab', { name: 'Menu' });
     await menuTab.waitFor();
     assert.equal(await menuTab.getAttribute('aria-selected'), 'true');
-    await page.getByRole('heading', { name: 'Termos de Uso' }).waitFor();
+    // The header's title; the page's own first heading says the same.
+    await page.getByRole('heading', { name: 'Termos de Uso', exact: true }).first().waitFor();
   }));

@@ -20,7 +20,8 @@ import {
 const OFFLINE_TEXT = 'Sem conexão. Mostrando dados salvos.';
 const DEMO_NAME = 'Maria Demonstração';
 const LECTURE = 'Gestão pública orientada por resultados';
-const LECTURE_ROW = `${LECTURE}, 09:00 – 10:00`;
+// A row is named by the texts it shows.
+const LECTURE_ROW = `${LECTURE} 09:00 – 10:00`;
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });

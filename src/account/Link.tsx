@@ -1,7 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors, metrics, typography } from '../shell/theme';
+import { keyboardActivation } from '../shell/a11y/keyboard';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { handOver } from './handOver';
 
 export interface LinkProps {
@@ -12,12 +13,14 @@ export interface LinkProps {
 
 /** A tappable word inside a line of text, in the colour of links. */
 export function Link({ label, onPress, hint }: LinkProps) {
+  const styles = useStyles();
   return (
     <Text
       accessibilityRole="link"
       accessibilityLabel={label}
       accessibilityHint={hint}
       onPress={onPress}
+      {...keyboardActivation('link', onPress)}
       style={styles.link}
     >
       {label}
@@ -32,6 +35,7 @@ export interface FooterLineProps extends Omit<LinkProps, 'label'> {
 
 /** A centred line of text ending in a link. */
 export function FooterLine({ text, link, onPress, hint }: FooterLineProps) {
+  const styles = useStyles();
   return (
     <Text style={styles.footer}>
       {text}
@@ -57,12 +61,12 @@ export function HandOverLine({ navigation, to }: HandOverLineProps) {
   return <FooterLine {...handOverLines[to]} onPress={() => handOver(navigation, to)} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   footer: {
     ...typography.subhead,
     textAlign: 'center',
-    color: colors.dark,
+    color: palette.dark,
     marginTop: metrics.baseMargin,
   },
-  link: { color: colors.primary, fontWeight: '600' },
-});
+  link: { color: palette.primary, fontWeight: '600' },
+}));

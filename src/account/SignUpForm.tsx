@@ -16,8 +16,9 @@ import {
 } from '../shell/form/fields';
 import { SubmitButton } from '../shell/form/SubmitButton';
 import type { AccountFormSubmit } from '../shell/form/submission';
+import { keyboardActivation } from '../shell/a11y/keyboard';
 import type { AppNavigation } from '../shell/navigation/types';
-import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
+import { colors, metrics, pressedOpacity, typography, useColors } from '../shell/theme';
 import { Link } from './Link';
 
 export interface SignUpValues {
@@ -68,6 +69,8 @@ function AcceptanceRow() {
   const navigation = useNavigation<AppNavigation<'SignUp'>>();
   const { values, touched, errors, setFieldValue } = useFormikContext<SignUpValues>();
   const openPage = (slug: string) => navigation.navigate('Page', { slug });
+  const palette = useColors();
+  const toggle = () => void setFieldValue('accept', !values.accept);
   return (
     <View>
       <View style={styles.row}>
@@ -75,18 +78,19 @@ function AcceptanceRow() {
           accessibilityRole="checkbox"
           accessibilityLabel="Aceito os Termos de Uso e a Política de Privacidade"
           aria-checked={values.accept}
-          onPress={() => void setFieldValue('accept', !values.accept)}
+          onPress={toggle}
+          {...keyboardActivation('checkbox', toggle)}
           hitSlop={8}
           style={({ pressed }) => [styles.box, { opacity: pressed ? pressedOpacity : 1 }]}
         >
           <FontAwesome
             name={values.accept ? 'dot-circle-o' : 'circle-o'}
             size={24}
-            color={values.accept ? colors.primary : colors.grey}
+            color={values.accept ? palette.primary : palette.grey}
           />
         </Pressable>
         <View style={styles.lines}>
-          <Text numberOfLines={1} style={styles.text}>
+          <Text style={styles.text}>
             {'Eu li e concordo com os '}
             <Link
               label="Termos de Uso"
@@ -94,7 +98,7 @@ function AcceptanceRow() {
               onPress={() => openPage('termos-de-uso')}
             />
           </Text>
-          <Text numberOfLines={1} style={styles.text}>
+          <Text style={styles.text}>
             {'e a '}
             <Link
               label="Política de Privacidade"

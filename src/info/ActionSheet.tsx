@@ -1,6 +1,6 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
 import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
 import { actions, cancelButtonIndex, options } from './eventPlaceSheet';
 
@@ -8,13 +8,13 @@ const NAVIGATE_LABEL = 'Navegar até o ZAVO';
 
 /** The button that hands the address to a map, a navigation app or the clipboard. */
 export function ActionSheet({ address }: { address: string }) {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showSheet = useAccessibleActionSheet();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={NAVIGATE_LABEL}
       onPress={() =>
-        showActionSheetWithOptions({ options, cancelButtonIndex }, (index) => {
+        showSheet(NAVIGATE_LABEL, { options, cancelButtonIndex }, (index) => {
           void actions(index, address);
         })
       }

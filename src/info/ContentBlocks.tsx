@@ -4,9 +4,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { webAddress } from '../core/linkPolicy';
 import { log } from '../core/log';
 import { getSettings } from '../core/settings';
+import { keyboardScrollable } from '../shell/a11y/scrollRegion';
 import { deferred } from '../shell/deferred';
 import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
-import { colors, metrics, typography } from '../shell/theme';
+import { colors, metrics, typography, useColors } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
 import type { PageProblem } from './usePage';
 
@@ -90,6 +91,7 @@ const Block = memo(function Block({
     if (uri === null) return null;
     return (
       <Image
+        accessibilityIgnoresInvertColors
         source={{ uri }}
         style={styles.picture}
         resizeMode="cover"
@@ -117,6 +119,7 @@ export interface ContentBlocksProps {
  * app's own short text where no page came.
  */
 export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksProps) {
+  const palette = useColors();
   const needsMarkdown = page?.blocks.some((block) => block.kind === 'markdown') ?? false;
   const { renderer, failed } = useMarkdownRenderer(needsMarkdown);
   // The blocks wait for the renderer together, so that none jumps when the text comes.
@@ -126,7 +129,12 @@ export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksPr
     if (drawn) onDrawn?.();
   }, [drawn, onDrawn]);
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content} testID="content-blocks">
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      testID="content-blocks"
+      {...keyboardScrollable(page?.title || undefined)}
+    >
       {ready
         ? page?.blocks.map((block) => <Block key={block.key} block={block} Markdown={renderer} />)
         : null}
@@ -134,7 +142,7 @@ export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksPr
         <View style={styles.notice}>
           <Text style={styles.noticeTitle}>{PAGE_NOT_FOUND}</Text>
           {problem === 'failed' ? (
-            <Text style={styles.noticeText}>{CONNECTION_MESSAGE}</Text>
+            <Text style={[styles.noticeText, { color: palette.dark }]}>{CONNECTION_MESSAGE}</Text>
           ) : null}
         </View>
       ) : null}
@@ -163,7 +171,6 @@ const styles = StyleSheet.create({
   noticeText: {
     marginTop: metrics.baseMargin / 2,
     ...typography.body,
-    color: colors.dark,
     textAlign: 'center',
   },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppState, Linking, Text } from 'react-native';
+import { AppState, Linking, StyleSheet, Text } from 'react-native';
 
 import { OFFLINE_TEXT } from '../shell/components/OfflineLine';
 import { metrics } from '../shell/theme';
@@ -211,7 +211,7 @@ describe('MessageScreen', () => {
     showMessage(client);
     expect(await screen.findByText('O 14º ZAVO foi adiado')).toBeTruthy();
     expect(getEntries.mock.calls).toEqual([[{ content_type: 'page', 'fields.slug': 'postponed' }]]);
-    expect(screen.getByTestId('hero').props.style).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('hero').props.style)).toMatchObject({
       width: metrics.screenWidth,
       height: 232,
     });

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { getSettings } from '../core/settings';
-import { colors, metrics, typography } from '../shell/theme';
+import { headingProps } from '../shell/a11y/heading';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { ActionSheet } from './ActionSheet';
 import { VenueMap } from './VenueMap';
@@ -9,6 +10,7 @@ import { MAP_HEIGHT, VENUE_POSITION, VENUE_REGION } from './VenueMap.types';
 
 /** Where the congress takes place, and a button that hands the address on. */
 function EventPlaceScreen() {
+  const styles = useStyles();
   const { venueName, venueAddress } = getSettings();
   return (
     <ScrollView style={styles.screen} bounces={false}>
@@ -21,7 +23,7 @@ function EventPlaceScreen() {
         height={MAP_HEIGHT}
       />
       <View style={styles.block}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           14º ZAVO
         </Text>
         <Text style={styles.address}>{venueAddress}</Text>
@@ -35,10 +37,10 @@ function EventPlaceScreen() {
 // No event API query: drawn before the saved cache is back.
 export default withScreenName(EventPlaceScreen, 'Event Place', { waitsForCache: false });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
   block: { padding: metrics.basePadding },
-  heading: { ...typography.title1, fontWeight: '700', color: colors.primary },
-  address: { marginTop: metrics.baseMargin / 2, ...typography.body, color: colors.black },
-  venue: { marginTop: 4, ...typography.body, color: colors.dark },
-});
+  heading: { ...typography.title1, fontWeight: '700', color: palette.primary },
+  address: { marginTop: metrics.baseMargin / 2, ...typography.body, color: palette.black },
+  venue: { marginTop: 4, ...typography.body, color: palette.dark },
+}));

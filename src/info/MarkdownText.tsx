@@ -8,10 +8,17 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+import Markdown, {
+  MarkdownIt,
+  type RenderFunction,
+  type RenderRules,
+} from 'react-native-markdown-display';
 
 import { openExternalLink } from '../core/linkPolicy';
-import { colors, metrics, typography } from '../shell/theme';
+import { headingProps, type HeadingLevel } from '../shell/a11y/heading';
+import { keyboardActivation } from '../shell/a11y/keyboard';
+import { keyboardScrollable } from '../shell/a11y/scrollRegion';
+import { metrics, themedStyles, typography } from '../shell/theme';
 
 // The markdown renderer and the look it is given, in a file of its own on the web: pages load
 // it while their content is on its way.
@@ -53,6 +60,7 @@ function MarkdownTable({ style, children }: { style: StyleProp<ViewStyle>; child
         style={style}
         contentContainerStyle={styles.tableContent}
         testID="content-table"
+        {...keyboardScrollable()}
       >
         <View style={styles.tableRows}>{children}</View>
       </ScrollView>
@@ -77,9 +85,51 @@ function TableCell({ column, children }: { column: number; children: ReactNode }
   );
 }
 
+function headingRule(level: HeadingLevel): RenderFunction {
+  return function heading(node, children, _parent, style) {
+    return (
+      <View
+        key={node.key}
+        style={style[`_VIEW_SAFE_heading${level}`]}
+        accessible
+        {...headingProps(level)}
+      >
+        {children}
+      </View>
+    );
+  };
+}
+
+// Links in content leave the app only through the link policy; the renderer opens nothing.
+const onLinkPress = (url: string): boolean => {
+  void openExternalLink(url);
+  return false;
+};
+
 const rules: RenderRules = {
   // A line break inside a paragraph is a space, as a browser shows it, not a forced new line.
   softbreak: (node) => <Text key={node.key}> </Text>,
+  heading1: headingRule(1),
+  heading2: headingRule(2),
+  heading3: headingRule(3),
+  heading4: headingRule(4),
+  heading5: headingRule(5),
+  heading6: headingRule(6),
+  // A link in a paragraph is a link for screen readers and the keyboard too.
+  link: (node, children, _parent, style) => {
+    const open = () => onLinkPress(String(node.attributes.href ?? ''));
+    return (
+      <Text
+        key={node.key}
+        style={style.link}
+        accessibilityRole="link"
+        onPress={open}
+        {...keyboardActivation('link', open)}
+      >
+        {children}
+      </Text>
+    );
+  },
   table: (node, children, _parent, style) => (
     <MarkdownTable key={node.key} style={style._VIEW_SAFE_table}>
       {children}
@@ -97,14 +147,9 @@ const rules: RenderRules = {
   ),
 };
 
-// Links in content leave the app only through the link policy; the renderer opens nothing.
-const onLinkPress = (url: string): boolean => {
-  void openExternalLink(url);
-  return false;
-};
-
 /** A block's markdown text, drawn in the app's look. */
 export default function MarkdownText({ markdown }: { markdown: string }) {
+  const markdownStyles = useMarkdownStyles();
   return (
     <Markdown
       style={markdownStyles}
@@ -129,8 +174,8 @@ const styles = StyleSheet.create({
   },
 });
 
-const markdownStyles = StyleSheet.create({
-  body: { ...typography.body, color: colors.black },
+const useMarkdownStyles = themedStyles((palette) => ({
+  body: { ...typography.body, color: palette.black },
   heading1: { ...typography.display },
   heading2: { ...typography.title2 },
   heading3: { ...typography.headline },
@@ -138,8 +183,8 @@ const markdownStyles = StyleSheet.create({
   heading5: { ...typography.body, fontWeight: '600' },
   heading6: { ...typography.body, fontWeight: '600', fontStyle: 'italic' },
   paragraph: { flexWrap: 'wrap' },
-  hr: { backgroundColor: colors.primaryTransparent, height: StyleSheet.hairlineWidth },
+  hr: { backgroundColor: palette.primaryTransparent, height: StyleSheet.hairlineWidth },
   table: { borderWidth: 0 },
   tr: { borderBottomWidth: 0, flexDirection: 'row' },
-  link: { color: colors.primary, textDecorationLine: 'none' },
-});
+  link: { color: palette.primary, textDecorationLine: 'none' },
+}));

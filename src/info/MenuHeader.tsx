@@ -5,7 +5,8 @@ import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import { defaultAvatar } from '../shell/components/PersonCard';
 import type { AppNavigation } from '../shell/navigation/types';
 import type { ScreenProps } from '../shell/screenProps';
-import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
+import { keyboardActivation } from '../shell/a11y/keyboard';
+import { metrics, pressedOpacity, themedStyles, typography } from '../shell/theme';
 import { shownUser } from './api';
 import { SettingsActionSheet } from './SettingsActionSheet';
 
@@ -15,14 +16,18 @@ export interface MenuHeaderProps {
 }
 
 const AVATAR = 96;
+// The narrowest the name and the links may be beside the picture before they go below it.
+const TEXT_MIN_WIDTH = 150;
 
 function HeaderLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
       hitSlop={8}
       onPress={onPress}
+      {...keyboardActivation('link', onPress)}
       style={({ pressed }) => ({ opacity: pressed ? pressedOpacity : 1 })}
     >
       <Text style={styles.link}>{label}</Text>
@@ -31,6 +36,7 @@ function HeaderLink({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 function Profile() {
+  const styles = useStyles();
   return (
     <CurrentUserQuery>
       {(state) => {
@@ -50,6 +56,7 @@ function Profile() {
 }
 
 function Greeting() {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   return (
     <View style={styles.text}>
@@ -65,9 +72,11 @@ function Greeting() {
 
 /** The bar over the menu: the attendee's name and settings, or a greeting with sign-in links. */
 export function MenuHeader({ logged = false, changeLoginState }: MenuHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Image
+        accessibilityIgnoresInvertColors
         source={defaultAvatar}
         style={styles.avatar}
         resizeMode="cover"
@@ -82,31 +91,40 @@ export function MenuHeader({ logged = false, changeLoginState }: MenuHeaderProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     paddingHorizontal: metrics.basePadding,
     paddingTop: metrics.baseMargin,
     paddingBottom: metrics.basePadding,
+    // Where the text has no room beside the picture (large text, a zoomed page) it goes below.
+    flexWrap: 'wrap',
+    columnGap: metrics.baseMargin,
+    rowGap: metrics.baseMargin / 2,
   },
   avatar: {
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: colors.primaryLight,
+    backgroundColor: palette.primaryLight,
   },
-  text: { flex: 1, marginLeft: metrics.baseMargin, paddingRight: metrics.basePadding },
-  name: { color: colors.white, ...typography.title, fontWeight: '600' },
-  jobTitle: { color: colors.whitePlaceholderTransparent, ...typography.footnote, marginTop: 4 },
-  links: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  link: { color: colors.white, ...typography.footnote, fontWeight: '600' },
+  text: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TEXT_MIN_WIDTH,
+    paddingRight: metrics.basePadding,
+  },
+  name: { color: palette.white, ...typography.title, fontWeight: '600' },
+  jobTitle: { color: palette.whitePlaceholderTransparent, ...typography.footnote, marginTop: 4 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, rowGap: 4 },
+  link: { color: palette.white, ...typography.footnote, fontWeight: '600' },
   divider: {
     width: StyleSheet.hairlineWidth * 2,
     height: 16,
     marginHorizontal: 12,
-    backgroundColor: colors.whitePlaceholderTransparent,
+    backgroundColor: palette.whitePlaceholderTransparent,
   },
   settings: { position: 'absolute', top: metrics.baseMargin, right: metrics.baseMargin },
-});
+}));

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { SectionList, StyleSheet, Text, View } from 'react-native';
+import { SectionList, Text, View } from 'react-native';
 
 import { getSettings } from '../core/settings';
+import { headingProps } from '../shell/a11y/heading';
 import type { AppNavigation } from '../shell/navigation/types';
-import { colors, metrics, typography } from '../shell/theme';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { MenuItem, type MenuEntry } from './MenuItem';
 import { openStoreLink } from './storeLink';
 
@@ -97,6 +98,7 @@ export function MenuList(_props: MenuListProps) {
 
 /** Sections with a title, the empty one included, get a header bar; a null title none. */
 export function MenuSectionList({ sections }: { sections: MenuSection[] }) {
+  const styles = useStyles();
   return (
     <SectionList
       style={styles.list}
@@ -104,31 +106,35 @@ export function MenuSectionList({ sections }: { sections: MenuSection[] }) {
       keyExtractor={(item) => item.label}
       renderItem={({ item }) => <MenuItem item={item} />}
       renderSectionHeader={({ section }) =>
-        section.title === null ? null : (
-          <View
-            style={styles.header}
-            accessible
-            accessibilityRole="header"
-            accessibilityLabel={section.title}
-          >
-            <Text style={styles.headerText}>{section.title}</Text>
-          </View>
-        )
+        section.title === null ? null : <SectionHeader title={section.title} />
       }
       stickySectionHeadersEnabled={false}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.background },
+// The empty title still draws its bar, which then says nothing to a screen reader.
+function SectionHeader({ title }: { title: string }) {
+  const styles = useStyles();
+  if (!title) return <View style={styles.header} aria-hidden testID="empty-section-header" />;
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerText} {...headingProps(2)}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((palette) => ({
+  list: { flex: 1, backgroundColor: palette.background },
   header: {
     minHeight: 36,
     justifyContent: 'flex-end',
     paddingHorizontal: metrics.baseMargin,
     paddingTop: metrics.baseMargin,
     paddingBottom: 6,
-    backgroundColor: colors.light,
+    backgroundColor: palette.light,
   },
-  headerText: { ...typography.caption, fontWeight: '600', color: colors.dark },
-});
+  headerText: { ...typography.caption, fontWeight: '600', color: palette.dark },
+}));

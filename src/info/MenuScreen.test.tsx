@@ -186,14 +186,18 @@ describe('the settings sheet', () => {
 
 describe('the menu list', () => {
   const headers = () =>
-    screen.getAllByRole('header').map((header) => header.props.accessibilityLabel as string);
+    screen.getAllByRole('header').map((header) => header.props.children as string);
 
   it.each([[false], [true]])(
     'shows the same sections and entries when logged is %s',
     async (logged) => {
       showMenu(logged, silentClient());
       await screen.findByText('Networking');
-      expect(headers()).toEqual(['Meu ZAVO', 'O Congresso', '']);
+      // The third section's bar is drawn empty and is no heading.
+      expect(headers()).toEqual(['Meu ZAVO', 'O Congresso']);
+      expect(
+        screen.getByTestId('empty-section-header', { includeHiddenElements: true }),
+      ).toBeTruthy();
       const labels = screen
         .getAllByRole('button')
         .map((button) => button.props.accessibilityLabel as string)
@@ -226,7 +230,10 @@ describe('the menu list', () => {
       { title: '', data: [entry('Cabeçalho vazio')] },
     ];
     render(<MenuSectionList sections={sections} />);
-    expect(screen.getAllByRole('header')).toHaveLength(1);
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
+    expect(
+      screen.getAllByTestId('empty-section-header', { includeHiddenElements: true }),
+    ).toHaveLength(1);
     expect(screen.getByText('Sem cabeçalho')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cabeçalho vazio' }));
     expect(sections[1]!.data[0]!.onPress).toHaveBeenCalledTimes(1);

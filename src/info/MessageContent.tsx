@@ -1,12 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
-
+import { HeroScreen } from '../shell/components/HeroScreen';
 import { OfflineLine } from '../shell/components/OfflineLine';
-import { colors, metrics } from '../shell/theme';
 import { ContentBlocks } from './ContentBlocks';
 import { MESSAGE_PAGE_SLUG } from './messagePage';
 import { usePage } from './usePage';
-
-const hero = require('../../assets/hero.png') as number;
 
 export interface MessageContentProps {
   /** Drawn before the navigation tree: the tab's screen takes its page over. */
@@ -19,15 +15,9 @@ export interface MessageContentProps {
 export function MessageContent({ standIn = false, onSettled }: MessageContentProps) {
   const { page, problem, saved } = usePage(MESSAGE_PAGE_SLUG, { handsOver: standIn });
   return (
-    <View style={styles.screen}>
-      <Image source={hero} style={styles.hero} resizeMode="cover" testID="hero" />
+    <HeroScreen>
       <OfflineLine shown={saved} />
       <ContentBlocks page={page} problem={problem} onDrawn={onSettled} />
-    </View>
+    </HeroScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  hero: { width: metrics.screenWidth, height: 232 },
-});

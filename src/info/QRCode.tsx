@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Text, View } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import { qrPicture } from '../core/offline/qrPicture';
 import type { QRCodeData } from '../core/operations';
 import { OfflineNotice } from '../shell/components/OfflineNotice';
-import { colors, metrics, typography } from '../shell/theme';
+import { colors, metrics, themedStyles, typography } from '../shell/theme';
 import { qrPictureAddress, shownUser } from './api';
 
 export interface QRCodeProps {
@@ -37,6 +37,7 @@ function useKeptPicture(address: string | null): string | null {
 
 /** The attendee's credential card: the QR picture over the name and job title. */
 export function QRCode({ qrCodeData }: QRCodeProps) {
+  const styles = useStyles();
   const picture = useKeptPicture(qrPictureAddress(qrCodeData));
   return (
     <CurrentUserQuery>
@@ -57,6 +58,7 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
               <View style={styles.pictureBox} testID="qr-box">
                 {picture ? (
                   <Image
+                    accessibilityIgnoresInvertColors
                     source={{ uri: picture }}
                     style={styles.picture}
                     resizeMode="cover"
@@ -83,16 +85,16 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
 
 const QR_SIDE = 300;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, alignItems: 'center', padding: metrics.baseMargin },
   card: {
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderRadius: metrics.baseRadius,
     paddingBottom: metrics.basePadding,
     paddingHorizontal: metrics.baseMargin,
-    shadowColor: colors.black,
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -104,13 +106,13 @@ const styles = StyleSheet.create({
     marginTop: metrics.baseMargin,
     ...typography.title,
     fontWeight: '600',
-    color: colors.black,
+    color: palette.black,
   },
-  jobTitle: { marginTop: 4, ...typography.body, color: colors.dark },
+  jobTitle: { marginTop: 4, ...typography.body, color: palette.dark },
   message: {
     marginTop: metrics.baseMargin,
     ...typography.body,
-    color: colors.dark,
+    color: palette.dark,
     textAlign: 'center',
   },
-});
+}));

@@ -1,8 +1,8 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
+import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { AppNavigation } from '../shell/navigation/types';
 import type { ScreenProps } from '../shell/screenProps';
@@ -16,7 +16,7 @@ export interface SettingsActionSheetProps {
 
 /** The cog that opens the settings sheet: edit profile, change password, sign out. */
 export function SettingsActionSheet({ style, changeLoginState }: SettingsActionSheetProps) {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showSheet = useAccessibleActionSheet();
   const navigation = useNavigation<AppNavigation>();
 
   return (
@@ -27,7 +27,7 @@ export function SettingsActionSheet({ style, changeLoginState }: SettingsActionS
           accessibilityLabel="Configurações"
           hitSlop={8}
           onPress={() =>
-            showActionSheetWithOptions({ options, cancelButtonIndex }, (index) =>
+            showSheet('Configurações', { options, cancelButtonIndex }, (index) =>
               actions(index, {
                 navigate: (route) => navigation.navigate(route),
                 client,

@@ -35,6 +35,7 @@ export function VenueMapStandIn({
   return (
     <View style={[styles.box, { width, height }]} accessibilityLabel={`${title}, ${description}`}>
       <Image
+        accessibilityIgnoresInvertColors
         source={markerPicture}
         style={[styles.marker, { left, top }]}
         accessibilityRole="image"

@@ -2,6 +2,7 @@ import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flas
 import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../shell/a11y/heading';
 import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
 import { colors, metrics, typography } from '../shell/theme';
 import { groupByInitial } from './groupByInitial';
@@ -118,10 +119,11 @@ function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: Peopl
 
 export const PeopleList = memo(PeopleListInner) as typeof PeopleListInner;
 
+// People without a name get a bar without a letter, which is no heading.
 const SectionHeader = memo(function SectionHeader({ letter }: { letter: string }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.letter} accessibilityRole="header">
+      <Text style={styles.letter} {...(letter ? headingProps(2) : { 'aria-hidden': true })}>
         {letter}
       </Text>
     </View>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, metrics, typography } from '../shell/theme';
+import { colors, metrics, typography, useColors } from '../shell/theme';
 
 export interface SearchFormProps {
   value: string;
@@ -10,13 +10,14 @@ export interface SearchFormProps {
 
 /** The search field of the people directories; the screen holds the text. */
 export const SearchForm = memo(function SearchForm({ value, onSearch }: SearchFormProps) {
+  const palette = useColors();
   return (
     <View style={styles.bar}>
       <TextInput
         value={value}
         onChangeText={onSearch}
         placeholder="Buscar"
-        placeholderTextColor={colors.dark}
+        placeholderTextColor={palette.dark}
         accessibilityLabel="Buscar"
         autoCorrect={false}
         autoCapitalize="none"

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../core/guards';
+import { headingProps } from '../shell/a11y/heading';
 import { defaultAvatar, pictureSource } from '../shell/components/PersonCard';
 import type { PersonParam } from '../shell/navigation/types';
-import { colors, metrics, typography } from '../shell/theme';
+import { metrics, themedStyles, typography } from '../shell/theme';
 
 export interface SpeakerDetailsProps {
   speaker: PersonParam;
@@ -14,10 +15,12 @@ const PHOTO = 120;
 
 /** A speaker's photo, name, job title and short CV. */
 export const SpeakerDetails = memo(function SpeakerDetails({ speaker }: SpeakerDetailsProps) {
+  const styles = useStyles();
   return (
     <View>
       <View style={styles.header}>
         <Image
+          accessibilityIgnoresInvertColors
           source={pictureSource(speaker.profilePicture)}
           defaultSource={defaultAvatar}
           style={styles.photo}
@@ -25,7 +28,7 @@ export const SpeakerDetails = memo(function SpeakerDetails({ speaker }: SpeakerD
           testID="speaker-photo"
         />
         <View style={styles.titles}>
-          <Text style={styles.name} accessibilityRole="header">
+          <Text style={styles.name} {...headingProps(1)}>
             {textOf(speaker.name)}
           </Text>
           {/* Kept when empty, so that the name sits where it always does. */}
@@ -39,27 +42,26 @@ export const SpeakerDetails = memo(function SpeakerDetails({ speaker }: SpeakerD
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: metrics.basePadding / 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.primaryTransparent,
+    borderBottomColor: palette.primaryTransparent,
   },
   photo: {
     width: PHOTO,
     height: PHOTO,
     borderRadius: PHOTO / 2,
-    backgroundColor: colors.primaryLight,
+    backgroundColor: palette.primaryLight,
   },
   titles: { flex: 1, marginLeft: metrics.basePadding / 2, justifyContent: 'center' },
-  name: { ...typography.title, fontWeight: 'bold', color: colors.primaryDark },
-  jobTitle: { ...typography.subhead, color: colors.dark, marginTop: 4 },
+  name: { ...typography.title, fontWeight: 'bold', color: palette.primaryDark },
+  jobTitle: { ...typography.subhead, color: palette.dark, marginTop: 4 },
   miniCV: {
-    ...typography.subhead,
-    lineHeight: 22,
-    color: colors.black,
+    ...typography.subheadLong,
+    color: palette.black,
     padding: metrics.basePadding / 2,
   },
-});
+}));

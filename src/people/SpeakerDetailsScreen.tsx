@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { isRecord } from '../core/guards';
+import { keyboardScrollable } from '../shell/a11y/scrollRegion';
 import { LectureActionsProvider, LecturesOfSpeaker } from '../programme/index';
 import { SpeakerDetails } from '../shell/components';
 import { StateText } from '../shell/components/QueryState';
@@ -16,7 +17,7 @@ function SpeakerDetailsScreen({ navigation, route }: ScreenComponentProps<'Speak
     return <StateText text="Palestrante não encontrado." />;
   }
   return (
-    <ScrollView style={styles.screen}>
+    <ScrollView style={styles.screen} {...keyboardScrollable()}>
       <SpeakerDetails speaker={speaker} />
       <LectureActionsProvider navigation={navigation}>
         <LecturesOfSpeaker navigation={navigation} speakerId={String(id)} />

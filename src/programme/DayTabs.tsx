@@ -1,7 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
+import { Platform, Text } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { OutOfReachUnlessFocused } from '../shell/a11y/OutOfReachUnlessFocused';
+import { typography, useColors, type Palette } from '../shell/theme';
 import type { DayTabsParamList } from '../shell/navigation/types';
 import { CONGRESS_DAYS } from './days';
 import type { ListNavigation } from './navigation';
@@ -13,25 +15,49 @@ export interface DayListProps {
 
 const Tabs = createMaterialTopTabNavigator<DayTabsParamList>();
 
-const screenOptions = {
-  tabBarStyle: { backgroundColor: colors.white },
-  tabBarActiveTintColor: colors.primary,
-  tabBarInactiveTintColor: colors.dark,
-  tabBarIndicatorStyle: { backgroundColor: colors.primary },
-  tabBarLabelStyle: { fontWeight: '600' as const },
-};
+const tabsOptions = (palette: Palette) => ({
+  tabBarStyle: { backgroundColor: palette.white },
+  tabBarActiveTintColor: palette.primary,
+  tabBarInactiveTintColor: palette.dark,
+  tabBarIndicatorStyle: { backgroundColor: palette.primary },
+  tabBarLabelStyle: labelStyle,
+});
+
+const labelStyle = { ...typography.footnote, fontWeight: '600' as const };
+
+/**
+ * The tab's label. The tab bar draws it twice, in the active and the inactive tint, and fades one
+ * into the other. On the web the copy that rests unseen is left empty: the page would otherwise
+ * hold the day twice, which the browser reads as a text other than the tab's name.
+ */
+const dayLabel = (label: string, activeTint: string) =>
+  Platform.OS === 'web'
+    ? function DayLabel({ focused, color }: { focused: boolean; color: string }) {
+        const shown = (color === activeTint) === focused;
+        return <Text style={[labelStyle, { color }]}>{shown ? label : ''}</Text>;
+      }
+    : label;
 
 /** The two congress days as top tabs, each showing `List` for its day. */
 export function DayTabs({ List }: { List: ComponentType<DayListProps> }) {
+  const palette = useColors();
+  const screenOptions = useMemo(() => tabsOptions(palette), [palette]);
   return (
     <Tabs.Navigator initialRouteName="FirstDay" screenOptions={screenOptions}>
       {CONGRESS_DAYS.map((day) => (
         <Tabs.Screen
           key={day.name}
           name={day.name}
-          options={{ tabBarLabel: day.label, tabBarAccessibilityLabel: day.label }}
+          options={{
+            tabBarLabel: dayLabel(day.label, palette.primary),
+            tabBarAccessibilityLabel: day.label,
+          }}
         >
-          {(props) => <List {...props} date={day.date} />}
+          {(props) => (
+            <OutOfReachUnlessFocused>
+              <List {...props} date={day.date} />
+            </OutOfReachUnlessFocused>
+          )}
         </Tabs.Screen>
       ))}
     </Tabs.Navigator>

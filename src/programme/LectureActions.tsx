@@ -1,9 +1,9 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { AuthStore } from '../core/authStore';
 import { isEventDay } from '../core/config';
 import { log } from '../core/log';
+import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
 import { useScreenProps } from '../shell/screenProps';
 import { useReadLecture, useToggleFavorite } from './api';
 import { addLectureToCalendar } from './calendarExport';
@@ -40,7 +40,7 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
   const toggleFavorite = useToggleFavorite();
   const readLecture = useReadLecture();
   const { alertToLogin } = useScreenProps();
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showSheet = useAccessibleActionSheet();
 
   const actions = useMemo<LectureActions>(
     () => ({
@@ -55,7 +55,8 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
       },
       showActionSheet: (lectureId) => {
         const sheet = lectureSheet(isEventDay());
-        showActionSheetWithOptions(
+        showSheet(
+          'Opções da palestra',
           { options: sheet.options, cancelButtonIndex: sheet.cancelButtonIndex },
           (index) => {
             const action = sheet.actions(index);
@@ -69,7 +70,7 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
         );
       },
     }),
-    [toggleFavorite, readLecture, alertToLogin, navigation, showActionSheetWithOptions],
+    [toggleFavorite, readLecture, alertToLogin, navigation, showSheet],
   );
 
   return (

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../core/guards';
+import { headingProps } from '../shell/a11y/heading';
 import type { LectureParam } from '../shell/navigation/types';
-import { colors, metrics, typography } from '../shell/theme';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { timeLine } from './LectureRow';
 
 export interface LectureDetailsProps {
@@ -11,9 +12,10 @@ export interface LectureDetailsProps {
 
 /** The head of a lecture's details: drawn from what the row passed, before any data. */
 export function LectureDetails({ lecture }: LectureDetailsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         {textOf(lecture.title)}
       </Text>
       <Text style={styles.time}>{timeLine(lecture)}</Text>
@@ -21,13 +23,13 @@ export function LectureDetails({ lecture }: LectureDetailsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   block: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     padding: metrics.basePadding,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.primaryTransparent,
+    borderBottomColor: palette.primaryTransparent,
   },
-  title: { ...typography.title, fontWeight: '600', color: colors.black },
-  time: { ...typography.body, color: colors.dark, marginTop: metrics.basePadding / 4 },
-});
+  title: { ...typography.title, fontWeight: '600', color: palette.black },
+  time: { ...typography.body, color: palette.dark, marginTop: metrics.basePadding / 4 },
+}));

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-nativ
 
 import { AuthStore } from '../core/authStore';
 import { textOf } from '../core/guards';
+import { rowLabel } from '../shell/a11y/rowName';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { LectureParam } from '../shell/navigation/types';
-import { colors, metrics, typography } from '../shell/theme';
+import { colors, metrics, themedStyles, typography, useColors } from '../shell/theme';
 
 const ROW_PRESSED_OPACITY = 0.6;
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
@@ -26,6 +27,8 @@ export interface LectureRowProps {
 
 /** One programme entry; only lectures respond to taps and carry actions. */
 export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: LectureRowProps) {
+  const styles = useStyles();
+  const palette = useColors();
   // Starts from the record and then follows only this row's own star.
   const [favorite, setFavorite] = useState(lecture.isFavorite === true);
   const [pressed, setPressed] = useState(false);
@@ -73,7 +76,7 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${time}`}
+        accessibilityLabel={rowLabel(`${title}, ${time}`)}
       >
         {content}
       </Pressable>
@@ -83,7 +86,6 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={favorite ? 'Remover dos favoritos' : 'Favoritar'}
-          accessibilityState={{ selected: favorite }}
           style={({ pressed: starPressed }) => [
             styles.button,
             { opacity: starPressed ? ROW_PRESSED_OPACITY : 1 },
@@ -93,7 +95,7 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
             name="star"
             size={20}
             solid={favorite}
-            color={favorite ? colors.yellow : colors.dark}
+            color={favorite ? palette.yellow : palette.dark}
           />
         </Pressable>
       ) : null}
@@ -105,21 +107,21 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
           accessibilityLabel="Mais opções"
           style={styles.button}
         >
-          <FontAwesome5Pro name="ellipsis-h" size={20} color={colors.dark} />
+          <FontAwesome5Pro name="ellipsis-h" size={20} color={palette.dark} />
         </TouchableOpacity>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderLeftWidth: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
+    borderBottomColor: palette.borderColor,
     paddingRight: metrics.basePadding / 2,
   },
   main: {
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
     paddingVertical: metrics.basePadding / 2,
     paddingHorizontal: metrics.basePadding / 2,
   },
-  title: { ...typography.body, color: colors.black },
-  time: { ...typography.footnote, color: colors.dark, marginTop: metrics.basePadding / 4 },
+  title: { ...typography.body, color: palette.black },
+  time: { ...typography.footnote, color: palette.dark, marginTop: metrics.basePadding / 4 },
   button: { padding: metrics.basePadding / 4, marginLeft: metrics.basePadding / 4 },
-});
+}));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PersonCard } from '../shell/components/PersonCard';
 import type { PersonParam } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import { metrics, themedStyles } from '../shell/theme';
 import type { ListNavigation } from './navigation';
 
 export interface LectureSpeakersListProps {
@@ -12,6 +12,7 @@ export interface LectureSpeakersListProps {
 
 /** The lecture's speakers, closed by a divider (the divider alone without speakers). */
 export function LectureSpeakersList({ speakers }: LectureSpeakersListProps) {
+  const styles = useStyles();
   const navigation = useNavigation<ListNavigation>();
   return (
     <View style={styles.block}>
@@ -27,11 +28,11 @@ export function LectureSpeakersList({ speakers }: LectureSpeakersListProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  block: { backgroundColor: palette.white },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.primaryTransparent,
+    backgroundColor: palette.primaryTransparent,
     marginTop: metrics.baseMargin / 2,
   },
-});
+}));

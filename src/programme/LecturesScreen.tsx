@@ -1,16 +1,14 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isEventDay } from '../core/config';
+import { HeroScreen } from '../shell/components/HeroScreen';
 import type { ScreenComponentProps } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { useCongressProgramme } from './api';
 import { LectureActionsProvider } from './LectureActions';
 import { LecturesTabTop } from './LecturesTabTop';
 import type { ListNavigation } from './navigation';
 import { NowAndNextView, useNowAndNext } from './NowAndNext';
-
-const hero = require('../../assets/hero.png') as number;
 
 // Two rows a section keep the day tabs in reach on small phones.
 const NOW_AND_NEXT_ROWS = 2;
@@ -30,18 +28,12 @@ function ProgrammeNowAndNext({ navigation }: { navigation: ListNavigation }) {
 function LecturesScreen({ navigation }: ScreenComponentProps<'Lectures'>) {
   return (
     <LectureActionsProvider navigation={navigation}>
-      <View style={styles.screen}>
-        <Image
-          source={hero}
-          style={styles.hero}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
+      <HeroScreen>
         {isEventDay() ? <ProgrammeNowAndNext navigation={navigation} /> : null}
         <View style={styles.tabs}>
           <LecturesTabTop />
         </View>
-      </View>
+      </HeroScreen>
     </LectureActionsProvider>
   );
 }
@@ -49,7 +41,5 @@ function LecturesScreen({ navigation }: ScreenComponentProps<'Lectures'>) {
 export default withScreenName<'Lectures'>(LecturesScreen, 'Lectures');
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  hero: { height: 232, width: metrics.screenWidth },
   tabs: { flex: 1 },
 });

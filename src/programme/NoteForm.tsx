@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, metrics, typography } from '../shell/theme';
+import { colors, metrics, typography, useColors } from '../shell/theme';
 import { TextArea } from './TextArea';
 
 export interface NoteValues {
@@ -15,6 +15,7 @@ export interface NoteFormProps {
 
 /** The note's title and text; the screen keeps the values and hands them back. */
 export function NoteForm({ initialValues, onChange }: NoteFormProps) {
+  const palette = useColors();
   return (
     <View style={styles.form}>
       <View style={styles.band}>
@@ -23,7 +24,7 @@ export function NoteForm({ initialValues, onChange }: NoteFormProps) {
           value={initialValues.title}
           onChangeText={(value) => onChange('title', value)}
           placeholder="Título"
-          placeholderTextColor={colors.whitePlaceholderTransparent}
+          placeholderTextColor={palette.whitePlaceholderTransparent}
           accessibilityLabel="Título"
           keyboardAppearance="dark"
           returnKeyType="next"

@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../core/guards';
+import { headingProps } from '../shell/a11y/heading';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
-import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
+import { colors, metrics, pressedOpacity, themedStyles, typography } from '../shell/theme';
 import type { NoteRecord } from './api';
 import type { ListNavigation } from './navigation';
 
@@ -14,6 +15,7 @@ interface NoteItemProps {
 
 /** A note card: the title and the first two lines of the text. */
 function NoteItem({ note, onPress }: NoteItemProps) {
+  const styles = useStyles();
   const title = textOf(note.title);
   return (
     <Pressable
@@ -37,11 +39,12 @@ export interface NotesListProps {
 
 /** The attendee's own notes on a lecture, with the button that starts a new one. */
 export function NotesList({ notes, onPressAddNote }: NotesListProps) {
+  const styles = useStyles();
   const navigation = useNavigation<ListNavigation>();
   return (
     <View style={styles.block}>
       <View style={styles.header}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           Suas notas
         </Text>
         <Pressable
@@ -76,7 +79,7 @@ export function NotesList({ notes, onPressAddNote }: NotesListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   block: { padding: metrics.basePadding / 2 },
   header: {
     flexDirection: 'row',
@@ -85,16 +88,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: metrics.basePadding / 4,
     marginBottom: metrics.baseMargin / 2,
   },
-  heading: { ...typography.headline, fontWeight: '600', color: colors.black },
-  empty: { ...typography.body, color: colors.dark, padding: metrics.basePadding / 4 },
+  heading: { ...typography.headline, fontWeight: '600', color: palette.black },
+  empty: { ...typography.body, color: palette.dark, padding: metrics.basePadding / 4 },
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderRadius: metrics.baseRadius,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.borderColor,
+    borderColor: palette.borderColor,
     padding: metrics.basePadding / 2,
     marginBottom: metrics.baseMargin / 2,
   },
-  cardTitle: { ...typography.body, fontWeight: '600', color: colors.black },
-  cardText: { ...typography.footnote, color: colors.dark, marginTop: metrics.basePadding / 4 },
-});
+  cardTitle: { ...typography.body, fontWeight: '600', color: palette.black },
+  cardText: { ...typography.footnote, color: palette.dark, marginTop: metrics.basePadding / 4 },
+}));

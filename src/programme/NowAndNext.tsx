@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, metrics, typography } from '../shell/theme';
+import { headingProps } from '../shell/a11y/heading';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { LectureRow } from './LectureRow';
 import type { TimedEntry } from './lectureTimes';
 import { MY_DAY_TEXTS } from './myDayTexts';
@@ -38,11 +39,12 @@ function Section<T extends TimedEntry>({
   maxRows: number;
   onOpenLecture: (entry: T) => void;
 }) {
+  const styles = useStyles();
   const shown = entries.slice(0, Math.max(1, maxRows));
   const hidden = entries.length - shown.length;
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         {heading}
       </Text>
       {shown.map((entry) => (
@@ -59,6 +61,7 @@ export function NowAndNextView<T extends TimedEntry>({
   onOpenLecture,
   maxRows = 3,
 }: NowAndNextViewProps<T>) {
+  const styles = useStyles();
   const { now, next, nextDay, today, over } = selection;
   if (!over && now.length === 0 && next.length === 0) return null;
   const nextHeading =
@@ -88,16 +91,16 @@ export function NowAndNextView<T extends TimedEntry>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
-    backgroundColor: colors.light,
+    backgroundColor: palette.light,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
+    borderBottomColor: palette.borderColor,
   },
   heading: {
     ...typography.caption,
     fontWeight: 'bold',
-    color: colors.primary,
+    color: palette.primary,
     textTransform: 'uppercase',
     paddingHorizontal: metrics.basePadding / 2,
     paddingTop: metrics.basePadding / 2,
@@ -105,13 +108,13 @@ const styles = StyleSheet.create({
   },
   more: {
     ...typography.footnote,
-    color: colors.dark,
+    color: palette.dark,
     paddingHorizontal: metrics.basePadding / 2,
     paddingVertical: metrics.basePadding / 4,
   },
   over: {
     ...typography.footnote,
-    color: colors.dark,
+    color: palette.dark,
     padding: metrics.basePadding / 2,
   },
-});
+}));

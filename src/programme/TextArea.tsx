@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, metrics, typography } from '../shell/theme';
+import { colors, metrics, typography, useColors } from '../shell/theme';
 
 export interface TextAreaProps {
   value: string;
@@ -11,13 +11,14 @@ export interface TextAreaProps {
 
 /** The long text of a note or a question: it fills what is left, its text starting at the top. */
 export function TextArea({ value, onChangeText, placeholder, accessibilityLabel }: TextAreaProps) {
+  const palette = useColors();
   return (
     <TextInput
       style={styles.text}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={colors.primaryTransparent}
+      placeholderTextColor={palette.primaryTransparent}
       accessibilityLabel={accessibilityLabel}
       keyboardAppearance="dark"
       multiline

@@ -12,6 +12,8 @@ import { initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
 import type { AppContentProps } from './AppContent';
 import { afterPaint, deferred } from './deferred';
+import { ContrastProvider } from './a11y/ContrastProvider';
+import { headingProps } from './a11y/heading';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LaunchTabs } from './LaunchTabs';
 import { preloadIconFaces } from './icons/FontAwesome5Pro';
@@ -49,7 +51,7 @@ function startFirstScreenLoads(): void {
 function MissingConfigScreen({ channel }: { channel: string }) {
   return (
     <View style={styles.missing}>
-      <Text style={styles.missingTitle} accessibilityRole="header">
+      <Text style={styles.missingTitle} {...headingProps(1)}>
         Aplicativo sem configuração
       </Text>
       <Text style={styles.missingText}>
@@ -146,7 +148,10 @@ export default function App() {
     <SafeAreaProvider>
       <StatusBar style="light" />
       <ErrorBoundary>
-        <Launch />
+        {/* The first tab is drawn before the rest of the providers: it follows the setting too. */}
+        <ContrastProvider>
+          <Launch />
+        </ContrastProvider>
       </ErrorBoundary>
       <StatusBarBackdrop />
     </SafeAreaProvider>

@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { apiClient } from '../core/apiClient';
 import { appCache, type OfflineCache } from '../core/offline/appCache';
 import { OfflineCacheProvider } from '../core/offline/OfflineCacheContext';
+import { ContrastProvider } from './a11y/ContrastProvider';
 
 export interface AppProvidersProps {
   children: ReactNode;
@@ -18,10 +19,14 @@ export interface AppProvidersProps {
   offlineCache?: OfflineCache | null;
 }
 
-/** The API client, and inside it the action-sheet service, for every screen. */
+/**
+ * The API client, the device's copy of its cache, the palette of the contrast setting and the
+ * action-sheet service, for every screen.
+ */
 export function AppProviders({ children, client = apiClient, offlineCache }: AppProvidersProps) {
   const [offline] = useState(() => {
-    const chosen = offlineCache !== undefined ? offlineCache : client === apiClient ? appCache : null;
+    const chosen =
+      offlineCache !== undefined ? offlineCache : client === apiClient ? appCache : null;
     // The saved copy is read while the first screens render; queries wait for it.
     void chosen?.gate.open();
     return chosen;
@@ -29,9 +34,11 @@ export function AppProviders({ children, client = apiClient, offlineCache }: App
   return (
     <ApolloProvider client={client}>
       <OfflineCacheProvider cache={offline}>
-        <ActionSheetProvider>
-          <>{children}</>
-        </ActionSheetProvider>
+        <ContrastProvider>
+          <ActionSheetProvider>
+            <>{children}</>
+          </ActionSheetProvider>
+        </ContrastProvider>
       </OfflineCacheProvider>
     </ApolloProvider>
   );

@@ -1,10 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { reportError } from '../core/errorReporting';
 import { log } from '../core/log';
+import { headingProps } from './a11y/heading';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
-import { colors, metrics, pressedOpacity, typography } from './theme';
+import { metrics, pressedOpacity, themedStyles, typography } from './theme';
 
 interface State {
   failed: boolean;
@@ -36,55 +37,61 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   override render() {
     if (!this.state.failed)
       return (
-        <View key={this.state.attempt} style={styles.fill}>
+        <View key={this.state.attempt} style={fill}>
           {this.props.children}
         </View>
       );
-    return (
-      <View style={styles.container}>
-        <Text style={styles.title} accessibilityRole="header">
-          Algo deu errado
-        </Text>
-        <Text style={styles.text}>Ocorreu um erro inesperado nesta tela.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Voltar ao início"
-          onPress={this.restart}
-          style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
-        >
-          <Text style={styles.buttonText}>Voltar ao início</Text>
-        </Pressable>
-      </View>
-    );
+    return <Failure onRestart={this.restart} />;
   }
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+const fill = { flex: 1 } as const;
+
+function Failure({ onRestart }: { onRestart: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.container}>
+      <Text style={styles.title} {...headingProps(1)}>
+        Algo deu errado
+      </Text>
+      <Text style={styles.text}>Ocorreu um erro inesperado nesta tela.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voltar ao início"
+        onPress={onRestart}
+        style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
+      >
+        <Text style={styles.buttonText}>Voltar ao início</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((palette) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: metrics.basePadding,
-    backgroundColor: colors.background,
+    backgroundColor: palette.background,
   },
   title: {
     ...typography.title2,
     fontWeight: '600',
-    color: colors.black,
+    color: palette.black,
     marginBottom: metrics.baseMargin,
   },
   text: {
     ...typography.body,
-    color: colors.dark,
+    color: palette.dark,
     textAlign: 'center',
     marginBottom: metrics.basePadding,
   },
   button: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     paddingVertical: metrics.basePadding / 2,
     paddingHorizontal: metrics.basePadding,
     borderRadius: metrics.baseRadius,
   },
-  buttonText: { color: colors.white, ...typography.body, fontWeight: '600' },
-});
+  buttonText: { color: palette.white, ...typography.body, fontWeight: '600' },
+}));

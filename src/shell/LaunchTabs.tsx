@@ -7,7 +7,7 @@ import { FontAwesome5Pro } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
 import { MessageContent } from './messageTab';
 import { mainTabs, TAB_ICON_SIZE, type TabName } from './navigation/tabs';
-import { colors, typography } from './theme';
+import { themedStyles, typography, useColors } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
 export interface LaunchTabsProps {
@@ -27,6 +27,8 @@ export interface LaunchTabsProps {
  */
 export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: LaunchTabsProps) {
   const { bottom } = useSafeAreaInsets();
+  const palette = useColors();
+  const styles = useStyles();
   useEffect(() => {
     if (tab === 'Message') setScreenName('Message');
   }, [tab]);
@@ -41,10 +43,13 @@ export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: Laun
           <WaitingScreen />
         )}
       </View>
-      <View style={[styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]}>
+      <View
+        role="tablist"
+        style={[styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      >
         {mainTabs.map((entry) => {
           const selected = entry.name === tab;
-          const tint = selected ? colors.primary : colors.grey;
+          const tint = selected ? palette.primary : palette.grey;
           return (
             <Pressable
               key={entry.name}
@@ -77,15 +82,15 @@ export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: Laun
 // The navigation kit's bar: 49 high above the bottom inset, a hairline on top, white.
 const TAB_BAR_HEIGHT = 49;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   fill: { flex: 1 },
   tabBar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgb(216, 216, 216)',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: { ...typography.tabLabel, fontWeight: '500', textAlign: 'center' },
-});
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, metrics, pressedOpacity, typography } from './theme';
+import { headingProps } from './a11y/heading';
+import { metrics, pressedOpacity, themedStyles, typography } from './theme';
 
 export interface LoadFailedProps {
   onRetry: () => void;
@@ -16,6 +17,7 @@ function Button({
   onPress: () => void;
   quiet?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,9 +39,10 @@ function Button({
  * were replaced by a new release): says so, and offers to try again or to go back to the start.
  */
 export function LoadFailed({ onRetry, onBack }: LoadFailedProps) {
+  const styles = useStyles();
   return (
     <View style={styles.container} accessibilityRole="alert">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         Não foi possível abrir esta tela
       </Text>
       <Text style={styles.text}>Verifique sua conexão e tente novamente.</Text>
@@ -49,29 +52,29 @@ export function LoadFailed({ onRetry, onBack }: LoadFailedProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   container: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: metrics.basePadding,
-    backgroundColor: colors.background,
+    backgroundColor: palette.background,
   },
   title: {
     ...typography.title2,
     fontWeight: '600',
-    color: colors.black,
+    color: palette.black,
     textAlign: 'center',
     marginBottom: metrics.baseMargin,
   },
   text: {
     ...typography.body,
-    color: colors.dark,
+    color: palette.dark,
     textAlign: 'center',
     marginBottom: metrics.basePadding,
   },
   button: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     paddingVertical: metrics.basePadding / 2,
     paddingHorizontal: metrics.basePadding,
     borderRadius: metrics.baseRadius,
@@ -79,7 +82,7 @@ const styles = StyleSheet.create({
     minWidth: 200,
     alignItems: 'center',
   },
-  buttonText: { color: colors.white, ...typography.body, fontWeight: '600' },
-  quietButton: { backgroundColor: colors.transparent },
-  quietButtonText: { color: colors.primary },
-});
+  buttonText: { color: palette.white, ...typography.body, fontWeight: '600' },
+  quietButton: { backgroundColor: palette.transparent },
+  quietButtonText: { color: palette.primary },
+}));

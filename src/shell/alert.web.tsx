@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './a11y/heading';
 import type { AlertButton, ShowAlert } from './alert.types';
 import { colors, metrics, pressedOpacity, typography } from './theme';
 
@@ -95,43 +96,69 @@ function useBackStaysWithAlert(current: PendingAlert | undefined) {
   }, [id, cancelable, cancelButton]);
 }
 
-/** Draws the oldest open alert over the page. */
+/**
+ * Draws the oldest open alert over the page, as a modal dialog: it takes the focus, keeps Tab
+ * inside it and gives the focus back to where it was when it closes. Escape closes it only when
+ * it is cancelable.
+ */
 export function AlertHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   useBackStaysWithAlert(current);
+  const titleId = useId();
+  const messageId = useId();
   if (!current) return null;
   const cancelButton = current.buttons.find((button) => button.style === 'cancel');
+  const cancel = current.cancelable ? () => close(current.id, cancelButton) : undefined;
   return (
-    <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        onPress={current.cancelable ? () => close(current.id, cancelButton) : undefined}
-      />
-      <View style={styles.box} accessibilityRole="alert" aria-modal>
-        <Text style={styles.title} accessibilityRole="header">
-          {current.title}
-        </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button, index) => (
-            <Pressable
-              key={`${index}-${button.text}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              onPress={() => close(current.id, button)}
-              style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
-            >
-              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={cancel ?? stayOpen}
+      // The page's modal is the dialog: named by the alert's title, described by its message.
+      {...{
+        'aria-labelledby': titleId,
+        'aria-describedby': current.message ? messageId : undefined,
+      }}
+    >
+      <View style={styles.backdrop}>
+        {/* A tap beside a cancelable alert closes it; the backdrop is no stop for the keyboard. */}
+        <View
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => cancel !== undefined}
+          onResponderRelease={cancel}
+        />
+        <View style={styles.box}>
+          <Text style={styles.title} {...headingProps(2)} nativeID={titleId}>
+            {current.title}
+          </Text>
+          {current.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => close(current.id, button)}
+                style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
+
+const stayOpen = () => undefined;
 
 /** Drops every open alert. Tests only. */
 export function resetAlertsForTests(): void {

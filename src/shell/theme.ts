@@ -1,4 +1,7 @@
-import { Dimensions } from 'react-native';
+import { createContext, useContext } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { browserTextScale } from './a11y/textScale';
 
 export const colors = {
   white: '#FFF',
@@ -30,6 +33,49 @@ export const colors = {
   primaryTransparent: 'rgba(82, 107, 92, 0.3)',
 } as const;
 
+/** A palette: the keys of `colors`, each a colour. */
+export type Palette = { readonly [Key in keyof typeof colors]: string };
+
+/**
+ * The palette for a person who asked the system for more contrast: the same keys, with colours
+ * that pass WCAG AA (4.5:1 for text) on the app's light backgrounds where the default falls short.
+ */
+export const contrastColors: Palette = {
+  ...colors,
+  // Inactive tab labels and icons, the unticked box: 1.8:1 on white by default.
+  grey: '#5E5E5E',
+  // Secondary text: 3.4 to 3.7:1 by default.
+  dark: '#545454',
+  // The favourite star, a state drawn in colour alone.
+  yellow: '#9A5B00',
+  danger: '#B00020',
+  // Placeholders of long texts and thin dividers.
+  primaryTransparent: '#526B5C',
+  whitePlaceholderTransparent: 'rgba(255, 255, 255, 0.9)',
+};
+
+/** The palette in use, chosen by the contrast provider; the default one outside it. */
+export const PaletteContext = createContext<Palette>(colors);
+
+/** The palette in use: colours that follow the contrast setting come from here. */
+export function useColors(): Palette {
+  return useContext(PaletteContext);
+}
+
+/**
+ * Styles that take colours from the palette in use: both sets are made once, and the hook it
+ * returns picks the one that goes with the contrast setting.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (palette: Palette) => T,
+): () => T {
+  const normal = StyleSheet.create(make(colors));
+  const more = StyleSheet.create(make(contrastColors));
+  return function useThemedStyles() {
+    return useColors() === contrastColors ? more : normal;
+  };
+}
+
 // Read once: the screens are laid out for the shorter side, even if the app starts in landscape.
 const windowSize = Dimensions.get('window');
 
@@ -41,21 +87,26 @@ export const metrics = {
   screenHeight: Math.max(windowSize.width, windowSize.height),
 } as const;
 
+const scaled = (px: number): number => Math.round(px * browserTextScale * 100) / 100;
+
 /**
  * The type scale: every text style takes its size from here, so that sizes stay few and
- * change in one place.
+ * change in one place. On the web the sizes follow the browser's default text size; phones
+ * scale them by the system's text size.
  */
 export const typography = {
-  tabLabel: { fontSize: 10 },
-  caption: { fontSize: 13 },
-  footnote: { fontSize: 14 },
-  subhead: { fontSize: 15 },
-  body: { fontSize: 16 },
-  headline: { fontSize: 18 },
-  title: { fontSize: 20 },
-  title2: { fontSize: 22 },
-  title1: { fontSize: 24 },
-  display: { fontSize: 32 },
+  tabLabel: { fontSize: scaled(10) },
+  caption: { fontSize: scaled(13) },
+  footnote: { fontSize: scaled(14) },
+  subhead: { fontSize: scaled(15) },
+  /** Running text of several lines: the lines keep their spacing as the text grows. */
+  subheadLong: { fontSize: scaled(15), lineHeight: scaled(22) },
+  body: { fontSize: scaled(16) },
+  headline: { fontSize: scaled(18) },
+  title: { fontSize: scaled(20) },
+  title2: { fontSize: scaled(22) },
+  title1: { fontSize: scaled(24) },
+  display: { fontSize: scaled(32) },
 } as const;
 
 export const general = {

@@ -1,5 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { setScreenName } from '../core/errorReporting';
 import { useCacheRestored } from '../core/offline/OfflineCacheContext';
@@ -36,14 +37,20 @@ export function withScreenName<T extends AppRouteName, P extends object = object
       setScreenName(screenName);
     }, []);
 
-    if (waitsForCache && !restored) return <WaitingScreen />;
+    // Every screen is the main region of what is shown; the header and the tab bar lie outside.
     return (
-      <Screen
-        {...props}
-        navigation={props.navigation ?? contextNavigation}
-        route={props.route ?? contextRoute}
-        screenProps={props.screenProps ?? screenProps}
-      />
+      <View role="main" style={styles.main}>
+        {waitsForCache && !restored ? (
+          <WaitingScreen />
+        ) : (
+          <Screen
+            {...props}
+            navigation={props.navigation ?? contextNavigation}
+            route={props.route ?? contextRoute}
+            screenProps={props.screenProps ?? screenProps}
+          />
+        )}
+      </View>
     );
   }
   NamedScreen.displayName = `withScreenName(${screenName})`;
@@ -54,3 +61,5 @@ export function withScreenName<T extends AppRouteName, P extends object = object
   if (statics.navigationOptions !== undefined) named.navigationOptions = statics.navigationOptions;
   return NamedScreen;
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { colors, typography } from '../theme';
+import { themedStyles, typography } from '../theme';
 
 export interface FormTextProps {
   touched?: boolean;
@@ -9,6 +9,7 @@ export interface FormTextProps {
 
 /** The message line under a form field: shown once the field is touched and has a message. */
 export function FormText({ touched, error }: FormTextProps) {
+  const styles = useStyles();
   if (!touched || !error) return null;
   return (
     <Text style={styles.text} accessibilityRole="alert">
@@ -17,6 +18,6 @@ export function FormText({ touched, error }: FormTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { color: colors.danger, ...typography.caption, marginTop: 2 },
-});
+const useStyles = themedStyles((palette) => ({
+  text: { color: palette.danger, ...typography.caption, marginTop: 2 },
+}));

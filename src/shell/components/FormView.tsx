@@ -23,7 +23,9 @@ export function FormView({ children }: FormViewProps) {
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.content}
-          keyboardDismissMode="on-drag"
+          // react-native-web takes any scroll for a drag, also the one that brings a field the
+          // keyboard focused into view, and would take the focus away from it.
+          keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
           keyboardShouldPersistTaps="handled"
         >
           <Image

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, metrics, typography } from '../theme';
+import { metrics, themedStyles, typography } from '../theme';
 
 // Apart from the API's notice: the first tab draws it before the API client has loaded.
 
@@ -8,6 +8,7 @@ export const OFFLINE_TEXT = 'Sem conexão. Mostrando dados salvos.';
 
 /** The small line over saved data that may be old. */
 export function OfflineLine({ shown }: { shown: boolean }) {
+  const styles = useStyles();
   if (!shown) return null;
   return (
     <View style={styles.bar} accessibilityLiveRegion="polite">
@@ -16,14 +17,14 @@ export function OfflineLine({ shown }: { shown: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     alignSelf: 'stretch',
-    backgroundColor: colors.light,
-    borderBottomColor: colors.borderColor,
+    backgroundColor: palette.light,
+    borderBottomColor: palette.borderColor,
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: metrics.baseMargin,
     paddingVertical: 4,
   },
-  text: { ...typography.caption, color: colors.dark, textAlign: 'center' },
-});
+  text: { ...typography.caption, color: palette.dark, textAlign: 'center' },
+}));

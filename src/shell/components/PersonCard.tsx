@@ -3,7 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NetworkingUser, Speaker } from '../../core/gql/graphql';
 import { webAddress } from '../../core/linkPolicy';
-import { colors, metrics, pressedOpacity, typography } from '../theme';
+import { rowLabel } from '../a11y/rowName';
+import { metrics, pressedOpacity, themedStyles, typography } from '../theme';
 
 const avatar = require('../../../assets/avatar.png') as number;
 
@@ -31,17 +32,19 @@ const PHOTO = 60;
 
 /** One row of a list of people. */
 export const PersonCard = memo(function PersonCard({ person, onPress }: PersonCardProps) {
+  const styles = useStyles();
   const name = typeof person.name === 'string' ? person.name : '';
   const jobTitle = typeof person.jobTitle === 'string' ? person.jobTitle : '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={jobTitle ? `${name}, ${jobTitle}` : name}
+      accessibilityLabel={rowLabel(jobTitle ? `${name}, ${jobTitle}` : name)}
       onPress={onPress}
       style={({ pressed }) => [styles.card, { opacity: pressed ? pressedOpacity : 1 }]}
     >
       <View style={styles.row}>
         <Image
+          accessibilityIgnoresInvertColors
           source={pictureSource(person.profilePicture)}
           defaultSource={avatar}
           style={styles.photo}
@@ -58,9 +61,9 @@ export const PersonCard = memo(function PersonCard({ person, onPress }: PersonCa
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     paddingTop: metrics.basePadding / 2,
     paddingLeft: metrics.basePadding / 2,
   },
@@ -69,15 +72,15 @@ const styles = StyleSheet.create({
     width: PHOTO,
     height: PHOTO,
     borderRadius: PHOTO / 2,
-    backgroundColor: colors.primaryLight,
+    backgroundColor: palette.primaryLight,
   },
   text: { flex: 1, marginLeft: metrics.basePadding / 2, justifyContent: 'center' },
-  name: { ...typography.body, color: colors.black },
-  jobTitle: { ...typography.footnote, color: colors.dark, marginTop: 2 },
+  name: { ...typography.body, color: palette.black },
+  jobTitle: { ...typography.footnote, color: palette.dark, marginTop: 2 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.primaryTransparent,
+    backgroundColor: palette.primaryTransparent,
     marginTop: metrics.basePadding / 2,
     marginLeft: PHOTO + metrics.basePadding / 2,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { ListState } from '../../core/remote';
-import { colors, metrics, typography } from '../theme';
+import { colors, metrics, themedStyles, typography } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 
 export interface QueryStateProps<T> {
@@ -34,6 +34,7 @@ export function QueryState<T>({ state, errorText, emptyText, children }: QuerySt
 
 /** The spinner in place of a list or a block that is loading. */
 export function Spinner() {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
@@ -42,6 +43,7 @@ export function Spinner() {
 }
 
 export function StateText({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
@@ -49,13 +51,13 @@ export function StateText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.light,
+    backgroundColor: palette.light,
     padding: metrics.basePadding,
   },
-  text: { ...typography.body, color: colors.dark, textAlign: 'center' },
-});
+  text: { ...typography.body, color: palette.dark, textAlign: 'center' },
+}));

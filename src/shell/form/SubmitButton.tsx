@@ -14,7 +14,8 @@ export function SubmitButton({ label }: SubmitButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+      aria-disabled={isSubmitting}
+      aria-busy={isSubmitting}
       disabled={isSubmitting}
       onPress={() => handleSubmit()}
       style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}

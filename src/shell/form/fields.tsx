@@ -5,7 +5,7 @@ import { Masks, useMaskedInputProps, type Mask } from 'react-native-mask-input';
 import { TextInput } from './paper';
 
 import { FormText } from '../components/FormText';
-import { inputTheme } from './inputTheme';
+import { useInputTheme } from './inputTheme';
 
 const LANDLINE_MASK: Mask = [
   '(',
@@ -68,10 +68,11 @@ interface InputProps {
 }
 
 function LabelledInput({ label, value, onChangeText, onBlur, kind }: InputProps) {
+  const theme = useInputTheme();
   return (
     <TextInput
       mode="flat"
-      theme={inputTheme}
+      theme={theme}
       label={label}
       accessibilityLabel={label}
       value={value}

@@ -7,10 +7,12 @@ import {
 } from '@react-navigation/native-stack';
 
 import { getSettings } from '../../core/settings';
+import { OutOfReachUnlessFocused } from '../a11y/OutOfReachUnlessFocused';
 import { FontAwesome5Pro, type GlyphName } from '../icons/FontAwesome5Pro';
 import * as Screens from '../screens';
 import { ScreenPropsContext, type ScreenProps } from '../screenProps';
-import { colors, typography } from '../theme';
+import { colors, typography, useColors } from '../theme';
+import { accessibleHeaderOptions } from './headerOptions';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { makeUnhandledActionHandler } from './nestedRoutes';
@@ -46,6 +48,7 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   headerTitleStyle: { color: colors.white },
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: colors.background },
+  ...accessibleHeaderOptions,
 };
 
 const pageTitle = ({ route }: { route: { params?: object } }) => ({
@@ -54,13 +57,15 @@ const pageTitle = ({ route }: { route: { params?: object } }) => ({
 
 function MessageStackScreen() {
   return (
-    <MessageStack.Navigator screenOptions={stackScreenOptions}>
-      <MessageStack.Screen
-        name="Message"
-        component={Screens.MessageScreen}
-        options={{ headerShown: false }}
-      />
-    </MessageStack.Navigator>
+    <OutOfReachUnlessFocused>
+      <MessageStack.Navigator screenOptions={stackScreenOptions}>
+        <MessageStack.Screen
+          name="Message"
+          component={Screens.MessageScreen}
+          options={{ headerShown: false }}
+        />
+      </MessageStack.Navigator>
+    </OutOfReachUnlessFocused>
   );
 }
 
@@ -79,73 +84,77 @@ function CredentialSwitchScreen() {
 
 function CredentialStackScreen() {
   return (
-    <CredentialStack.Navigator screenOptions={stackScreenOptions}>
-      <CredentialStack.Screen
-        name="Credential"
-        component={CredentialSwitchScreen}
-        options={{ title: 'Credencial' }}
-      />
-    </CredentialStack.Navigator>
+    <OutOfReachUnlessFocused>
+      <CredentialStack.Navigator screenOptions={stackScreenOptions}>
+        <CredentialStack.Screen
+          name="Credential"
+          component={CredentialSwitchScreen}
+          options={{ title: 'Credencial' }}
+        />
+      </CredentialStack.Navigator>
+    </OutOfReachUnlessFocused>
   );
 }
 
 function MenuStackScreen() {
   const withProgramme = getSettings().programmeInMenu;
   return (
-    <MenuStack.Navigator screenOptions={stackScreenOptions}>
-      <MenuStack.Screen name="Menu" component={Screens.MenuScreen} options={{ title: '' }} />
-      <MenuStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
-      <MenuStack.Screen
-        name="MyAgenda"
-        component={Screens.MyAgendaScreen}
-        options={{ title: 'Minha Agenda' }}
-      />
-      <MenuStack.Screen
-        name="Networking"
-        component={Screens.NetworkingScreen}
-        options={{ title: 'Networking' }}
-      />
-      <MenuStack.Screen
-        name="EventPlace"
-        component={Screens.EventPlaceScreen}
-        options={{ title: 'Local do Evento' }}
-      />
-      {withProgramme ? (
-        <>
-          <MenuStack.Screen
-            name="Lectures"
-            component={Screens.LecturesScreen}
-            options={{ title: 'Programação' }}
-          />
-          <MenuStack.Screen
-            name="LectureDetails"
-            component={Screens.LectureDetailsScreen}
-            options={{ title: '' }}
-          />
-          <MenuStack.Screen name="Note" component={Screens.NoteScreen} options={{ title: '' }} />
-          <MenuStack.Screen
-            name="SendQuestion"
-            component={Screens.SendQuestionScreen}
-            options={{ title: '' }}
-          />
-          <MenuStack.Screen
-            name="Speakers"
-            component={Screens.SpeakersScreen}
-            options={{ title: 'Palestrantes' }}
-          />
-          <MenuStack.Screen
-            name="SpeakerDetails"
-            component={Screens.SpeakerDetailsScreen}
-            options={{ title: '' }}
-          />
-          <MenuStack.Screen
-            name="QRCredential"
-            component={Screens.CredentialScreen}
-            options={{ title: 'Credencial' }}
-          />
-        </>
-      ) : null}
-    </MenuStack.Navigator>
+    <OutOfReachUnlessFocused>
+      <MenuStack.Navigator screenOptions={stackScreenOptions}>
+        <MenuStack.Screen name="Menu" component={Screens.MenuScreen} options={{ title: '' }} />
+        <MenuStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
+        <MenuStack.Screen
+          name="MyAgenda"
+          component={Screens.MyAgendaScreen}
+          options={{ title: 'Minha Agenda' }}
+        />
+        <MenuStack.Screen
+          name="Networking"
+          component={Screens.NetworkingScreen}
+          options={{ title: 'Networking' }}
+        />
+        <MenuStack.Screen
+          name="EventPlace"
+          component={Screens.EventPlaceScreen}
+          options={{ title: 'Local do Evento' }}
+        />
+        {withProgramme ? (
+          <>
+            <MenuStack.Screen
+              name="Lectures"
+              component={Screens.LecturesScreen}
+              options={{ title: 'Programação' }}
+            />
+            <MenuStack.Screen
+              name="LectureDetails"
+              component={Screens.LectureDetailsScreen}
+              options={{ title: '' }}
+            />
+            <MenuStack.Screen name="Note" component={Screens.NoteScreen} options={{ title: '' }} />
+            <MenuStack.Screen
+              name="SendQuestion"
+              component={Screens.SendQuestionScreen}
+              options={{ title: '' }}
+            />
+            <MenuStack.Screen
+              name="Speakers"
+              component={Screens.SpeakersScreen}
+              options={{ title: 'Palestrantes' }}
+            />
+            <MenuStack.Screen
+              name="SpeakerDetails"
+              component={Screens.SpeakerDetailsScreen}
+              options={{ title: '' }}
+            />
+            <MenuStack.Screen
+              name="QRCredential"
+              component={Screens.CredentialScreen}
+              options={{ title: 'Credencial' }}
+            />
+          </>
+        ) : null}
+      </MenuStack.Navigator>
+    </OutOfReachUnlessFocused>
   );
 }
 
@@ -207,12 +216,13 @@ const tabStacks: Record<TabName, () => React.JSX.Element> = {
 };
 
 function MainTabs() {
+  const palette = useColors();
   return (
     <Tabs.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.grey,
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.grey,
       }}
     >
       {mainTabs.map((tab) => (

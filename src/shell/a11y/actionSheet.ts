@@ -1,0 +1,16 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import { useCallback } from 'react';
+
+import type { ShowSheet } from './actionSheet.types';
+
+/**
+ * The action-sheet service of the providers, with the sheet taking the focus when it opens:
+ * Android moves the screen reader to its first option, iOS draws the system's own sheet.
+ */
+export function useAccessibleActionSheet(): ShowSheet {
+  const { showActionSheetWithOptions } = useActionSheet();
+  return useCallback<ShowSheet>(
+    (_name, sheet, onSelect) => showActionSheetWithOptions({ ...sheet, autoFocus: true }, onSelect),
+    [showActionSheetWithOptions],
+  );
+}

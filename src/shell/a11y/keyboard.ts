@@ -1,0 +1,4 @@
+import type { KeyboardActivation } from './keyboard.types';
+
+/** Phones activate controls through the screen reader and the switch control: nothing to add. */
+export const keyboardActivation: KeyboardActivation = () => ({});

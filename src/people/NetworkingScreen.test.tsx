@@ -208,6 +208,46 @@ describe('NetworkingScreen', () => {
       },
     );
 
+    it('shows the search typed while the whole list was still on its way', async () => {
+      const people = await seeded();
+      const target = people[people.length - 1];
+      if (!target) throw new Error('no attendees seeded');
+      const found = await seeded(target.name);
+      const transport = open();
+      const releaseWhole = transport.holdNext('NetworkingUsers');
+      fakeTimers();
+      fireEvent.changeText(field(), target.name);
+      await advance(300);
+      await settle();
+      await releaseWhole();
+      await settle();
+      await waitFor(() => expect(headers().sort()).toEqual(initialsOf(found)));
+      expect(screen.getAllByText(target.name)).toHaveLength(
+        found.filter((person) => person.name === target.name).length,
+      );
+      expect(field().props.value).toBe(target.name);
+      // The search went out once the whole list had come.
+      expect(transport.sentAs('NetworkingUsers').map((op) => op.variables)).toEqual([
+        {},
+        { search: target.name },
+      ]);
+    });
+
+    it('asks for nothing more when the search is cleared before the whole list comes', async () => {
+      const people = await seeded();
+      const transport = open();
+      const releaseWhole = transport.holdNext('NetworkingUsers');
+      fakeTimers();
+      fireEvent.changeText(field(), 'zeca');
+      await advance(300);
+      fireEvent.changeText(field(), '');
+      await advance(300);
+      await releaseWhole();
+      await settle();
+      expect(await screen.findByText(people[0]?.name ?? '')).toBeTruthy();
+      expect(transport.sentAs('NetworkingUsers').map((op) => op.variables)).toEqual([{}]);
+    });
+
     it('keeps the list as it was after a failed search', async () => {
       const people = await seeded();
       const transport = open();

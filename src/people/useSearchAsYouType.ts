@@ -18,6 +18,8 @@ type SearchFetchMore<TData> = (options: {
 
 /** What the search needs of the screen's query (the useQuery result fits). */
 export interface SearchableQuery<TData> {
+  /** True while the query's own answer is on its way. */
+  loading: boolean;
   fetchMore: SearchFetchMore<TData>;
   observable: { reobserve: () => unknown };
 }
@@ -65,6 +67,9 @@ export function useSearchAsYouType<TData extends object>(
   const queryRef = useRef(query);
   // The results that answer a search for some text, as opposed to whole lists.
   const searchAnswers = useRef(new WeakSet<object>());
+  // A search asked for while the whole list is still on its way: sent once it has come, since
+  // the list arriving after the search's answer would take its place.
+  const waiting = useRef<string | null>(null);
 
   useEffect(() => {
     queryRef.current = query;
@@ -119,16 +124,37 @@ export function useSearchAsYouType<TData extends object>(
     [home],
   );
 
+  const ask = useCallback(
+    (text: string) => {
+      if (!queryRef.current.loading) {
+        send(text);
+        return;
+      }
+      // Cleared again before the list came: the list on its way is the answer.
+      waiting.current = text === '' ? null : text;
+      latest.current += 1;
+    },
+    [send],
+  );
+
+  const { loading } = query;
+  useEffect(() => {
+    if (loading || waiting.current === null) return;
+    const text = waiting.current;
+    waiting.current = null;
+    send(text);
+  }, [loading, send]);
+
   const onSearch = useCallback(
     (text: string) => {
       setSearch(text);
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
-        send(text);
+        ask(text);
       }, SEARCH_DELAY_MS);
     },
-    [send],
+    [ask],
   );
 
   const isSearchAnswer = useCallback((result: TData) => searchAnswers.current.has(result), []);

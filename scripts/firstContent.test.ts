@@ -17,12 +17,16 @@ function run(script: string) {
   const window: Record<string, unknown> = {};
   runInNewContext(script, {
     window,
+    Date,
     fetch: (url: string, init: { headers: Record<string, string> }) => {
       asked.push({ url, init });
       return Promise.resolve('answer');
     },
   });
-  return { asked, early: window.__zavoFirstContent as { url: string; answer: Promise<unknown> } };
+  return {
+    asked,
+    early: window.__zavoFirstContent as { url: string; answer: Promise<unknown>; at: number },
+  };
 }
 
 describe("the page's early request for the first tab's page", () => {
@@ -37,6 +41,7 @@ describe("the page's early request for the first tab's page", () => {
       { url, init: { headers: { Authorization: `Bearer ${extra.contentfulToken}` } } },
     ]);
     expect(early.url).toBe(url);
+    expect(Math.abs(Date.now() - early.at)).toBeLessThan(60_000);
     await expect(early.answer).resolves.toBe('answer');
   });
 

@@ -38,7 +38,7 @@ export function firstContentScript(extra: Record<string, unknown>): string | nul
     `  var answer = fetch(url, { headers: { Authorization: ${literal(`Bearer ${token}`)} } });`,
     // An answer the app never takes must not be reported as unhandled.
     '  answer.catch(function () {});',
-    '  window.__zavoFirstContent = { url: url, answer: answer };',
+    '  window.__zavoFirstContent = { url: url, answer: answer, at: Date.now() };',
     '})();',
   ].join('\n');
 }

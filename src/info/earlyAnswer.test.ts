@@ -29,6 +29,7 @@ describe('the answer the web page asked for early', () => {
     holder.__zavoFirstContent = {
       url: entriesAddress(endpoint, pageQuery('postponed')),
       answer: Promise.resolve(answering([page('Cedo')])),
+      at: Date.now(),
     };
     const client = appClient();
     expect((await fetchPage('postponed', client))?.title).toBe('Cedo');
@@ -41,6 +42,7 @@ describe('the answer the web page asked for early', () => {
     holder.__zavoFirstContent = {
       url: entriesAddress(endpoint, pageQuery('postponed')),
       answer: Promise.resolve(answering([page('Cedo')])),
+      at: Date.now(),
     };
     expect((await fetchPage('informacoes', appClient()))?.title).toBe('Da rede');
     expect(holder.__zavoFirstContent).toBeDefined();
@@ -52,6 +54,7 @@ describe('the answer the web page asked for early', () => {
     holder.__zavoFirstContent = {
       url: entriesAddress(endpoint, pageQuery('postponed')),
       answer: failed,
+      at: Date.now(),
     };
     await expect(fetchPage('postponed', appClient())).rejects.toThrow('Failed to fetch');
     expect(network).not.toHaveBeenCalled();
@@ -61,7 +64,15 @@ describe('the answer the web page asked for early', () => {
     ['something that is not a request', { url: 'x', answer: 'nada' }],
     [
       'an answer that is no promise',
-      { url: entriesAddress(endpoint, pageQuery('postponed')), answer: {} },
+      { url: entriesAddress(endpoint, pageQuery('postponed')), answer: {}, at: Date.now() },
+    ],
+    [
+      'an answer asked for more than a minute ago',
+      {
+        url: entriesAddress(endpoint, pageQuery('postponed')),
+        answer: Promise.resolve(answering([page('Velha')])),
+        at: Date.now() - 61_000,
+      },
     ],
   ])('is ignored when the page holds %s', async (_name, early) => {
     holder.__zavoFirstContent = early;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { resetAuthStoreForTests } from '../core/authStore';
@@ -11,8 +12,10 @@ import { captureLog } from '../testing/logs';
 import { api, wire } from '../testing/wire';
 import { startTestServer, type TestServer } from '../testing/server';
 import { createTestClient, renderScreen, wholeApp } from '../testing/render';
+import { AppContent } from './AppContent';
 import { navigationRef } from './navigation/navigationRef';
 import { mainTabsRoutes, menuStackRoutes, rootRoutes, routeNames } from './navigation/routes';
+import type { TabName } from './navigation/tabs';
 import type { ScreenProps } from './screenProps';
 
 // The screens are probes here: they show their name and hand out the ScreenProps they received.
@@ -116,6 +119,31 @@ describe('changeLoginState', () => {
     act(() => received.props!.changeLoginState());
     expect(await screen.findByText('message logged=false')).toBeTruthy();
     expect(secure.__store.has('AUTH_TOKEN')).toBe(false);
+  });
+});
+
+describe('a tab picked before the tree was there', () => {
+  /** The bottom tab the tree shows. */
+  const shownTab = () => {
+    const main = navigationRef.getRootState()?.routes[0]?.state;
+    return main?.routes[main.index ?? 0]?.name;
+  };
+
+  it.each<[string, TabName | undefined, TabName]>([
+    ['opens the tree on it, and one picked after opens too', 'Credential', 'Menu'],
+    ['picked while the tree took its place, is opened after its first state', undefined, 'Menu'],
+  ])('%s', async (_name, atMount, later) => {
+    let pick: (tab: TabName) => void = () => undefined;
+    function PickedLate() {
+      const [tab, setTab] = useState<TabName | undefined>(atMount);
+      pick = setTab;
+      return <AppContent initialTab={tab} />;
+    }
+    renderScreen(<PickedLate />, { client: silentClient(), content: silentContent });
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    expect(shownTab()).toBe(atMount ?? 'Message');
+    act(() => pick(later));
+    await waitFor(() => expect(shownTab()).toBe(later));
   });
 });
 

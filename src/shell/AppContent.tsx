@@ -15,6 +15,7 @@ import { AgendaReminders } from './components';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
+import { navigateFromRoot } from './navigation/navigationRef';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import type { TabName } from './navigation/tabs';
 import type { Navigate, ScreenProps } from './screenProps';
@@ -45,6 +46,14 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
   const withProgramme = useMemo(() => getSettings().programmeInMenu, []);
   // Only the first tree opens at the tab picked before it loaded; a change of login opens anew.
   const [firstTab, setFirstTab] = useState(initialTab);
+  // A tab picked on the first screen's bar while the tree was taking its place comes after the
+  // tree's first state: it is opened then.
+  const pickedTab = useRef(initialTab);
+  useEffect(() => {
+    if (!initialTab || initialTab === pickedTab.current) return;
+    pickedTab.current = initialTab;
+    navigateFromRoot('Main', { screen: initialTab });
+  }, [initialTab]);
 
   useEffect(() => {
     mounted.current = true;

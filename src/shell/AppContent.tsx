@@ -15,7 +15,7 @@ import { AgendaReminders } from './components';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
-import { navigateFromRoot } from './navigation/navigationRef';
+import { navigateFromRoot, navigationRef } from './navigation/navigationRef';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import type { TabName } from './navigation/tabs';
 import type { Navigate, ScreenProps } from './screenProps';
@@ -49,11 +49,20 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
   // A tab picked on the first screen's bar while the tree was taking its place comes after the
   // tree's first state: it is opened then.
   const pickedTab = useRef(initialTab);
+  // Kept until the tree can take it: one picked in the commit that mounts it comes too early.
+  const pendingTab = useRef<TabName | undefined>(undefined);
+  const openPendingTab = useCallback(() => {
+    const tab = pendingTab.current;
+    if (!tab || !navigationRef.isReady()) return;
+    pendingTab.current = undefined;
+    navigateFromRoot('Main', { screen: tab });
+  }, []);
   useEffect(() => {
     if (!initialTab || initialTab === pickedTab.current) return;
     pickedTab.current = initialTab;
-    navigateFromRoot('Main', { screen: initialTab });
-  }, [initialTab]);
+    pendingTab.current = initialTab;
+    openPendingTab();
+  }, [initialTab, openPendingTab]);
 
   useEffect(() => {
     mounted.current = true;
@@ -142,6 +151,7 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
             uriPrefix={DEEP_LINK_PREFIX}
             screenProps={screenProps}
             initialTab={firstTab}
+            onReady={openPendingTab}
           />
         </ErrorBoundary>
       )}

@@ -265,10 +265,12 @@ export interface AppNavigatorProps {
   screenProps: ScreenProps;
   /** Opens on this tab instead of where the link or address points. */
   initialTab?: TabName;
+  /** The tree can be navigated. */
+  onReady?: () => void;
 }
 
 /** The whole navigation tree, with the deep-link prefix and the ScreenProps of every screen. */
-export function AppNavigator({ uriPrefix, screenProps, initialTab }: AppNavigatorProps) {
+export function AppNavigator({ uriPrefix, screenProps, initialTab, onReady }: AppNavigatorProps) {
   const onUnhandledAction = useMemo(
     () => makeUnhandledActionHandler(getSettings().programmeInMenu),
     [],
@@ -285,6 +287,7 @@ export function AppNavigator({ uriPrefix, screenProps, initialTab }: AppNavigato
         initialState={initialState}
         linking={makeLinking(uriPrefix)}
         onUnhandledAction={onUnhandledAction}
+        onReady={onReady}
         documentTitle={{ enabled: false }}
       >
         <RootNavigator />

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { focused, tabTo } from './accessibility.mjs';
-import { DEMO_CPF, DEMO_PASSWORD, eventually, expectText, withApp } from './harness.mjs';
+import {
+  DEMO_CPF,
+  DEMO_PASSWORD,
+  eventually,
+  expectText,
+  whenAppLoaded,
+  withApp,
+} from './harness.mjs';
 
 const names = (stops) => stops.map((stop) => stop.name);
 
@@ -96,6 +103,8 @@ test('the keyboard switches tabs, opens a lecture sheet, leaves it, and chooses 
     async ({ page, baseUrl, consoleErrors }) => {
       await page.goto(baseUrl);
       await expectText(page, 'O 14º ZAVO foi adiado');
+      // The tab bar drawn before the tree is replaced by the tree's, and the focus with it.
+      await whenAppLoaded(page);
       for (const name of ['Credencial', 'Menu']) {
         await tabTo(page, name);
         await page.keyboard.press('Enter');

@@ -98,12 +98,34 @@ test('a visitor signs up with the keyboard alone, ticking the box with Space', (
     assert.deepEqual(consoleErrors, []);
   }));
 
+test("a tab focused on the first tab bar keeps the focus when the tree takes the bar's place", () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let release;
+    const held = new Promise((done) => {
+      release = done;
+    });
+    await page.route(/\/_expo\/static\/js\/web\/AppContent-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await expectText(page, 'O 14º ZAVO foi adiado');
+    await tabTo(page, 'Credencial');
+    release();
+    await whenAppLoaded(page);
+    await focusOn(page, 'Credencial');
+    assert.equal((await focused(page)).role, 'tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Credencial', selected: true }).waitFor();
+    assert.deepEqual(consoleErrors, []);
+  }));
+
 test('the keyboard switches tabs, opens a lecture sheet, leaves it, and chooses "Adicionar Nota"', () =>
   withApp(
     async ({ page, baseUrl, consoleErrors }) => {
       await page.goto(baseUrl);
       await expectText(page, 'O 14º ZAVO foi adiado');
-      // The tab bar drawn before the tree is replaced by the tree's, and the focus with it.
+      // Tabbing starts on the tree's own bar; the hand-over from the first bar has its own journey.
       await whenAppLoaded(page);
       for (const name of ['Credencial', 'Menu']) {
         await tabTo(page, name);

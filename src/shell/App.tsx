@@ -18,7 +18,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { LaunchTabs } from './LaunchTabs';
 import { preloadIconFaces } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
-import { showTab } from './navigation/launchTab';
+import { keepTabFocus, showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
@@ -77,6 +77,14 @@ function Launch() {
   const mounted = useRef(true);
   // One load at a time: a tab picked twice in one tap must not report one failure twice.
   const loading = useRef(false);
+  // Gives the keyboard focus of the first tab bar to the tree's, once the tree is drawn.
+  const handFocus = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (!loaded) return;
+    handFocus.current?.();
+    handFocus.current = null;
+  }, [loaded]);
 
   const load = useCallback(() => {
     if (loading.current) return;
@@ -84,7 +92,9 @@ function Launch() {
     restOfApp.load().then(
       (part) => {
         loading.current = false;
-        if (mounted.current) setLoaded(part);
+        if (!mounted.current) return;
+        handFocus.current = keepTabFocus();
+        setLoaded(part);
       },
       (error: unknown) => {
         loading.current = false;

@@ -6,7 +6,7 @@ import { setScreenName } from '../core/errorReporting';
 import { FontAwesome5Pro } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
 import { MessageContent } from './messageTab';
-import { mainTabs, TAB_ICON_SIZE, type TabName } from './navigation/tabs';
+import { LAUNCH_TAB_BAR, mainTabs, TAB_ICON_SIZE, type TabName } from './navigation/tabs';
 import { themedStyles, typography, useColors } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
@@ -45,6 +45,7 @@ export function LaunchTabs({ tab, onTab, onFirstContent, failed, onRetry }: Laun
       </View>
       <View
         role="tablist"
+        nativeID={LAUNCH_TAB_BAR}
         style={[styles.tabBar, { height: TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
       >
         {mainTabs.map((entry) => {

@@ -10,3 +10,8 @@ export function launchTab(): TabName | null {
 
 /** Nothing to keep on a phone: the tree is told which tab to open. */
 export function showTab(_tab: TabName): void {}
+
+/** A phone's bars hold no keyboard focus to hand over. */
+export function keepTabFocus(): () => void {
+  return () => undefined;
+}

@@ -17,3 +17,6 @@ export const mainTabs: readonly TabEntry[] = [
 ];
 
 export const TAB_ICON_SIZE = 24;
+
+/** The element id of the tab bar drawn before the navigation tree. */
+export const LAUNCH_TAB_BAR = 'launch-tab-bar';

@@ -124,10 +124,23 @@ function instrument({ firstLabel: first }) {
     for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const rows = () =>
-    [...document.querySelectorAll('[role="button"][aria-label]')].filter((node) =>
+    [...document.querySelectorAll('[role="button"]')].filter((node) =>
       node.querySelector('[data-testid="person-photo"]'),
     );
   bench.rows = rows;
+  // The app's rows are named on the web by the texts they show (name, then job title); the plain
+  // page's rows carry the same name as a label.
+  bench.nameOf = (node) => {
+    const label = node.getAttribute('aria-label');
+    if (label !== null) return label;
+    const texts = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const value = text.textContent.trim();
+      if (value) texts.push(value);
+    }
+    return texts.join(', ');
+  };
   bench.until = (name, check) =>
     new Promise((resolve) => {
       const test = () => {
@@ -157,7 +170,7 @@ function instrument({ firstLabel: first }) {
       setTimeout(check, 100);
     });
   bench.firstList = bench.until('first', (list) =>
-    list.some((node) => node.getAttribute('aria-label') === first),
+    list.some((node) => bench.nameOf(node) === first),
   );
 }
 
@@ -299,7 +312,7 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
         window.__bench.until('search', (rows) => {
           if (rows.length === 0) return false;
           const allowed = new Set(labels);
-          return rows.every((node) => allowed.has(node.getAttribute('aria-label')));
+          return rows.every((node) => allowed.has(window.__bench.nameOf(node)));
         }),
       searchLabels,
     );

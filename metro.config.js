@@ -1,9 +1,10 @@
 // Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
-// the text-input kit's icon set left out.
+// the text-input kit's icon set and the form library's lodash left out.
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withFormikLodash } = require('./scripts/formikLodash');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withReactNativeParts } = require('./scripts/webReactNative');
 
@@ -18,7 +19,7 @@ const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
 
 config.resolver.resolveRequest = withReactNativeParts(
-  withoutPaperIcons(config.resolver.resolveRequest),
+  withoutPaperIcons(withFormikLodash(config.resolver.resolveRequest)),
 );
 
 module.exports = config;

@@ -1,9 +1,13 @@
 // Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
-// the text-input kit's icon set left out.
+// parts of libraries the app never runs left out (the text-input kit's icon set, the form
+// library's lodash, Apollo's GraphQL parser).
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withoutApolloGraphqlTag } = require('./scripts/apolloGraphqlTag');
+const { withFormikLodash } = require('./scripts/formikLodash');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withReactNativeParts } = require('./scripts/webReactNative');
 
@@ -16,9 +20,19 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const settingsKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsKey}`;
+// The same for the app's own Babel plugins: a change to one must not leave old transforms behind.
+const pluginsKey = createHash('sha256')
+  .update(
+    ['babelGql.js', 'babelApolloDev.js']
+      .map((name) => readFileSync(`${__dirname}/scripts/${name}`, 'utf8'))
+      .join('\0'),
+  )
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion += `-plugins-${pluginsKey}`;
 
 config.resolver.resolveRequest = withReactNativeParts(
-  withoutPaperIcons(config.resolver.resolveRequest),
+  withoutPaperIcons(withFormikLodash(withoutApolloGraphqlTag(config.resolver.resolveRequest))),
 );
 
 module.exports = config;

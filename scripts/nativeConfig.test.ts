@@ -50,16 +50,13 @@ describe('native settings of a prebuild', () => {
   it.each([
     ['set', 'AIzaSyTestKeyForTheZavoBuild', 'AIzaSyTestKeyForTheZavoBuild', '1'],
     ['empty', '', undefined, '0'],
-  ])(
-    'wire the Google Maps Android key when it is %s',
-    (_name, key, manifestValue, keySetFlag) => {
-      const config = introspect({ ZAVO_GOOGLE_MAPS_ANDROID_KEY: key });
-      expect(mapsKeyOf(config)).toBe(manifestValue);
-      // The app learns only whether there is a key, never the key itself.
-      expect(config.extra.androidMapKeySet).toBe(keySetFlag);
-      expect(JSON.stringify(config.extra)).not.toContain('AIza');
-    },
-  );
+  ])('wire the Google Maps Android key when it is %s', (_name, key, manifestValue, keySetFlag) => {
+    const config = introspect({ ZAVO_GOOGLE_MAPS_ANDROID_KEY: key });
+    expect(mapsKeyOf(config)).toBe(manifestValue);
+    // The app learns only whether there is a key, never the key itself.
+    expect(config.extra.androidMapKeySet).toBe(keySetFlag);
+    expect(JSON.stringify(config.extra)).not.toContain('AIza');
+  });
 
   it('declare the store schemes, and the light status bar on the primary colour', () => {
     const { modResults } = introspect({})._internal;

@@ -28,7 +28,8 @@ function exportWeb(outDir: string, cacheDir: string, settings: Record<string, st
     },
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  if (result.status !== 0)
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   const jsDir = join(outDir, '_expo/static/js/web');
   return readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))

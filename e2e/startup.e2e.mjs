@@ -49,7 +49,7 @@ test("before its script runs, the page shows the hero band in the app's colours 
     assert.deepEqual(consoleErrors, []);
   }));
 
-test('the page preloads its entry script and the markdown renderer, and the hosts’ headers keep hashed files for good', () => {
+test('the page preloads its entry scripts, and the hosts’ headers keep hashed files for good', () => {
   const dir = manifest().builds.default;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
@@ -57,11 +57,8 @@ test('the page preloads its entry script and the markdown renderer, and the host
   const head = html.slice(0, html.indexOf('</head>'));
   for (const src of scripts)
     assert.ok(head.includes(`<link rel="preload" href="${src}" as="script" />`), src);
-  // The markdown renderer, which the first page waits for, comes with them.
-  assert.match(
-    head,
-    /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
-  );
+  // The full markdown parser is not among them: the first page does without it.
+  assert.doesNotMatch(head, /markdownParser-/);
 
   // The Cache-Control each path is served with, from the rules that match it.
   const rules = readHeaderRules(dir);
@@ -94,7 +91,7 @@ test('the page preloads its entry script and the markdown renderer, and the host
 
 // The parts of the app that come after the first page, as the build names their files.
 const REST_OF_APP = /\/_expo\/static\/js\/web\/AppContent-[0-9a-f]+\.js$/;
-const MARKDOWN = /\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js$/;
+const MARKDOWN = /\/_expo\/static\/js\/web\/markdownParser-[0-9a-f]+\.js$/;
 
 /** Aborts the requests for the files that match while `blocked()` says so. */
 async function blockFiles(page, pattern, blocked) {
@@ -186,15 +183,21 @@ test('a cold start at a menu screen whose file does not load says so, and the wa
     assert.deepEqual(otherErrors(consoleErrors), []);
   }));
 
-test('without the markdown renderer the page shows its text plain, and the next page draws it', () =>
+test('without the full markdown parser the first page draws, a page that needs it shows its text plain, and the next one draws it', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     let offline = true;
-    await blockFiles(page, MARKDOWN, () => offline);
+    const asked = await blockFiles(page, MARKDOWN, () => offline);
     await page.goto(baseUrl);
-    // Nothing blank: the words of the page, with their markup as typed.
-    await page.getByText(`# ${CONTENT}`).first().waitFor();
-    offline = false;
+    // The first page's markdown is drawn without the parser: the heading without its marks.
+    await page.getByText(CONTENT, { exact: true }).first().waitFor();
+    assert.equal(await page.getByText(`# ${CONTENT}`).count(), 0);
     await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Informações', exact: true }).click();
+    // Nothing blank: the words of the table's page, with their markup as typed.
+    await page.getByText('## Programação resumida').first().waitFor();
+    assert.ok(asked.length > 0, 'the parser was never asked for');
+    offline = false;
+    await page.goBack();
     await page.getByRole('button', { name: 'Informações', exact: true }).click();
     // Drawn as markdown: the heading without its marks, the list's marks gone.
     await page.getByText('Programação resumida', { exact: true }).first().waitFor();

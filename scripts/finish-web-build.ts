@@ -5,13 +5,13 @@
 // response header can carry, in `_headers` for the static host, beside the cache rules
 // (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { firstContentScript, scriptHash } from './firstContent';
 import { headTags, writeOfflineWebApp } from './offline-web';
-import { cacheHeaders, preloadEntryScripts, preloadFirstPageChunks } from './webCaching';
+import { cacheHeaders, preloadEntryScripts } from './webCaching';
 
 const origin = (url: string): string | null => {
   try {
@@ -105,10 +105,7 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra, hashes)}" />${early ? `\n    <script>${early}</script>` : ''}`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const scripts = readdirSync(join(dir, '_expo/static/js/web')).map(
-    (name) => `/_expo/static/js/web/${name}`,
-  );
-  const html = preconnectContent(preloadFirstPageChunks(preloadEntryScripts(page), scripts), extra);
+  const html = preconnectContent(preloadEntryScripts(page), extra);
   writeFileSync(file, html);
   // Last: the worker precaches the finished page.
   const root = join(__dirname, '..');

@@ -30,23 +30,3 @@ export function preloadEntryScripts(html: string): string {
     .join('');
   return links ? html.replace('</head>', `${links}  </head>`) : html;
 }
-
-/** Files the bundler splits off that the first page needs at once, by the module they hold. */
-const FIRST_PAGE_CHUNKS = ['MarkdownText'];
-
-/**
- * Asks from the head for the split-off files the first page needs, so that they come with the
- * entry scripts instead of after them. `files` are the export's paths (`/_expo/static/js/…`).
- */
-export function preloadFirstPageChunks(html: string, files: readonly string[]): string {
-  const wanted = files.filter((file) =>
-    FIRST_PAGE_CHUNKS.some((name) =>
-      new RegExp(`^/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`).test(file),
-    ),
-  );
-  const links = wanted
-    .filter((src) => !html.includes(`<link rel="preload" href="${src}"`))
-    .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
-    .join('');
-  return links ? html.replace('</head>', `${links}  </head>`) : html;
-}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { webAddress } from '../core/linkPolicy';
@@ -9,6 +9,8 @@ import { deferred } from '../shell/deferred';
 import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
 import { colors, metrics, typography, useColors } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
+import MarkdownText, { simpleParser, type MarkdownParser } from './MarkdownText';
+import { isSimpleMarkdown } from './simpleMarkdown';
 import type { PageProblem } from './usePage';
 
 /**
@@ -24,41 +26,36 @@ export function pictureAddress(
   return webAddress(address) === null ? null : address;
 }
 
-type MarkdownRenderer = ComponentType<{ markdown: string }>;
-
-// On the web a file of its own, asked for with the first page it draws.
-const markdownRenderer = deferred(async (): Promise<MarkdownRenderer> => {
-  return (await import('./MarkdownText')).default;
+// On the web a file of its own: only text beyond the plain subset waits for it.
+const fullParser = deferred(async (): Promise<MarkdownParser> => {
+  return (await import('./markdownParser')).default;
 });
 
 /**
- * Starts loading the markdown renderer, so that it is there when the first page comes. Settles
+ * Starts loading the full markdown parser, so that it is there when a page needs it. Settles
  * once it has loaded or failed; a page that needs it says what failed.
  */
 export function preloadMarkdown(): Promise<void> {
-  return markdownRenderer.load().then(
+  return fullParser.load().then(
     () => undefined,
     () => undefined,
   );
 }
 
 /**
- * The markdown renderer once a page needs it; null while it loads. A renderer that cannot be
- * loaded (offline, or replaced by a new release) leaves the text shown plain; the next page asks
- * for it again.
+ * The full parser once a page needs it; null while it loads. A parser that cannot be loaded
+ * (offline, or replaced by a new release) leaves the text shown plain; the next page asks for
+ * it again.
  */
-function useMarkdownRenderer(needed: boolean): {
-  renderer: MarkdownRenderer | null;
-  failed: boolean;
-} {
-  const [renderer, setRenderer] = useState<MarkdownRenderer | null>(markdownRenderer.current);
+function useFullParser(needed: boolean): { parser: MarkdownParser | null; failed: boolean } {
+  const [parser, setParser] = useState<MarkdownParser | null>(fullParser.current);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!needed || renderer) return;
+    if (!needed || parser) return;
     let shown = true;
-    markdownRenderer.load().then(
+    fullParser.load().then(
       (loaded) => {
-        if (shown) setRenderer(() => loaded);
+        if (shown) setParser(loaded);
       },
       (error: unknown) => {
         log(`The markdown renderer could not be loaded: ${String(error)}`);
@@ -68,20 +65,24 @@ function useMarkdownRenderer(needed: boolean): {
     return () => {
       shown = false;
     };
-  }, [needed, renderer]);
-  return { renderer, failed };
+  }, [needed, parser]);
+  return { parser, failed };
 }
 
 const Block = memo(function Block({
   block,
-  Markdown,
+  simple,
+  parser,
 }: {
   block: ContentBlock;
-  Markdown: MarkdownRenderer | null;
+  /** The block's text is in the plain subset drawn without the full parser. */
+  simple: boolean;
+  parser: MarkdownParser | null;
 }) {
   if (block.kind === 'markdown') {
-    return Markdown ? (
-      <Markdown markdown={block.markdown} />
+    const reader = simple ? simpleParser : parser;
+    return reader ? (
+      <MarkdownText markdown={block.markdown} parser={reader} />
     ) : (
       <Text style={styles.plainText}>{block.markdown}</Text>
     );
@@ -120,10 +121,21 @@ export interface ContentBlocksProps {
  */
 export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksProps) {
   const palette = useColors();
-  const needsMarkdown = page?.blocks.some((block) => block.kind === 'markdown') ?? false;
-  const { renderer, failed } = useMarkdownRenderer(needsMarkdown);
-  // The blocks wait for the renderer together, so that none jumps when the text comes.
-  const ready = !needsMarkdown || renderer !== null || failed;
+  // The blocks whose text the plain reading draws as the full parser would.
+  const simple = useMemo(
+    () =>
+      new Set(
+        page?.blocks
+          .filter((block) => block.kind === 'markdown' && isSimpleMarkdown(block.markdown))
+          .map((block) => block.key),
+      ),
+    [page],
+  );
+  const needsParser =
+    page?.blocks.some((block) => block.kind === 'markdown' && !simple.has(block.key)) ?? false;
+  const { parser, failed } = useFullParser(needsParser);
+  // The blocks wait for the parser together, so that none jumps when the text comes.
+  const ready = !needsParser || parser !== null || failed;
   const drawn = (page !== null && ready) || (!page && problem !== null);
   useEffect(() => {
     if (drawn) onDrawn?.();
@@ -136,7 +148,9 @@ export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksPr
       {...keyboardScrollable(page?.title || undefined)}
     >
       {ready
-        ? page?.blocks.map((block) => <Block key={block.key} block={block} Markdown={renderer} />)
+        ? page?.blocks.map((block) => (
+            <Block key={block.key} block={block} simple={simple.has(block.key)} parser={parser} />
+          ))
         : null}
       {!page && problem ? (
         <View style={styles.notice}>

@@ -8,25 +8,33 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Markdown, {
-  MarkdownIt,
-  type RenderFunction,
-  type RenderRules,
-} from 'react-native-markdown-display';
+import type { RenderFunction, RenderRules } from 'react-native-markdown-display';
+import AstRenderer from 'react-native-markdown-display/src/lib/AstRenderer';
+import parseWith from 'react-native-markdown-display/src/lib/parser';
+import renderRules from 'react-native-markdown-display/src/lib/renderRules';
+import { styles as rendererStyles } from 'react-native-markdown-display/src/lib/styles';
+import removeTextStyleProps from 'react-native-markdown-display/src/lib/util/removeTextStyleProps';
 
 import { openExternalLink } from '../core/linkPolicy';
 import { headingProps, type HeadingLevel } from '../shell/a11y/heading';
 import { keyboardActivation } from '../shell/a11y/keyboard';
 import { keyboardScrollable } from '../shell/a11y/scrollRegion';
 import { metrics, themedStyles, typography } from '../shell/theme';
+import { simpleMarkdownTokens } from './simpleMarkdown';
 
-// The markdown renderer and the look it is given, in a file of its own on the web: pages load
-// it while their content is on its way.
+// The markdown renderer's drawing, in the app's look. Its parser comes in a file of its own on
+// the web; text written in the plain subset that simpleMarkdown reads is drawn without it, from
+// the same tokens, so the first page does not wait for that file.
 
-// One parser for every block; raw HTML in the markdown stays text. Typographic dashes and
-// ellipses stay, but not curly quotes: markdown-it's smart-quotes rule takes quadratic time on
-// long runs of quote marks (GHSA-6v5v-wf23-fmfq), and content can hold anything.
-const markdownParser = MarkdownIt({ typographer: true, html: false }).disable('smartquotes');
+/** What turns markdown into the renderer's tokens. */
+export interface MarkdownParser {
+  parse: (source: string, env: object) => unknown[];
+}
+
+// The renderer rewrites the tokens it is given: each drawing reads them afresh.
+export const simpleParser: MarkdownParser = {
+  parse: (source) => simpleMarkdownTokens(source) ?? [],
+};
 
 interface TableColumns {
   /** The widest content measured so far in each column. */
@@ -147,19 +155,54 @@ const rules: RenderRules = {
   ),
 };
 
-/** A block's markdown text, drawn in the app's look. */
-export default function MarkdownText({ markdown }: { markdown: string }) {
+// The renderer's own looks under the app's, each also without its text properties for the views
+// that hold text, as the renderer's component builds them.
+function rendererStyleSheet(style: Record<string, object>) {
+  const merged: Record<string, object> = {};
+  for (const name of Object.keys(style)) merged[name] = { ...StyleSheet.flatten(style[name]) };
+  for (const name of Object.keys(rendererStyles)) {
+    merged[name] = { ...rendererStyles[name], ...StyleSheet.flatten(style[name]) };
+  }
+  for (const name of Object.keys(merged)) {
+    merged[`_VIEW_SAFE_${name}`] = removeTextStyleProps(merged[name] as object);
+  }
+  return StyleSheet.create(merged);
+}
+
+const allRules = { ...renderRules, ...rules };
+const tooManyChildren = <Text key="dotdotdot">...</Text>;
+const imageHandlers = [
+  'data:image/png;base64',
+  'data:image/gif;base64',
+  'data:image/jpeg;base64',
+  'https://',
+  'http://',
+];
+
+/** A block's markdown text, drawn in the app's look, read by `parser`. */
+export default function MarkdownText({
+  markdown,
+  parser,
+}: {
+  markdown: string;
+  parser: MarkdownParser;
+}) {
   const markdownStyles = useMarkdownStyles();
-  return (
-    <Markdown
-      style={markdownStyles}
-      rules={rules}
-      markdownit={markdownParser}
-      onLinkPress={onLinkPress}
-    >
-      {markdown}
-    </Markdown>
+  const renderer = useMemo(
+    () =>
+      new AstRenderer(
+        allRules,
+        rendererStyleSheet(markdownStyles),
+        onLinkPress,
+        null,
+        tooManyChildren,
+        imageHandlers,
+        'https://',
+        false,
+      ),
+    [markdownStyles],
   );
+  return parseWith(markdown, renderer.render, parser);
 }
 
 const styles = StyleSheet.create({

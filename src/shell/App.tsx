@@ -18,6 +18,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { LaunchTabs } from './LaunchTabs';
 import { preloadIconFaces } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
+import { preloadMarkdown } from './messageTab';
 import { keepTabFocus, showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
@@ -117,7 +118,15 @@ function Launch() {
     };
   }, [opened, load]);
 
-  const onFirstContent = useCallback(() => afterPaint(load), [load]);
+  // The full markdown parser comes with the rest: later pages may need it.
+  const onFirstContent = useCallback(
+    () =>
+      afterPaint(() => {
+        load();
+        void preloadMarkdown();
+      }),
+    [load],
+  );
 
   const pickTab = useCallback(
     (next: TabName) => {

@@ -25,6 +25,16 @@ export function initErrorReporting(): void {
   }
 }
 
+/** Starts what error reporting can leave until the first screen has been drawn. */
+export function finishErrorReportingStart(): void {
+  if (!enabled) return;
+  try {
+    reportingSdk.finishStart();
+  } catch {
+    // Reporting must never break the app.
+  }
+}
+
 export function setReportingUser(user: UserRecord | null): void {
   try {
     reportingSdk.setUser(user ? { id: user.id, username: user.username, email: user.email } : null);

@@ -13,6 +13,8 @@ export const reportingSdk: ReportingSdk = {
       beforeSend: (event) => scrub(event),
       beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
     }),
+  // One bundle: everything started with the client.
+  finishStart: () => undefined,
   setUser: (user) => setUser(user),
   setExtra: (key, value) => setExtra(key, value),
   captureException: (error) => {

@@ -9,6 +9,8 @@ interface ReporterOptions {
 /** The one contract of the native error-reporting SDK and of its browser flavour. */
 export interface ReportingSdk {
   start(options: ReporterOptions): void;
+  /** What can wait until the first screen has been drawn; once, after `start`. */
+  finishStart(): void;
   setUser(user: { id: string; username: string; email: string } | null): void;
   setExtra(key: string, value: string): void;
   captureException(error: unknown): void;

@@ -18,11 +18,16 @@ import {
 
 import type { ReportingSdk } from './reportingSdk.types';
 
+let client: BrowserClient | null = null;
+
 // The browser SDK's client with the integrations the app uses and nothing else: no tracing,
-// session replay, feedback widget or session tracking code is bundled for the web.
+// session replay, feedback widget or session tracking code is bundled for the web. Uncaught
+// errors and rejections are reported from the start; the wrapping of the browser's timers and
+// event listeners and the breadcrumbs, which patch many of the browser's own functions, join
+// once the first screen has been drawn.
 export const reportingSdk: ReportingSdk = {
   start: ({ dsn, scrub }) => {
-    const client = new BrowserClient({
+    client = new BrowserClient({
       dsn,
       sendDefaultPii: false,
       transport: makeFetchTransport,
@@ -30,8 +35,6 @@ export const reportingSdk: ReportingSdk = {
       integrations: [
         eventFiltersIntegration(),
         functionToStringIntegration(),
-        browserApiErrorsIntegration(),
-        breadcrumbsIntegration(),
         globalHandlersIntegration(),
         linkedErrorsIntegration(),
         dedupeIntegration(),
@@ -42,6 +45,11 @@ export const reportingSdk: ReportingSdk = {
     });
     getCurrentScope().setClient(client);
     client.init();
+  },
+  finishStart: () => {
+    if (!client || client.getIntegrationByName('Breadcrumbs')) return;
+    client.addIntegration(browserApiErrorsIntegration());
+    client.addIntegration(breadcrumbsIntegration());
   },
   setUser: (user) => setUser(user),
   setExtra: (key, value) => setExtra(key, value),

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '../core/authStore';
 import { getConfig, getReleaseChannel } from '../core/config';
-import { initErrorReporting } from '../core/errorReporting';
+import { finishErrorReportingStart, initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
 import type { AppContentProps } from './AppContent';
 import { afterPaint, deferred } from './deferred';
@@ -22,6 +22,7 @@ import { preloadMarkdown } from './messageTab';
 import { keepTabFocus, showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
+import { startMetrics } from './safeAreaStart';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 import { colors, metrics, typography } from './theme';
 import { WaitingScreen } from './WaitingScreen';
@@ -88,6 +89,8 @@ function Launch() {
   }, [loaded]);
 
   const load = useCallback(() => {
+    // The first screen is drawn, or the app needs more than it: reporting starts its rest.
+    finishErrorReportingStart();
     if (loading.current) return;
     loading.current = true;
     restOfApp.load().then(
@@ -161,10 +164,11 @@ function Launch() {
 }
 
 export default function App() {
+  const [initialMetrics] = useState(startMetrics);
   if (!getConfig()) return <MissingConfigScreen channel={getReleaseChannel()} />;
   startFirstScreenLoads();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <StatusBar style="light" />
       <ErrorBoundary>
         {/* The first tab is drawn before the rest of the providers: it follows the setting too. */}

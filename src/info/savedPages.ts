@@ -141,7 +141,8 @@ export async function fetchPageOrSaved(
     throw error;
   }
   if (typeof slug !== 'string') return { source: 'network', page };
-  await saved.save(slug, page).catch((error: unknown) => {
+  // Kept meanwhile: the page shows without waiting for the device's storage to write it.
+  saved.save(slug, page).catch((error: unknown) => {
     appLog(`Content page "${slug}" not saved: ${error instanceof Error ? error.name : 'failure'}`);
   });
   return { source: 'network', page };

@@ -179,6 +179,27 @@ const imageHandlers = [
   'http://',
 ];
 
+// One renderer per look (the normal and the high-contrast palette), shared by every block.
+const renderers = new WeakMap<object, AstRenderer>();
+
+function rendererFor(style: Record<string, object>): AstRenderer {
+  let renderer = renderers.get(style);
+  if (!renderer) {
+    renderer = new AstRenderer(
+      allRules,
+      rendererStyleSheet(style),
+      onLinkPress,
+      null,
+      tooManyChildren,
+      imageHandlers,
+      'https://',
+      false,
+    );
+    renderers.set(style, renderer);
+  }
+  return renderer;
+}
+
 /** A block's markdown text, drawn in the app's look, read by `parser`. */
 export default function MarkdownText({
   markdown,
@@ -187,22 +208,7 @@ export default function MarkdownText({
   markdown: string;
   parser: MarkdownParser;
 }) {
-  const markdownStyles = useMarkdownStyles();
-  const renderer = useMemo(
-    () =>
-      new AstRenderer(
-        allRules,
-        rendererStyleSheet(markdownStyles),
-        onLinkPress,
-        null,
-        tooManyChildren,
-        imageHandlers,
-        'https://',
-        false,
-      ),
-    [markdownStyles],
-  );
-  return parseWith(markdown, renderer.render, parser);
+  return parseWith(markdown, rendererFor(useMarkdownStyles()).render, parser);
 }
 
 const styles = StyleSheet.create({

@@ -156,8 +156,9 @@ const rules: RenderRules = {
 };
 
 // The renderer's own looks under the app's, each also without its text properties for the views
-// that hold text, as the renderer's component builds them.
-function rendererStyleSheet(style: Record<string, object>) {
+// that hold text, as the renderer's component builds them. Each look is registered with the style
+// sheet when a block first draws with it: a page uses a few of the renderer's many.
+function rendererStyleSheet(style: Record<string, object>): Record<string, object> {
   const merged: Record<string, object> = {};
   for (const name of Object.keys(style)) merged[name] = { ...StyleSheet.flatten(style[name]) };
   for (const name of Object.keys(rendererStyles)) {
@@ -166,7 +167,17 @@ function rendererStyleSheet(style: Record<string, object>) {
   for (const name of Object.keys(merged)) {
     merged[`_VIEW_SAFE_${name}`] = removeTextStyleProps(merged[name] as object);
   }
-  return StyleSheet.create(merged);
+  const registered = new Set<string>();
+  return new Proxy(merged, {
+    get(target, name) {
+      if (typeof name !== 'string' || !Object.hasOwn(target, name)) return undefined;
+      if (!registered.has(name)) {
+        StyleSheet.create({ [name]: target[name] as object });
+        registered.add(name);
+      }
+      return target[name];
+    },
+  });
 }
 
 const allRules = { ...renderRules, ...rules };

@@ -63,16 +63,20 @@ export function useColors(): Palette {
 }
 
 /**
- * Styles that take colours from the palette in use: both sets are made once, and the hook it
- * returns picks the one that goes with the contrast setting.
+ * Styles that take colours from the palette in use: each set is made once, when first drawn,
+ * and the hook it returns picks the one that goes with the contrast setting.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (palette: Palette) => T,
 ): () => T {
-  const normal = StyleSheet.create(make(colors));
-  const more = StyleSheet.create(make(contrastColors));
+  // Each sheet is made the first time a screen draws with it: the browser's style rules of the
+  // contrast palette are not written unless it is asked for, and none at start for a screen that
+  // is not drawn then.
+  let normal: T | null = null;
+  let more: T | null = null;
   return function useThemedStyles() {
-    return useColors() === contrastColors ? more : normal;
+    if (useColors() === contrastColors) return (more ??= StyleSheet.create(make(contrastColors)));
+    return (normal ??= StyleSheet.create(make(colors)));
   };
 }
 

@@ -8,6 +8,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withoutApolloGraphqlTag } = require('./scripts/apolloGraphqlTag');
 const { withSmallColorLibrary } = require('./scripts/colorLibrary');
+const { withEsBuilds } = require('./scripts/esBuilds');
 const { withFormikLodash } = require('./scripts/formikLodash');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withReactNativeParts } = require('./scripts/webReactNative');
@@ -35,7 +36,7 @@ config.cacheVersion += `-plugins-${pluginsKey}`;
 config.resolver.resolveRequest = withReactNativeParts(
   withoutPaperIcons(
     withFormikLodash(
-      withSmallColorLibrary(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+      withSmallColorLibrary(withEsBuilds(withoutApolloGraphqlTag(config.resolver.resolveRequest))),
     ),
   ),
 );

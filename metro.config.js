@@ -9,6 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withoutApolloGraphqlTag } = require('./scripts/apolloGraphqlTag');
 const { withSmallColorLibrary } = require('./scripts/colorLibrary');
 const { withEsBuilds } = require('./scripts/esBuilds');
+const { withoutLiveBindingsOnWeb } = require('./scripts/webExports');
 const { withFormikLodash } = require('./scripts/formikLodash');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withReactNativeParts } = require('./scripts/webReactNative');
@@ -40,5 +41,7 @@ config.resolver.resolveRequest = withReactNativeParts(
     ),
   ),
 );
+
+withoutLiveBindingsOnWeb();
 
 module.exports = config;

@@ -1,12 +1,15 @@
 // Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
 // parts of libraries the app never runs left out (the text-input kit's icon set, the form
-// library's lodash, Apollo's GraphQL parser).
+// library's lodash, Apollo's GraphQL parser, the kits' colour library).
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withoutApolloGraphqlTag } = require('./scripts/apolloGraphqlTag');
+const { withSmallColorLibrary } = require('./scripts/colorLibrary');
+const { withEsBuilds } = require('./scripts/esBuilds');
+const { withoutLiveBindingsOnWeb } = require('./scripts/webExports');
 const { withFormikLodash } = require('./scripts/formikLodash');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withReactNativeParts } = require('./scripts/webReactNative');
@@ -32,7 +35,13 @@ const pluginsKey = createHash('sha256')
 config.cacheVersion += `-plugins-${pluginsKey}`;
 
 config.resolver.resolveRequest = withReactNativeParts(
-  withoutPaperIcons(withFormikLodash(withoutApolloGraphqlTag(config.resolver.resolveRequest))),
+  withoutPaperIcons(
+    withFormikLodash(
+      withSmallColorLibrary(withEsBuilds(withoutApolloGraphqlTag(config.resolver.resolveRequest))),
+    ),
+  ),
 );
+
+withoutLiveBindingsOnWeb();
 
 module.exports = config;

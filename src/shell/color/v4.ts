@@ -1,0 +1,4 @@
+import { ColorValue, colorLibrary } from './core';
+
+// The navigation kit's `color` (see core.ts).
+export default colorLibrary(ColorValue);

@@ -1,6 +1,19 @@
+const path = require('node:path');
+
+// The code generator's own Babel plugin turns each `graphql(`…`)` call into an import of the
+// document it generated, so the bundle carries neither the query texts nor the generator's lookup
+// table of them. The package lists no entry point for it, so it is taken by its file.
+const codegenPlugin = path.join(
+  path.dirname(require.resolve('@graphql-codegen/client-preset/package.json')),
+  'cjs/babel.js',
+);
+
+const root = path.dirname(require.resolve('./package.json'));
+
 module.exports = function (api) {
   api.cache(true);
   const plugins = [
+    [codegenPlugin, { artifactDirectory: path.join(root, 'src/core/gql'), gqlTagName: 'graphql' }],
     // The app's `gql` documents are parsed at build time, and Apollo's development checks follow
     // the build's NODE_ENV, so neither the parser nor those checks ship in production.
     './scripts/babelGql',

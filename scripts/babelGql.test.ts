@@ -78,4 +78,16 @@ describe('gql documents parsed at build time', () => {
     expect(code).not.toMatch(/\bgql\s*`|\.gql\b/);
     expect(code).toContain('"myqrcode"');
   });
+
+  // The code generator's plugin, in the same configuration: its documents, not their texts.
+  it.each(['src/core/operations.ts', 'src/programme/api.ts'])(
+    'builds %s on the generated documents, without the query texts',
+    (path) => {
+      const file = join(__dirname, '..', path);
+      expect(readFileSync(file, 'utf8')).toMatch(/graphql\(`/);
+      const { code } = transformFileSync(file, { cwd: join(__dirname, '..') })!;
+      expect(code).not.toMatch(/graphql\)?\(\s*`/);
+      expect(code).toMatch(/require\("(\.\.\/core|\.)\/gql\/graphql"\)/);
+    },
+  );
 });

@@ -9,9 +9,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withoutApolloGraphqlTag } = require('./scripts/apolloGraphqlTag');
 const { withSmallColorLibrary } = require('./scripts/colorLibrary');
 const { withEsBuilds } = require('./scripts/esBuilds');
+const { withFlashListAlone } = require('./scripts/flashListEntry');
 const { withoutLiveBindingsOnWeb } = require('./scripts/webExports');
 const { withFormikLodash } = require('./scripts/formikLodash');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
+const { withPaperShadowColours } = require('./scripts/paperShadowColours');
 const { withReactNativeParts } = require('./scripts/webReactNative');
 
 const config = getDefaultConfig(__dirname);
@@ -34,10 +36,16 @@ const pluginsKey = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion += `-plugins-${pluginsKey}`;
 
-config.resolver.resolveRequest = withReactNativeParts(
-  withoutPaperIcons(
-    withFormikLodash(
-      withSmallColorLibrary(withEsBuilds(withoutApolloGraphqlTag(config.resolver.resolveRequest))),
+config.resolver.resolveRequest = withFlashListAlone(
+  withReactNativeParts(
+    withoutPaperIcons(
+      withFormikLodash(
+        withSmallColorLibrary(
+          withEsBuilds(
+            withPaperShadowColours(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+          ),
+        ),
+      ),
     ),
   ),
 );

@@ -79,6 +79,16 @@ describe('gql documents parsed at build time', () => {
     expect(code).toContain('"myqrcode"');
   });
 
+  // The benchmarks' blank apps take the app's Babel settings as theirs, from another folder.
+  it.each(['bench/baseline', 'bench/baseline-tabs'])('loads its plugins in %s', (dir) => {
+    const cwd = join(__dirname, '..', dir);
+    const { code } = transformSync('export const a = 1;', {
+      cwd,
+      filename: join(cwd, 'index.js'),
+    })!;
+    expect(code).toContain('exports.a=1');
+  });
+
   // The code generator's plugin, in the same configuration: its documents, not their texts.
   it.each(['src/core/operations.ts', 'src/programme/api.ts'])(
     'builds %s on the generated documents, without the query texts',

@@ -1,0 +1,26 @@
+// The recycling list's entry point (@shopify/flash-list, CommonJS) requires every part of the
+// package, its benchmarking tools included (useBenchmark, JSFPSMonitor, autoScroll…), and the
+// bundler can leave none of them out. On the web the app's own import of it goes to
+// src/shell/web/flashList.ts, which takes the list from its own module. The entry point's one
+// side effect, a check for React Native's new architecture, always passes on the web.
+const path = require('node:path');
+
+const FLASH_LIST_ENTRY = path.join(__dirname, '../src/shell/web/flashList.ts');
+const APP = path.join(__dirname, `..${path.sep}src${path.sep}`);
+
+/** A Metro `resolveRequest` that sends the app's `@shopify/flash-list` to the list alone on the web. */
+function withFlashListAlone(resolveRequest) {
+  return (context, moduleName, platform) => {
+    if (
+      platform === 'web' &&
+      moduleName === '@shopify/flash-list' &&
+      context.originModulePath.startsWith(APP) &&
+      context.originModulePath !== FLASH_LIST_ENTRY
+    ) {
+      return { type: 'sourceFile', filePath: FLASH_LIST_ENTRY };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = { FLASH_LIST_ENTRY, withFlashListAlone };

@@ -1,11 +1,12 @@
 /**
  * The colour library of the text-input kit (`color` 3) and the navigation kit (`color` 4), for
- * what they ask of it: colours read from CSS text (hex, rgb(a), hsl(a), hwb, names), arrays, numbers or other
- * colours; alpha, fade, lighten, darken, mix, light or dark, and the rgb, hsl and hex forms. The
- * real one brings every colour model and conversion route (about 40 KiB); the bundler gives those
- * packages this one instead (metro.config.js): `v3.ts` and `v4.ts`, which differ where the two
- * versions differ (how light a colour is). It computes as the real one does, step for step
- * (color.test.ts holds each to its version), and refuses what it does not know as the real one does.
+ * what they ask of it: colours read from CSS text (hex, rgb(a), hsl(a), hwb, names), arrays,
+ * numbers or other colours; alpha, fade, lighten, darken, mix, light or dark, and the rgb, hsl
+ * and hex forms. The real one brings every colour model and conversion route (about 40 KiB); the
+ * bundler gives those packages this one instead (metro.config.js): `v3.ts` and `v4.ts`, which
+ * differ where the two versions differ (how light a colour is). It computes as the real one does,
+ * step for step (color.test.ts holds each to its version), and refuses what it does not know as
+ * the real one does.
  */
 
 type Model = 'rgb' | 'hsl' | 'hwb';
@@ -406,7 +407,7 @@ type Library = ((object?: Input, model?: Model) => ColorValue) & {
   hwb: (first?: Input, ...rest: number[]) => ColorValue;
 };
 
-/** `Color(x)`, as the packages call it (with or without `new`), on colours of the given kind. */
+/** `Color(x)`, as the packages call it (never with `new`), on colours of the given kind. */
 export function colorLibrary(Kind: typeof ColorValue): Library {
   const fromChannels =
     (model: Model) =>

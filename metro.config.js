@@ -1,6 +1,7 @@
 // Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
 // parts of libraries the app never runs left out (the text-input kit's icon set, the form
-// library's lodash, Apollo's GraphQL parser, the kits' colour library).
+// library's lodash, Apollo's GraphQL parser, the kits' colour library, the markdown renderer's
+// CSS reader).
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
@@ -12,6 +13,7 @@ const { withEsBuilds } = require('./scripts/esBuilds');
 const { withFlashListAlone } = require('./scripts/flashListEntry');
 const { withoutLiveBindingsOnWeb } = require('./scripts/webExports');
 const { withFormikLodash } = require('./scripts/formikLodash');
+const { withoutMarkdownInlineStyles } = require('./scripts/markdownInlineStyles');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withPaperShadowColours } = require('./scripts/paperShadowColours');
 const { withReactNativeParts } = require('./scripts/webReactNative');
@@ -42,7 +44,9 @@ config.resolver.resolveRequest = withFlashListAlone(
       withFormikLodash(
         withSmallColorLibrary(
           withEsBuilds(
-            withPaperShadowColours(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+            withPaperShadowColours(
+              withoutMarkdownInlineStyles(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+            ),
           ),
         ),
       ),

@@ -1,7 +1,7 @@
 // Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
 // parts of libraries the app never runs left out (the text-input kit's icon set, the form
 // library's lodash, Apollo's GraphQL parser, the kits' colour library, the markdown renderer's
-// CSS reader).
+// CSS reader, markdown-it's entity table on the web).
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
@@ -13,6 +13,7 @@ const { withEsBuilds } = require('./scripts/esBuilds');
 const { withFlashListAlone } = require('./scripts/flashListEntry');
 const { withoutLiveBindingsOnWeb } = require('./scripts/webExports');
 const { withFormikLodash } = require('./scripts/formikLodash');
+const { withBrowserEntities } = require('./scripts/markdownEntities');
 const { withoutMarkdownInlineStyles } = require('./scripts/markdownInlineStyles');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withPaperShadowColours } = require('./scripts/paperShadowColours');
@@ -45,7 +46,9 @@ config.resolver.resolveRequest = withFlashListAlone(
         withSmallColorLibrary(
           withEsBuilds(
             withPaperShadowColours(
-              withoutMarkdownInlineStyles(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+              withoutMarkdownInlineStyles(
+                withBrowserEntities(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+              ),
             ),
           ),
         ),

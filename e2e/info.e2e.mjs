@@ -105,6 +105,13 @@ test('a javascript: link in a page opens nothing', () =>
     assert.deepEqual(dialogs, []);
   }, HOSTILE_PAGES));
 
+test('HTML entity names in a page read as the table reads them, by the browser on the web', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    await page.goto(`${baseUrl}/main/menu/page/entidades`);
+    await expectText(page, 'Perguntas & respostas © 2020 ∉ &notit; &bogus; Água AB');
+    assert.deepEqual(consoleErrors, []);
+  }, HOSTILE_PAGES));
+
 test('the deep link main/menu/event-place opens "Local do Evento" and copies the address', () =>
   withApp(
     async ({ page, baseUrl, consoleErrors }) => {

@@ -49,6 +49,9 @@ function startServer() {
         ZAVO_ORGANISER_KEY: KEY,
         ZAVO_DEMO_PASSWORD: `bench-${process.pid}-demo`,
         ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
+        // Every bench attendee signs up from this one address.
+        ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
+        ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -87,6 +90,16 @@ const SIGNUP = `mutation SignUp($name: String!, $email: String!, $jobTitle: Stri
 const ASK = `mutation CreateLectureQuestion($lectureId: ID!, $text: String!) {
   createLectureQuestion(lectureId: $lectureId, text: $text) { id lectureId } }`;
 
+/** A CPF from its first nine digits: the server refuses one whose check digits do not add up. */
+function withCheckDigits(nine) {
+  const digits = [...nine].map(Number);
+  for (const length of [9, 10]) {
+    const sum = digits.slice(0, length).reduce((total, d, i) => total + d * (length + 1 - i), 0);
+    digits.push(((sum * 10) % 11) % 10);
+  }
+  return digits.join('');
+}
+
 async function attendees(url, count) {
   const tokens = [];
   for (let i = 0; i < count; i += 1) {
@@ -95,7 +108,7 @@ async function attendees(url, count) {
       name: `Participante ${i + 1}`,
       email: `participante.${i + 1}@bench.example`,
       jobTitle: 'Analista',
-      cpf: `${nine}00`,
+      cpf: withCheckDigits(nine),
       mobilePhone: '(41) 99999-0000',
       password: 'segredo-do-bench',
       profilePicture: '',

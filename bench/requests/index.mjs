@@ -70,15 +70,26 @@ function describeRequest(request, backendOrigin) {
   return null;
 }
 
-/** The person rows drawn in the window, by their accessible labels. */
+/** The person rows drawn in the window, by their names (on the web, the texts they show). */
 function shownRows() {
-  return [...document.querySelectorAll('[role="button"][aria-label]')]
+  const nameOf = (node) => {
+    const label = node.getAttribute('aria-label');
+    if (label !== null) return label;
+    const texts = [];
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const value = text.textContent.trim();
+      if (value) texts.push(value);
+    }
+    return texts.join(', ');
+  };
+  return [...document.querySelectorAll('[role="button"]')]
     .filter((node) => node.querySelector('[data-testid="person-photo"]'))
     .filter((node) => {
       const r = node.getBoundingClientRect();
       return r.height > 0 && r.bottom > 0 && r.top < innerHeight && node.checkVisibility();
     })
-    .map((node) => node.getAttribute('aria-label'));
+    .map(nameOf);
 }
 
 /** Waits until a row shows (`includes`) or every row shown is one of a list (`only`). */

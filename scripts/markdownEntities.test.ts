@@ -1,16 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { jsSources, resolveThrough, type ResolveRequest } from './resolverKit';
 
 const { FROM_BROWSER, TABLE_REQUEST, withBrowserEntities } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -29,23 +20,8 @@ const markdownIt = dirname(
 const lib = join(markdownIt, 'lib');
 const tableModule = join(lib, 'common/entities.js');
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
 const resolve = (from: string, platform = 'web') =>
-  withBrowserEntities(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    TABLE_REQUEST,
-    platform,
-  );
-
-const sources = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
+  resolveThrough(withBrowserEntities, from, TABLE_REQUEST, platform);
 
 describe('markdown-it’s entity table on the web', () => {
   it('maps the table, asked by markdown-it’s table module on the web only, to the browser’s', () => {
@@ -59,7 +35,7 @@ describe('markdown-it’s entity table on the web', () => {
     expect(readFileSync(tableModule, 'utf8')).toContain(
       `module.exports = require('${TABLE_REQUEST}');`,
     );
-    const files = sources(lib);
+    const files = jsSources(lib);
     const requesters = files.filter((file) => readFileSync(file, 'utf8').includes('entities.json'));
     expect(requesters).toEqual([tableModule]);
     const users = files.filter((file) =>

@@ -1,15 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { jsSources, resolveThrough, type ResolveRequest } from './resolverKit';
 
 const { CONVERTER_REQUEST, NO_INLINE_STYLES, withoutMarkdownInlineStyles } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,23 +15,8 @@ const renderer = join(
   'src/lib',
 );
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
 const resolve = (from: string, request = CONVERTER_REQUEST) =>
-  withoutMarkdownInlineStyles(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    request,
-    'web',
-  );
-
-const sources = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
+  resolveThrough(withoutMarkdownInlineStyles, from, request);
 
 describe('the markdown renderer without its CSS reader', () => {
   it('maps the converter, asked by the renderer only, to the stand-in', () => {
@@ -53,7 +29,7 @@ describe('the markdown renderer without its CSS reader', () => {
   });
 
   it('finds the converter used by the renderer alone, and only for a style attribute', () => {
-    const users = sources(renderer).filter((file) =>
+    const users = jsSources(renderer).filter((file) =>
       readFileSync(file, 'utf8').includes('convertAdditionalStyles'),
     );
     expect(users.map((file) => file.slice(renderer.length + 1)).sort()).toEqual([
@@ -67,7 +43,7 @@ describe('the markdown renderer without its CSS reader', () => {
     );
     expect(calls).toEqual(['parentNodes[a].attributes.style']);
     // Nothing else of the renderer reads CSS: the reader goes with the converter.
-    const readers = sources(renderer).filter((file) =>
+    const readers = jsSources(renderer).filter((file) =>
       readFileSync(file, 'utf8').includes('css-to-react-native'),
     );
     expect(readers.map((file) => file.slice(renderer.length + 1))).toEqual([

@@ -1,15 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveThrough, type ResolveRequest } from './resolverKit';
 
 const { PALETTE_REQUEST, SHADOW_COLOURS, withPaperShadowColours } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -22,16 +13,7 @@ const { PALETTE_REQUEST, SHADOW_COLOURS, withPaperShadowColours } =
 const paper = dirname(require.resolve('react-native-paper/package.json'));
 const shadow = join(paper, 'lib/module/styles/shadow.js');
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
-const resolve = (from: string) =>
-  withPaperShadowColours(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    PALETTE_REQUEST,
-    'web',
-  );
+const resolve = (from: string) => resolveThrough(withPaperShadowColours, from, PALETTE_REQUEST);
 
 describe('the shadow module’s palette', () => {
   it('maps the palette, asked by the shadow module only, to its colours', () => {

@@ -1,7 +1,7 @@
 // Metro configuration: Expo's defaults, with the app's settings in the transform cache key and
 // parts of libraries the app never runs left out (the text-input kit's icon set, the form
 // library's lodash, Apollo's GraphQL parser, the kits' colour library, the markdown renderer's
-// CSS reader, markdown-it's entity table on the web).
+// CSS reader, markdown-it's entity table on the web) and the browser reporter shaken by esbuild.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
@@ -17,6 +17,7 @@ const { withBrowserEntities } = require('./scripts/markdownEntities');
 const { withoutMarkdownInlineStyles } = require('./scripts/markdownInlineStyles');
 const { withoutPaperIcons } = require('./scripts/paperIcons');
 const { withPaperShadowColours } = require('./scripts/paperShadowColours');
+const { withBundledReporter } = require('./scripts/reporterBundle');
 const { withReactNativeParts } = require('./scripts/webReactNative');
 
 const config = getDefaultConfig(__dirname);
@@ -39,15 +40,17 @@ const pluginsKey = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion += `-plugins-${pluginsKey}`;
 
-config.resolver.resolveRequest = withFlashListAlone(
-  withReactNativeParts(
-    withoutPaperIcons(
-      withFormikLodash(
-        withSmallColorLibrary(
-          withEsBuilds(
-            withPaperShadowColours(
-              withoutMarkdownInlineStyles(
-                withBrowserEntities(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+config.resolver.resolveRequest = withBundledReporter(
+  withFlashListAlone(
+    withReactNativeParts(
+      withoutPaperIcons(
+        withFormikLodash(
+          withSmallColorLibrary(
+            withEsBuilds(
+              withPaperShadowColours(
+                withoutMarkdownInlineStyles(
+                  withBrowserEntities(withoutApolloGraphqlTag(config.resolver.resolveRequest)),
+                ),
               ),
             ),
           ),

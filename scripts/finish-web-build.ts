@@ -1,7 +1,8 @@
 // Finishes a web export: the page's language, a Content-Security-Policy that lets the page
 // reach only its own origin and the configured API, content and error-report hosts, the entry
-// scripts and the first page's split-off files preloaded, and the installable offline app (manifest, icons, service worker:
-// scripts/offline-web.ts). The policy goes in the page and, with the framing bans that only a
+// scripts and the first page's split-off files preloaded, the entry scripts marked for
+// compiling while they stream in, and the installable offline app (manifest, icons, service
+// worker: scripts/offline-web.ts). The policy goes in the page and, with the framing bans that only a
 // response header can carry, in `_headers` for the static host, beside the cache rules
 // (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
@@ -11,7 +12,7 @@ import { join } from 'node:path';
 import appConfig from '../app.config';
 import { firstContentScript, scriptHash } from './firstContent';
 import { headTags, writeOfflineWebApp } from './offline-web';
-import { cacheHeaders, preloadEntryScripts } from './webCaching';
+import { cacheHeaders, hintEntryScripts, preloadEntryScripts } from './webCaching';
 
 const origin = (url: string): string | null => {
   try {
@@ -107,7 +108,8 @@ async function main() {
     .replace('</title>', `</title>\n    ${headTags()}`);
   const html = preconnectContent(preloadEntryScripts(page), extra);
   writeFileSync(file, html);
-  // Last: the worker precaches the finished page.
+  const hinted = hintEntryScripts(dir, html);
+  // Last: the worker precaches the finished page and scripts.
   const root = join(__dirname, '..');
   const { precached, bytes } = await writeOfflineWebApp(dir, { name: config.name, extra, root });
   // After the worker, which has no use for it.
@@ -116,7 +118,7 @@ async function main() {
     headersFile(responseHeaders(extra, hashes)) + cacheHeaders(),
   );
   console.log(
-    `finish-web-build: ${file}, ${join(dir, '_headers')}; service worker precaches ${precached} files, ${bytes} bytes`,
+    `finish-web-build: ${file}, ${join(dir, '_headers')}; compile hint in ${hinted.length} entry script(s); service worker precaches ${precached} files, ${bytes} bytes`,
   );
 }
 

@@ -1,5 +1,8 @@
 // Caching of a web export: the hashed files may be kept for good; the page and the service
 // worker must be asked again, or a release would not reach open pages.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { SERVICE_WORKER } from './offline-web';
 
 /** The export's folders whose files carry a content hash in their names. */
@@ -19,14 +22,48 @@ export function cacheHeaders(): string {
   return `${rules.map(([path, value]) => `${path}\n  Cache-Control: ${value}`).join('\n')}\n`;
 }
 
+/** The scripts the page runs at start, as their `src` addresses. */
+const entryScripts = (html: string): string[] =>
+  [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((match) => match[1] ?? '');
+
 /** Asks for the page's entry scripts from the head, before the body is read. */
 export function preloadEntryScripts(html: string): string {
-  const sources = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(
-    (match) => match[1] ?? '',
-  );
+  const sources = entryScripts(html);
   const links = sources
     .filter((src) => !html.includes(`<link rel="preload" href="${src}"`))
     .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
     .join('');
   return links ? html.replace('</head>', `${links}  </head>`) : html;
+}
+
+// V8's explicit compile hint: every function of the file is compiled while it streams in, on a
+// background thread, instead of on the main thread at its first call. Chromium-based browsers
+// read it (others ignore a comment); only for files whose functions nearly all run at start.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the page's entry scripts (the first screen runs nearly all of their code) with the
+ * compile hint, in `dir` of a web export. The hint takes the first line; each file's source map
+ * is moved down one line with it. Files already marked are left as they are.
+ */
+export function hintEntryScripts(dir: string, html: string): string[] {
+  const marked: string[] = [];
+  for (const src of entryScripts(html)) {
+    // Only the export's own files: addresses from the site's root.
+    if (!src.startsWith('/') || src.startsWith('//') || src.includes('..')) continue;
+    const file = join(dir, src.split(/[?#]/)[0] ?? '');
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings?: string };
+      if (typeof map.mappings === 'string') {
+        writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      }
+    }
+    marked.push(src);
+  }
+  return marked;
 }

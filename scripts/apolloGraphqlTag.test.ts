@@ -1,15 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveThrough, type ResolveRequest } from './resolverKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { NO_GRAPHQL_TAG, withoutApolloGraphqlTag } = require('./apolloGraphqlTag') as {
@@ -29,16 +20,7 @@ const taken = [
     .filter(Boolean),
 );
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
-const resolve = (from: string) =>
-  withoutApolloGraphqlTag(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    'graphql-tag',
-    'web',
-  );
+const resolve = (from: string) => resolveThrough(withoutApolloGraphqlTag, from, 'graphql-tag');
 
 describe('Apollo without graphql-tag', () => {
   it('maps graphql-tag, asked by Apollo, to the stand-in', () => {

@@ -17,10 +17,13 @@ if (report.error || !report.metadata) {
 }
 
 const { high = 0, critical = 0, moderate = 0, low = 0 } = report.metadata.vulnerabilities ?? {};
-console.log(`audit: ${critical} critical, ${high} high, ${moderate} moderate, ${low} low in production dependencies`);
+console.log(
+  `audit: ${critical} critical, ${high} high, ${moderate} moderate, ${low} low in production dependencies`,
+);
 if (high + critical > 0) {
   for (const [name, item] of Object.entries(report.vulnerabilities ?? {})) {
-    if (item.severity === 'high' || item.severity === 'critical') console.log(`  ${item.severity}: ${name} ${item.range}`);
+    if (item.severity === 'high' || item.severity === 'critical')
+      console.log(`  ${item.severity}: ${name} ${item.range}`);
   }
   process.exit(1);
 }

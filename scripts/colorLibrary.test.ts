@@ -1,15 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveThrough, type ResolveRequest } from './resolverKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { COLOR_USERS, STAND_INS, withSmallColorLibrary } = require('./colorLibrary') as {
@@ -96,12 +87,7 @@ const real: ResolveRequest = (context, moduleName) => ({
   type: 'sourceFile',
   filePath: require.resolve(moduleName, { paths: [dirname(context.originModulePath)] }),
 });
-const resolve = (from: string) =>
-  withSmallColorLibrary(undefined)(
-    { originModulePath: from, resolveRequest: real },
-    'color',
-    'web',
-  );
+const resolve = (from: string) => resolveThrough(withSmallColorLibrary, from, 'color', 'web', real);
 const majorFor = (file: string) => {
   const { filePath } = real({ originModulePath: file, resolveRequest: real }, 'color', 'web');
   const folder = filePath!.slice(0, filePath!.lastIndexOf('/color/') + '/color'.length);

@@ -6,6 +6,7 @@
 //   whole CommonJS file, a second copy beside the ES module the other packages import. The list
 //   gets the ES module too.
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const RXJS_ES2015 = path.join(
   path.dirname(require.resolve('rxjs/package.json')),
@@ -15,14 +16,10 @@ const TSLIB_ES = path.join(path.dirname(require.resolve('tslib/package.json')), 
 const FLASH_LIST = `${path.sep}node_modules${path.sep}@shopify${path.sep}flash-list${path.sep}`;
 
 /** A Metro `resolveRequest` that hands out those builds, the rest on. */
-function withEsBuilds(resolveRequest) {
-  return (context, moduleName, platform) => {
-    if (moduleName === 'rxjs') return { type: 'sourceFile', filePath: RXJS_ES2015 };
-    if (moduleName === 'tslib' && context.originModulePath.includes(FLASH_LIST)) {
-      return { type: 'sourceFile', filePath: TSLIB_ES };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const withEsBuilds = redirect((context, moduleName) => {
+  if (moduleName === 'rxjs') return RXJS_ES2015;
+  if (moduleName === 'tslib' && context.originModulePath.includes(FLASH_LIST)) return TSLIB_ES;
+  return null;
+});
 
 module.exports = { RXJS_ES2015, TSLIB_ES, withEsBuilds };

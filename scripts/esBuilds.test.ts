@@ -1,15 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { jsSources, resolveThrough, type ResolveRequest } from './resolverKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { RXJS_ES2015, TSLIB_ES, withEsBuilds } = require('./esBuilds') as {
@@ -24,20 +15,8 @@ const manifest = (name: string) =>
     exports: Record<string, Record<string, unknown>>;
   };
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
 const resolve = (moduleName: string, from: string) =>
-  withEsBuilds(undefined)({ originModulePath: from, resolveRequest: fallback }, moduleName, 'web');
-
-function sources(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
-}
+  resolveThrough(withEsBuilds, from, moduleName);
 
 describe('the ES module builds of rxjs and tslib', () => {
   it('hands every request for rxjs the build rxjs names as its ES2015 one', () => {
@@ -60,7 +39,7 @@ describe('the ES module builds of rxjs and tslib', () => {
   });
 
   it('finds the list asking for tslib by its plain name only', () => {
-    const asked = sources(dirname(require.resolve('@shopify/flash-list'))).flatMap((file) =>
+    const asked = jsSources(dirname(require.resolve('@shopify/flash-list'))).flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(/require\(["'](tslib[^"']*)["']\)/g)].map(
         (m) => m[1],
       ),

@@ -4,23 +4,19 @@
 // src/shell/web/flashList.ts, which takes the list from its own module. The entry point's one
 // side effect, a check for React Native's new architecture, always passes on the web.
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const FLASH_LIST_ENTRY = path.join(__dirname, '../src/shell/web/flashList.ts');
 const APP = path.join(__dirname, `..${path.sep}src${path.sep}`);
 
 /** A Metro `resolveRequest` that sends the app's `@shopify/flash-list` to the list alone on the web. */
-function withFlashListAlone(resolveRequest) {
-  return (context, moduleName, platform) => {
-    if (
-      platform === 'web' &&
-      moduleName === '@shopify/flash-list' &&
-      context.originModulePath.startsWith(APP) &&
-      context.originModulePath !== FLASH_LIST_ENTRY
-    ) {
-      return { type: 'sourceFile', filePath: FLASH_LIST_ENTRY };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const withFlashListAlone = redirect(({ originModulePath: from }, moduleName, platform) =>
+  platform === 'web' &&
+  moduleName === '@shopify/flash-list' &&
+  from.startsWith(APP) &&
+  from !== FLASH_LIST_ENTRY
+    ? FLASH_LIST_ENTRY
+    : null,
+);
 
 module.exports = { FLASH_LIST_ENTRY, withFlashListAlone };

@@ -1,15 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveThrough, type ResolveRequest } from './resolverKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FLASH_LIST_ENTRY, withFlashListAlone } = require('./flashListEntry') as {
@@ -40,16 +31,8 @@ const taken = sources(src).flatMap((file) =>
   ),
 );
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
 const resolve = (from: string, platform = 'web') =>
-  withFlashListAlone(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    '@shopify/flash-list',
-    platform,
-  );
+  resolveThrough(withFlashListAlone, from, '@shopify/flash-list', platform);
 
 describe('the recycling list without its entry point on the web', () => {
   it('gives the app the list alone on the web, and the entry point elsewhere', () => {

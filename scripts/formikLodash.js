@@ -2,6 +2,7 @@
 // them lodash's whole cloning machinery (about 120 modules, 44 KiB). The bundler gives it the
 // app's stand-ins instead (src/shell/form/lodash/), asked from inside formik only.
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const STAND_INS_DIR = path.join(__dirname, '../src/shell/form/lodash');
 /** The lodash functions formik imports; its ES build names `lodash-es/x`, its CommonJS `lodash/x`. */
@@ -11,14 +12,11 @@ const FORMIK = `${path.sep}node_modules${path.sep}formik${path.sep}`;
 const standInOf = (name) => path.join(STAND_INS_DIR, `${name}.ts`);
 
 /** A Metro `resolveRequest` that sends formik's lodash functions to the stand-ins, the rest on. */
-function withFormikLodash(resolveRequest) {
-  return (context, moduleName, platform) => {
-    const [, name] = /^lodash(?:-es)?\/(\w+)$/.exec(moduleName) ?? [];
-    if (name && FORMIK_LODASH.includes(name) && context.originModulePath.includes(FORMIK)) {
-      return { type: 'sourceFile', filePath: standInOf(name) };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const withFormikLodash = redirect((context, moduleName) => {
+  const [, name] = /^lodash(?:-es)?\/(\w+)$/.exec(moduleName) ?? [];
+  return name && FORMIK_LODASH.includes(name) && context.originModulePath.includes(FORMIK)
+    ? standInOf(name)
+    : null;
+});
 
 module.exports = { FORMIK_LODASH, standInOf, withFormikLodash };

@@ -1,15 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+import { resolveThrough, type ResolveRequest } from './resolverKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { FORMIK_LODASH, standInOf, withFormikLodash } = require('./formikLodash') as {
@@ -30,16 +21,8 @@ const taken = builds.flatMap((name) =>
   ].map((match) => [name, match[1]!] as const),
 );
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
 const resolve = (moduleName: string, from: string) =>
-  withFormikLodash(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    moduleName,
-    'web',
-  );
+  resolveThrough(withFormikLodash, from, moduleName);
 
 describe('the form library on the app’s lodash stand-ins', () => {
   it('finds the lodash modules of the ES and CommonJS builds', () => {

@@ -3,23 +3,19 @@
 // asked from markdown-it's own table module, the table resolves to
 // src/info/htmlEntitiesFromBrowser.ts, which asks the browser. Phones keep the table.
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const TABLE_REQUEST = 'entities/lib/maps/entities.json';
 const TABLE_MODULE = path.join('markdown-it', 'lib', 'common', 'entities.js');
 const FROM_BROWSER = path.join(__dirname, '../src/info/htmlEntitiesFromBrowser.ts');
 
 /** A Metro `resolveRequest` that gives markdown-it the browser's entity reader on the web. */
-function withBrowserEntities(resolveRequest) {
-  return (context, moduleName, platform) => {
-    if (
-      platform === 'web' &&
-      moduleName === TABLE_REQUEST &&
-      context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${TABLE_MODULE}`)
-    ) {
-      return { type: 'sourceFile', filePath: FROM_BROWSER };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const withBrowserEntities = redirect((context, moduleName, platform) =>
+  platform === 'web' &&
+  moduleName === TABLE_REQUEST &&
+  context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${TABLE_MODULE}`)
+    ? FROM_BROWSER
+    : null,
+);
 
 module.exports = { FROM_BROWSER, TABLE_REQUEST, withBrowserEntities };

@@ -4,22 +4,18 @@
 // renderer only, its converter resolves to src/info/noInlineStyles.ts, and the reader is left out
 // of the first screen's file.
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const CONVERTER_REQUEST = './util/convertAdditionalStyles';
 const RENDERER = path.join('react-native-markdown-display', 'src', 'lib', 'AstRenderer.js');
 const NO_INLINE_STYLES = path.join(__dirname, '../src/info/noInlineStyles.ts');
 
 /** A Metro `resolveRequest` that gives the renderer no CSS reader, the rest on. */
-function withoutMarkdownInlineStyles(resolveRequest) {
-  return (context, moduleName, platform) => {
-    if (
-      moduleName === CONVERTER_REQUEST &&
-      context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${RENDERER}`)
-    ) {
-      return { type: 'sourceFile', filePath: NO_INLINE_STYLES };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const withoutMarkdownInlineStyles = redirect((context, moduleName) =>
+  moduleName === CONVERTER_REQUEST &&
+  context.originModulePath.endsWith(`${path.sep}node_modules${path.sep}${RENDERER}`)
+    ? NO_INLINE_STYLES
+    : null,
+);
 
 module.exports = { CONVERTER_REQUEST, NO_INLINE_STYLES, withoutMarkdownInlineStyles };

@@ -19,14 +19,18 @@ const fallback: ResolveRequest = (_context, moduleName) => ({
   filePath: moduleName,
 });
 
-/** How `wrap` resolves `moduleName` asked from `from` on `platform`. */
+/**
+ * How `wrap` resolves `moduleName` asked from `from` on `platform`, with `metro` for Metro's own
+ * resolution (the `fallback` marker unless a test needs real files).
+ */
 export const resolveThrough = (
   wrap: (next: ResolveRequest | undefined) => ResolveRequest,
   from: string,
   moduleName: string,
   platform = 'web',
+  metro: ResolveRequest = fallback,
 ): Resolution =>
-  wrap(undefined)({ originModulePath: from, resolveRequest: fallback }, moduleName, platform);
+  wrap(undefined)({ originModulePath: from, resolveRequest: metro }, moduleName, platform);
 
 /** Every `.js` file under `dir`. */
 export const jsSources = (dir: string): string[] =>

@@ -4,6 +4,7 @@
 // `react-native` to a module of their own that re-exports only the parts they use:
 // src/shell/web/reactNative/<package>.ts (its test checks each package's names against it).
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const PARTS_DIR = path.join(__dirname, '../src/shell/web/reactNative');
 
@@ -21,16 +22,12 @@ const packageFolder = (name) =>
 const partsOf = (name) => path.join(PARTS_DIR, `${name.split('/').pop()}.ts`);
 
 /** A Metro `resolveRequest` that sends those packages' `react-native` to their parts module. */
-function withReactNativeParts(resolveRequest) {
-  return (context, moduleName, platform) => {
-    if (platform === 'web' && WHOLE.has(moduleName)) {
-      const user = WHOLE_REACT_NATIVE_USERS.find((name) =>
-        context.originModulePath.includes(packageFolder(name)),
-      );
-      if (user) return { type: 'sourceFile', filePath: partsOf(user) };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const withReactNativeParts = redirect((context, moduleName, platform) => {
+  if (platform !== 'web' || !WHOLE.has(moduleName)) return null;
+  const user = WHOLE_REACT_NATIVE_USERS.find((name) =>
+    context.originModulePath.includes(packageFolder(name)),
+  );
+  return user ? partsOf(user) : null;
+});
 
 module.exports = { WHOLE_REACT_NATIVE_USERS, partsOf, withReactNativeParts };

@@ -1,17 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const root = join(__dirname, '../../..');
+import { resolveThrough, type ResolveRequest } from '../../../scripts/resolverKit';
 
-interface Resolution {
-  type: string;
-  filePath?: string;
-}
-type ResolveRequest = (
-  context: { originModulePath: string; resolveRequest: ResolveRequest },
-  moduleName: string,
-  platform: string,
-) => Resolution;
+const root = join(__dirname, '../../..');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { NO_ICONS, withoutPaperIcons } = require('../../../scripts/paperIcons') as {
@@ -28,16 +20,8 @@ const requiredSets = [
   ...readFileSync(paperIconModule, 'utf8').matchAll(/require\(['"]([^'"]+)['"]\)/g),
 ].map((match) => match[1] ?? '');
 
-const fallback: ResolveRequest = (_context, moduleName) => ({
-  type: 'fallback',
-  filePath: moduleName,
-});
 const resolve = (moduleName: string, from: string) =>
-  withoutPaperIcons(undefined)(
-    { originModulePath: from, resolveRequest: fallback },
-    moduleName,
-    'web',
-  );
+  resolveThrough(withoutPaperIcons, from, moduleName);
 
 describe('the text-input kit without its icon set', () => {
   it('finds the icon sets the kit asks for', () => {

@@ -17,6 +17,7 @@ const {
   writeFileSync,
 } = require('node:fs');
 const path = require('node:path');
+const { redirect } = require('./redirect');
 
 const PACKAGE = '@sentry/browser';
 const ROOT = path.join(__dirname, '..');
@@ -115,12 +116,11 @@ function buildReporterBundle({ importer = IMPORTER, outRoot = OUT_ROOT } = {}) {
 
 /** A Metro `resolveRequest` that hands the reporter module its bundle on the web. */
 function withBundledReporter(resolveRequest, file = buildReporterBundle()) {
-  return (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === PACKAGE && context.originModulePath === IMPORTER) {
-      return { type: 'sourceFile', filePath: file };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
+  return redirect((context, moduleName, platform) =>
+    platform === 'web' && moduleName === PACKAGE && context.originModulePath === IMPORTER
+      ? file
+      : null,
+  )(resolveRequest);
 }
 
 module.exports = { IMPORTER, PACKAGE, buildReporterBundle, importedNames, withBundledReporter };

@@ -216,3 +216,25 @@ describe('the web bundle without live bindings', () => {
     expect(find('export function g() { return (g = Object.assign), g(); }')).toEqual([]);
   });
 });
+
+describe('the web bundle’s error reporter', () => {
+  const outDir = () => join(work, 'one');
+  beforeAll(() => {
+    if (!existsSync(join(outDir(), '_expo')))
+      exportWeb(outDir(), join(work, 'cache'), build('one'));
+  });
+
+  it('is the one file esbuild shook, not the package’s modules', () => {
+    const jsDir = join(outDir(), '_expo/static/js/web');
+    const sources = readdirSync(jsDir)
+      .filter((name) => name.endsWith('.js.map'))
+      .flatMap(
+        (name) =>
+          (JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as { sources: string[] }).sources,
+      );
+    expect(sources.filter((source) => source.includes('.expo/zavo-reporter/'))).toHaveLength(1);
+    expect(sources.filter((source) => /node_modules\/@sentry(-internal)?\//.test(source))).toEqual(
+      [],
+    );
+  });
+});

@@ -1,7 +1,9 @@
 // Fills the five icon-face paths with the icon kit's free faces when a licensed build has not
 // supplied its own files, so a fresh checkout draws its icons. Supplied files are never touched.
-// The faces it fills hold only the glyphs the app draws (src/shell/icons/glyphs.json): about
-// 3 KiB each instead of 100-200 KiB. It fills them again when that list changes.
+// It also writes the kit's older FontAwesome face, whose two glyphs draw the sign-up checkbox.
+// The faces it fills hold only the glyphs the app draws (src/shell/icons/glyphs.json and
+// fontAwesomeGlyphs.json): about 3 KiB each instead of 100-200 KiB. It fills them again when
+// those lists change.
 // Usage: node scripts/fill-fonts.mjs [--check]
 //   --check  change nothing; exit 1 when a filled face lacks a glyph its free face has
 import { createHash } from 'node:crypto';
@@ -18,16 +20,7 @@ const target = join(root, 'assets/fonts');
 // What the app reads (faces.json, bundled) and what this script keeps of what it filled.
 const facesFile = join(target, 'faces.json');
 const record = join(target, 'filled.json');
-const glyphsFile = join(root, 'src/shell/icons/glyphs.json');
-
-// The free regular face holds only a few glyphs, so the solid one stands in for the others.
-const faces = {
-  'FontAwesome5_Pro_Solid.ttf': 'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Pro_Regular.ttf': 'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Pro_Light.ttf': 'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Pro_Duotone.ttf': 'FontAwesome5_Solid.ttf',
-  'FontAwesome5_Pro_Brands.ttf': 'FontAwesome5_Brands.ttf',
-};
+const icons = join(root, 'src/shell/icons');
 
 const checkOnly = process.argv.includes('--check');
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
@@ -61,33 +54,55 @@ const tools = await loadTools();
 const unicodesOf = (bytes) =>
   new Set(new tools.hb.Face(new tools.hb.Blob(bytes)).collectUnicodes());
 
-const wanted = [...new Set(Object.values(readJson(glyphsFile, { glyphMap: {} }).glyphMap))].sort(
-  (a, b) => a - b,
-);
-const wantedKey = wanted.join(',');
+const codes = (glyphMap) => [...new Set(Object.values(glyphMap))].sort((a, b) => a - b);
+const proGlyphs = codes(readJson(join(icons, 'glyphs.json'), { glyphMap: {} }).glyphMap);
+const olderGlyphs = codes(readJson(join(icons, 'fontAwesomeGlyphs.json'), {}));
+
+// Each face, the kit's free face it is cut from and its glyphs. The free regular face holds only
+// a few glyphs, so the solid one stands in for the others. `pro`: the licensed set's paths.
+const faces = {
+  'FontAwesome5_Pro_Solid.ttf': { source: 'FontAwesome5_Solid.ttf', wanted: proGlyphs, pro: true },
+  'FontAwesome5_Pro_Regular.ttf': {
+    source: 'FontAwesome5_Solid.ttf',
+    wanted: proGlyphs,
+    pro: true,
+  },
+  'FontAwesome5_Pro_Light.ttf': { source: 'FontAwesome5_Solid.ttf', wanted: proGlyphs, pro: true },
+  'FontAwesome5_Pro_Duotone.ttf': {
+    source: 'FontAwesome5_Solid.ttf',
+    wanted: proGlyphs,
+    pro: true,
+  },
+  'FontAwesome5_Pro_Brands.ttf': {
+    source: 'FontAwesome5_Brands.ttf',
+    wanted: proGlyphs,
+    pro: true,
+  },
+  'FontAwesome.ttf': { source: 'FontAwesome.ttf', wanted: olderGlyphs, pro: false },
+};
 
 /** The glyphs of `wanted` that the free face has and `bytes` lacks. */
-function missing(bytes, source) {
+function missing(bytes, source, wanted) {
   const have = unicodesOf(bytes);
   const offered = unicodesOf(source);
   return wanted.filter((code) => offered.has(code) && !have.has(code));
 }
 
-async function cut(source) {
-  if (!tools) return { bytes: source, glyphs: 'all' };
+async function cut(source, wanted) {
+  if (!tools || wanted.length === 0) return { bytes: source, glyphs: 'all' };
   const bytes = await tools.subsetFont(source, String.fromCodePoint(...wanted), {
     targetFormat: 'truetype',
   });
   // A cut that lost a glyph would draw a blank icon: keep the whole face instead.
-  if (missing(bytes, source).length) return { bytes: source, glyphs: 'all' };
-  return { bytes, glyphs: wantedKey };
+  if (missing(bytes, source, wanted).length) return { bytes: source, glyphs: 'all' };
+  return { bytes, glyphs: wanted.join(',') };
 }
 
 mkdirSync(target, { recursive: true });
 const previous = readJson(record, {});
 const filled = {};
 let faulty = 0;
-for (const [name, sourceName] of Object.entries(faces)) {
+for (const [name, { source: sourceName, wanted }] of Object.entries(faces)) {
   const path = join(target, name);
   const source = readFileSync(join(free, sourceName));
   const current = existsSync(path) ? readFileSync(path) : null;
@@ -99,8 +114,9 @@ for (const [name, sourceName] of Object.entries(faces)) {
     if (!current) {
       console.log(`fill-fonts: ${name} is missing`);
       faulty += 1;
-    } else if (tools && missing(current, source).length) {
-      console.log(`fill-fonts: ${name} lacks ${missing(current, source).length} glyph(s)`);
+    } else if (tools && missing(current, source, wanted).length) {
+      const lacking = missing(current, source, wanted).length;
+      console.log(`fill-fonts: ${name} lacks ${lacking} glyph(s)`);
       faulty += 1;
     }
     filled[name] = previous[name];
@@ -109,12 +125,12 @@ for (const [name, sourceName] of Object.entries(faces)) {
   if (
     current &&
     previous[name]?.sha256 === hash &&
-    previous[name]?.glyphs === (tools ? wantedKey : 'all')
+    previous[name]?.glyphs === (tools && wanted.length ? wanted.join(',') : 'all')
   ) {
     filled[name] = previous[name];
     continue;
   }
-  const { bytes, glyphs } = await cut(source);
+  const { bytes, glyphs } = await cut(source, wanted);
   writeFileSync(path, bytes);
   filled[name] = { source: sourceName, glyphs, sha256: sha256(bytes) };
   const size = `${(bytes.length / 1024).toFixed(1)} KiB`;
@@ -124,5 +140,6 @@ for (const [name, sourceName] of Object.entries(faces)) {
 }
 if (checkOnly) process.exit(faulty ? 1 : 0);
 // Tells the icon set whether it draws with the free faces, which lack a few glyphs.
-writeFileSync(facesFile, `${JSON.stringify({ freeFaces: Object.keys(filled).length > 0 })}\n`);
+const freeFaces = Object.keys(filled).some((name) => faces[name].pro);
+writeFileSync(facesFile, `${JSON.stringify({ freeFaces })}\n`);
 writeFileSync(record, `${JSON.stringify(filled, null, 2)}\n`);

@@ -1,11 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The kit's older FontAwesome set, cut to the glyphs the app draws with it (the sign-up
-// checkbox): its whole glyph map would come along otherwise. Same family name and font file.
-const glyphMap = { 'circle-o': 0xf10c, 'dot-circle-o': 0xf192 } as const;
+import glyphMap from './fontAwesomeGlyphs.json';
 
+// The kit's older FontAwesome set, cut to the glyphs the app draws with it (the sign-up
+// checkbox): its whole glyph map would come along otherwise. Same family name; the face is the
+// kit's, cut to these glyphs at install time (scripts/fill-fonts.mjs).
 export const FontAwesome = createIconSet(
   glyphMap,
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  require('../../../assets/fonts/FontAwesome.ttf'),
 );

@@ -60,24 +60,13 @@ const olderGlyphs = codes(readJson(join(icons, 'fontAwesomeGlyphs.json'), {}));
 
 // Each face, the kit's free face it is cut from and its glyphs. The free regular face holds only
 // a few glyphs, so the solid one stands in for the others. `pro`: the licensed set's paths.
+const pro = (source) => ({ source, wanted: proGlyphs, pro: true });
 const faces = {
-  'FontAwesome5_Pro_Solid.ttf': { source: 'FontAwesome5_Solid.ttf', wanted: proGlyphs, pro: true },
-  'FontAwesome5_Pro_Regular.ttf': {
-    source: 'FontAwesome5_Solid.ttf',
-    wanted: proGlyphs,
-    pro: true,
-  },
-  'FontAwesome5_Pro_Light.ttf': { source: 'FontAwesome5_Solid.ttf', wanted: proGlyphs, pro: true },
-  'FontAwesome5_Pro_Duotone.ttf': {
-    source: 'FontAwesome5_Solid.ttf',
-    wanted: proGlyphs,
-    pro: true,
-  },
-  'FontAwesome5_Pro_Brands.ttf': {
-    source: 'FontAwesome5_Brands.ttf',
-    wanted: proGlyphs,
-    pro: true,
-  },
+  'FontAwesome5_Pro_Solid.ttf': pro('FontAwesome5_Solid.ttf'),
+  'FontAwesome5_Pro_Regular.ttf': pro('FontAwesome5_Solid.ttf'),
+  'FontAwesome5_Pro_Light.ttf': pro('FontAwesome5_Solid.ttf'),
+  'FontAwesome5_Pro_Duotone.ttf': pro('FontAwesome5_Solid.ttf'),
+  'FontAwesome5_Pro_Brands.ttf': pro('FontAwesome5_Brands.ttf'),
   'FontAwesome.ttf': { source: 'FontAwesome.ttf', wanted: olderGlyphs, pro: false },
 };
 

@@ -161,16 +161,30 @@ function importCycles(bundle: string): number[][] {
   return cycles;
 }
 
+/** The first build of the settings test, or one of its own when run alone. */
+function builtOne(): string {
+  const outDir = join(work, 'one');
+  if (!existsSync(join(outDir, '_expo'))) exportWeb(outDir, join(work, 'cache'), build('one'));
+  return outDir;
+}
+
+/** Every source the bundles' maps name. */
+const mapSources = (jsDir: string): string[] =>
+  readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js.map'))
+    .flatMap(
+      (name) =>
+        (JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as { sources: string[] }).sources,
+    );
+
 describe('the web bundle without live bindings', () => {
-  const outDir = () => join(work, 'one');
-  // The first build of the settings test, or one of its own when run alone.
+  let outDir: string;
   beforeAll(() => {
-    if (!existsSync(join(outDir(), '_expo')))
-      exportWeb(outDir(), join(work, 'cache'), build('one'));
+    outDir = builtOne();
   });
 
   it('writes exports as plain properties, so nothing may depend on live bindings', () => {
-    const jsDir = join(outDir(), '_expo/static/js/web');
+    const jsDir = join(outDir, '_expo/static/js/web');
     const files = readdirSync(jsDir);
     const bundle = files
       .filter((name) => name.endsWith('.js'))
@@ -181,14 +195,7 @@ describe('the web bundle without live bindings', () => {
 
     expect(importCycles(bundle)).toEqual([]);
 
-    const sources = new Set(
-      files
-        .filter((name) => name.endsWith('.js.map'))
-        .flatMap(
-          (name) =>
-            (JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as { sources: string[] }).sources,
-        ),
-    );
+    const sources = new Set(mapSources(jsDir));
     const modules = [...sources]
       // Paths from the project's root, written with a leading slash.
       .map((source) => join(root, source.replace(/^\/+/, '')))
@@ -218,20 +225,8 @@ describe('the web bundle without live bindings', () => {
 });
 
 describe('the web bundle’s error reporter', () => {
-  const outDir = () => join(work, 'one');
-  beforeAll(() => {
-    if (!existsSync(join(outDir(), '_expo')))
-      exportWeb(outDir(), join(work, 'cache'), build('one'));
-  });
-
   it('is the one file esbuild shook, not the package’s modules', () => {
-    const jsDir = join(outDir(), '_expo/static/js/web');
-    const sources = readdirSync(jsDir)
-      .filter((name) => name.endsWith('.js.map'))
-      .flatMap(
-        (name) =>
-          (JSON.parse(readFileSync(join(jsDir, name), 'utf8')) as { sources: string[] }).sources,
-      );
+    const sources = mapSources(join(builtOne(), '_expo/static/js/web'));
     expect(sources.filter((source) => source.includes('.expo/zavo-reporter/'))).toHaveLength(1);
     expect(sources.filter((source) => /node_modules\/@sentry(-internal)?\//.test(source))).toEqual(
       [],

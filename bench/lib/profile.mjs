@@ -98,13 +98,12 @@ export function summariseProfile(raw, mapFor, { top = 8 } = {}) {
 }
 
 /**
- * Time spent running each module's body at its first require, without the modules it requires
- * in turn: the children of Metro's loadModuleImplementation are module factories.
+ * Where a profile node's frame came from (module, line, name) by the build's source maps, or
+ * null for a frame outside them; each node looked up once.
  */
-function moduleBodies(raw, selfUs, mapFor) {
-  const byId = new Map(raw.nodes.map((node) => [node.id, node]));
+export function sourcePositions(mapFor) {
   const where = new Map();
-  const at = (node) => {
+  return (node) => {
     if (!where.has(node.id)) {
       const { url, lineNumber, columnNumber } = node.callFrame;
       const map = url ? mapFor(url) : null;
@@ -112,6 +111,15 @@ function moduleBodies(raw, selfUs, mapFor) {
     }
     return where.get(node.id);
   };
+}
+
+/**
+ * Time spent running each module's body at its first require, without the modules it requires
+ * in turn: the children of Metro's loadModuleImplementation are module factories.
+ */
+function moduleBodies(raw, selfUs, mapFor) {
+  const byId = new Map(raw.nodes.map((node) => [node.id, node]));
+  const at = sourcePositions(mapFor);
   const isLoad = (node) => {
     const position = at(node);
     return (

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { browser, closeBrowser, root, serveStatic, startBackend } from '../../e2e/harness.mjs';
 import { mapsOf, profile, profileMarkdown, summariseProfile } from '../lib/profile.mjs';
+import { rowNameScript } from '../lib/rows.mjs';
 import { median, round } from './fixtures.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -128,19 +129,8 @@ function instrument({ firstLabel: first }) {
       node.querySelector('[data-testid="person-photo"]'),
     );
   bench.rows = rows;
-  // The app's rows are named on the web by the texts they show (name, then job title); the plain
-  // page's rows carry the same name as a label.
-  bench.nameOf = (node) => {
-    const label = node.getAttribute('aria-label');
-    if (label !== null) return label;
-    const texts = [];
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      const value = text.textContent.trim();
-      if (value) texts.push(value);
-    }
-    return texts.join(', ');
-  };
+  // Installed before this script (`rowNameScript`).
+  bench.nameOf = window.__benchRowName;
   bench.until = (name, check) =>
     new Promise((resolve) => {
       const test = () => {
@@ -270,6 +260,7 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
     // The whole page runs slowed down, as on a phone; garbage is collected at full speed.
     const slow = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await slow(CPU_SLOWDOWN);
+    await page.addInitScript(rowNameScript);
     await page.addInitScript(instrument, { firstLabel });
     if (kind === 'app') {
       page.on('request', (request) => {
@@ -367,6 +358,7 @@ async function profiled({ firstLabel }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(rowNameScript);
     await page.addInitScript(instrument, { firstLabel });
     const raw = await profile(cdp, async () => {
       await page.goto(`${site.url}/main/menu/networking`);

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 
 import { DEMO_CPF, DEMO_PASSWORD, login } from '../../e2e/harness.mjs';
 import { launch, openPage, waitForText } from '../lib/browser.mjs';
+import { rowNameScript } from '../lib/rows.mjs';
 import { serveBuilds, startBenchBackend } from '../lib/session.mjs';
 import { MESSAGE_TEXT } from '../lib/texts.mjs';
 
@@ -70,26 +71,15 @@ function describeRequest(request, backendOrigin) {
   return null;
 }
 
-/** The person rows drawn in the window, by their names (on the web, the texts they show). */
+/** The person rows drawn in the window, by their names (installed with `rowNameScript`). */
 function shownRows() {
-  const nameOf = (node) => {
-    const label = node.getAttribute('aria-label');
-    if (label !== null) return label;
-    const texts = [];
-    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      const value = text.textContent.trim();
-      if (value) texts.push(value);
-    }
-    return texts.join(', ');
-  };
   return [...document.querySelectorAll('[role="button"]')]
     .filter((node) => node.querySelector('[data-testid="person-photo"]'))
     .filter((node) => {
       const r = node.getBoundingClientRect();
       return r.height > 0 && r.bottom > 0 && r.top < innerHeight && node.checkVisibility();
     })
-    .map(nameOf);
+    .map((node) => window.__benchRowName(node));
 }
 
 /** Waits until a row shows (`includes`) or every row shown is one of a list (`only`). */
@@ -137,6 +127,7 @@ async function back(page, what) {
 async function journey(browser, site, backend, people) {
   const session = await openPage(browser, { cpu: 1, watch: [MESSAGE_TEXT()] });
   const { page } = session;
+  await page.addInitScript(rowNameScript);
   await page.addInitScript({ content: `window.__benchRows = ${shownRows.toString()};` });
   const backendOrigin = backend.url;
   const seen = [];

@@ -14,7 +14,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { launch, openPage, RECORDER_URL, SLOW_4G, waitForText } from '../lib/browser.mjs';
-import { mapsOf } from '../lib/profile.mjs';
+import { mapsOf, sourcePositions } from '../lib/profile.mjs';
 import { packageOf } from '../lib/sourcemap.mjs';
 import { startBenchBackend } from '../lib/session.mjs';
 import { serveStatic } from '../../e2e/harness.mjs';
@@ -39,15 +39,7 @@ function classify(raw, mapFor, navStartUs, shownMs) {
   const byId = new Map(raw.nodes.map((node) => [node.id, node]));
   const parent = new Map();
   for (const node of raw.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const where = new Map();
-  const at = (node) => {
-    if (!where.has(node.id)) {
-      const { url, lineNumber, columnNumber } = node.callFrame;
-      const map = url ? mapFor(url) : null;
-      where.set(node.id, map ? map.positionAt(lineNumber, columnNumber) : null);
-    }
-    return where.get(node.id);
-  };
+  const at = sourcePositions(mapFor);
   const phaseOf = new Map();
   const phase = (leafId) => {
     if (phaseOf.has(leafId)) return phaseOf.get(leafId);

@@ -77,14 +77,17 @@ function missing(bytes, source, wanted) {
   return wanted.filter((code) => offered.has(code) && !have.has(code));
 }
 
+// What the record keeps of a face's glyphs: the list it was cut to, or 'all' for a whole face.
+const cutKey = (wanted) => (tools && wanted.length ? wanted.join(',') : 'all');
+
 async function cut(source, wanted) {
-  if (!tools || wanted.length === 0) return { bytes: source, glyphs: 'all' };
+  if (cutKey(wanted) === 'all') return { bytes: source, glyphs: 'all' };
   const bytes = await tools.subsetFont(source, String.fromCodePoint(...wanted), {
     targetFormat: 'truetype',
   });
   // A cut that lost a glyph would draw a blank icon: keep the whole face instead.
   if (missing(bytes, source, wanted).length) return { bytes: source, glyphs: 'all' };
-  return { bytes, glyphs: wanted.join(',') };
+  return { bytes, glyphs: cutKey(wanted) };
 }
 
 mkdirSync(target, { recursive: true });
@@ -103,10 +106,12 @@ for (const [name, { source: sourceName, wanted }] of Object.entries(faces)) {
     if (!current) {
       console.log(`fill-fonts: ${name} is missing`);
       faulty += 1;
-    } else if (tools && missing(current, source, wanted).length) {
-      const lacking = missing(current, source, wanted).length;
-      console.log(`fill-fonts: ${name} lacks ${lacking} glyph(s)`);
-      faulty += 1;
+    } else {
+      const lacking = tools ? missing(current, source, wanted).length : 0;
+      if (lacking) {
+        console.log(`fill-fonts: ${name} lacks ${lacking} glyph(s)`);
+        faulty += 1;
+      }
     }
     filled[name] = previous[name];
     continue;
@@ -114,7 +119,7 @@ for (const [name, { source: sourceName, wanted }] of Object.entries(faces)) {
   if (
     current &&
     previous[name]?.sha256 === hash &&
-    previous[name]?.glyphs === (tools && wanted.length ? wanted.join(',') : 'all')
+    previous[name]?.glyphs === cutKey(wanted)
   ) {
     filled[name] = previous[name];
     continue;

@@ -116,11 +116,7 @@ for (const [name, { source: sourceName, wanted }] of Object.entries(faces)) {
     filled[name] = previous[name];
     continue;
   }
-  if (
-    current &&
-    previous[name]?.sha256 === hash &&
-    previous[name]?.glyphs === cutKey(wanted)
-  ) {
+  if (current && previous[name]?.sha256 === hash && previous[name]?.glyphs === cutKey(wanted)) {
     filled[name] = previous[name];
     continue;
   }

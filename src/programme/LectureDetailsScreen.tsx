@@ -8,25 +8,28 @@ import {
 } from '../shell/components';
 import { OfflineNotice } from '../shell/components/OfflineNotice';
 import { Spinner, StateText } from '../shell/components/QueryState';
-import type { ScreenComponentProps } from '../shell/navigation/types';
+import type { AppRoutes, ScreenComponentProps } from '../shell/navigation/types';
 import { colors, metrics } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
-import { useLectureDetails } from './api';
+import type { Loaded } from '../core/remote';
+import { FailureNotice } from '../shell/FailureNotice';
+import { useLectureDetails, useLectureHead, type LectureDetailsData } from './api';
 import { navigateWith } from './navigation';
 
 const ERROR_TEXT = 'Não foi possivel carregar os detalhes da Palestra.';
 const FAB_SIZE = 56;
 
+const NOT_FOUND_TITLE = 'Palestra não encontrada';
+const NOT_FOUND_TEXT = 'Ela pode ter saído da programação.';
+
 function DetailsSection({
-  lectureId,
+  details,
   onPressAddNote,
 }: {
-  lectureId: string;
+  details: Loaded<LectureDetailsData>;
   onPressAddNote: () => void;
 }) {
-  const details = useLectureDetails(lectureId);
   if (details.status === 'loading') return <Spinner />;
-  // An unknown lecture is shown like a failure: there is nothing of it to show.
   if (details.status !== 'data') return <StateText text={ERROR_TEXT} />;
   return (
     <>
@@ -37,16 +40,63 @@ function DetailsSection({
   );
 }
 
+/** The id the route names: from an address, or from the row's record. */
+function routeLectureId(params: AppRoutes['LectureDetails'] | undefined): string | undefined {
+  const id = params?.lectureId ?? params?.lecture?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
 function LectureDetailsScreen({
   navigation,
   route,
   screenProps,
 }: ScreenComponentProps<'LectureDetails'>) {
-  const lecture = route.params?.lecture;
-  const lectureId = typeof lecture?.id === 'string' && lecture.id !== '' ? lecture.id : undefined;
+  const lectureId = routeLectureId(route.params);
+  if (!lectureId) {
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <LectureDetails lecture={route.params?.lecture ?? {}} />
+          <StateText text={ERROR_TEXT} />
+        </ScrollView>
+      </View>
+    );
+  }
+  return (
+    <LectureView
+      key={lectureId}
+      lectureId={lectureId}
+      navigation={navigation}
+      route={route}
+      screenProps={screenProps}
+    />
+  );
+}
+
+function LectureView({
+  lectureId,
+  navigation,
+  route,
+  screenProps,
+}: ScreenComponentProps<'LectureDetails'> & { lectureId: string }) {
+  const details = useLectureDetails(lectureId);
+  // The row's record draws the head at once; an address has only the id, and the cache (saved
+  // or answered) gives the rest.
+  const cached = useLectureHead(lectureId);
+  const record = route.params?.lecture;
+  const lecture = record?.id === lectureId ? record : cached;
+
+  if (details.status === 'not-found') {
+    return (
+      <FailureNotice
+        title={NOT_FOUND_TITLE}
+        text={NOT_FOUND_TEXT}
+        actions={[{ label: 'Ver a programação', onPress: () => navigation.navigate('Lectures') }]}
+      />
+    );
+  }
 
   const addNote = () => {
-    if (!lectureId) return;
     if (screenProps.logged) navigation.navigate('Note', { lectureId });
     else screenProps.alertToLogin(navigateWith(navigation));
   };
@@ -55,22 +105,16 @@ function LectureDetailsScreen({
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <LectureDetails lecture={lecture ?? {}} />
-        {lectureId ? (
-          <DetailsSection lectureId={lectureId} onPressAddNote={addNote} />
-        ) : (
-          <StateText text={ERROR_TEXT} />
-        )}
+        <DetailsSection details={details} onPressAddNote={addNote} />
       </ScrollView>
-      {lectureId ? (
-        <TouchableHighlight
-          style={styles.fab}
-          onPress={() => navigation.navigate('SendQuestion', { lectureId })}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar pergunta"
-        >
-          <FontAwesome5Pro name="paper-plane" size={22} color={colors.white} />
-        </TouchableHighlight>
-      ) : null}
+      <TouchableHighlight
+        style={styles.fab}
+        onPress={() => navigation.navigate('SendQuestion', { lectureId })}
+        accessibilityRole="button"
+        accessibilityLabel="Enviar pergunta"
+      >
+        <FontAwesome5Pro name="paper-plane" size={22} color={colors.white} />
+      </TouchableHighlight>
     </View>
   );
 }

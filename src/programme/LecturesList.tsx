@@ -6,7 +6,7 @@ import {
 } from './api';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
-import type { ListNavigation } from './navigation';
+import { detailsParams, type ListNavigation } from './navigation';
 
 export interface LecturesListProps {
   navigation: ListNavigation;
@@ -24,7 +24,7 @@ export function LecturesList({ navigation, date }: LecturesListProps) {
       renderRow={(lecture) => (
         <LecturesItem
           lecture={lecture}
-          onPress={() => navigation.navigate('LectureDetails', { lecture })}
+          onPress={() => navigation.navigate('LectureDetails', detailsParams(lecture))}
         />
       )}
     />
@@ -49,7 +49,7 @@ function SpeakerLectureItem({ navigation, lecture }: SpeakerLectureItemProps) {
       key={isFavorite === undefined ? 'unknown' : 'known'}
       lecture={record}
       withStar={isFavorite !== undefined}
-      onPress={() => navigation.navigate('LectureDetails', { lecture: record })}
+      onPress={() => navigation.navigate('LectureDetails', detailsParams(record))}
     />
   );
 }

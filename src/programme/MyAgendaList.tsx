@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { useMyFavoriteLectures } from './api';
 import { AGENDA_TEXTS, LectureRowsList } from './LectureRowsList';
 import { MyAgendaItem } from './MyAgendaItem';
-import type { ListNavigation } from './navigation';
+import { detailsParams, type ListNavigation } from './navigation';
 
 export interface MyAgendaListProps {
   navigation: ListNavigation;
@@ -23,7 +23,9 @@ export function MyAgendaList({ navigation, date }: MyAgendaListProps) {
           lecture={lecture}
           refetch={state.refetch}
           // A push, not a navigate: always a new details screen, even over another one.
-          onPress={() => navigation.dispatch(StackActions.push('LectureDetails', { lecture }))}
+          onPress={() =>
+            navigation.dispatch(StackActions.push('LectureDetails', detailsParams(lecture)))
+          }
         />
       )}
     />

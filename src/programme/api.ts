@@ -27,6 +27,7 @@ import {
   UPDATE_NOTE_MUTATION,
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
+import type { LectureParam } from '../shell/navigation/types';
 import { CONGRESS_DAYS } from './days';
 import { getReminders, remindersInThisBuild } from './reminders';
 
@@ -205,6 +206,18 @@ export function useLectureDetails(id: string): Loaded<LectureDetailsData> {
       },
     };
   }, [loading, error, lecture]);
+}
+
+/**
+ * A lecture's head (title, day, times) as the cache knows it, from the details or from a list
+ * that held it; undefined while neither has.
+ */
+export function useLectureHead(id: string): LectureParam | undefined {
+  const { data, complete } = useFragment({
+    fragment: LECTURE_TIMES_FRAGMENT,
+    from: { __typename: 'Lecture', id },
+  });
+  return complete ? data : undefined;
 }
 
 /**

@@ -137,6 +137,7 @@ describe('now and next on the programme', () => {
     expect(
       JSON.parse(screen.getByTestId('params:LectureDetails').props.children as string),
     ).toEqual({
+      lectureId: expect.any(String),
       lecture: expect.objectContaining({
         title: 'Atenção básica em municípios pequenos',
         startTime: '11:15',
@@ -584,6 +585,7 @@ describe('reminders across the life of the app', () => {
     act(() => fake.tap(servicos!));
     expect(await screen.findByText(SERVICOS)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      lectureId: expect.any(String),
       lecture: expect.objectContaining({ title: SERVICOS, startTime: '10:00' }),
     });
     await favouritesAre(token);

@@ -285,7 +285,7 @@ export function AppNavigator({ uriPrefix, screenProps, initialTab, onReady }: Ap
       <NavigationContainer
         ref={navigationRef}
         initialState={initialState}
-        linking={makeLinking(uriPrefix)}
+        linking={makeLinking(uriPrefix, getSettings().programmeInMenu)}
         onUnhandledAction={onUnhandledAction}
         onReady={onReady}
         documentTitle={{ enabled: false }}

@@ -384,6 +384,11 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
       await expectScreen(page, LECTURE, { offline: true });
       await button(page, LECTURE_ROW).filter({ visible: true }).click();
       await expectScreen(page, note.text, { offline: true });
+      // The details' own address reloads to the same lecture, from the saved copy.
+      await page.waitForURL(/\/main\/menu\/lecture\/[A-Za-z0-9_-]+$/);
+      await page.reload();
+      await expectScreen(page, note.text, { offline: true });
+      await expectShown(page, LECTURE);
 
       // Back online with a note written elsewhere meanwhile: the details ask again.
       const again = await place.back(context);

@@ -5,7 +5,7 @@ import { isEventDay } from '../core/config';
 import { log } from '../core/log';
 import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
 import { useScreenProps } from '../shell/screenProps';
-import { useReadLecture, useToggleFavorite } from './api';
+import { useReadLecture, useSpeakerNames, useToggleFavorite } from './api';
 import { addLectureToCalendar } from './calendarExport';
 import { lectureSheet } from './lectureSheet';
 import { navigateWith, type ListNavigation } from './navigation';
@@ -39,6 +39,7 @@ export interface ActionsProviderProps {
 export function LectureActionsProvider({ navigation, children }: ActionsProviderProps) {
   const toggleFavorite = useToggleFavorite();
   const readLecture = useReadLecture();
+  const speakerNames = useSpeakerNames();
   const { alertToLogin } = useScreenProps();
   const showSheet = useAccessibleActionSheet();
 
@@ -64,13 +65,16 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
             if (action === 'question') navigation.navigate('SendQuestion', { lectureId });
             if (action === 'calendar') {
               // The row drew this lecture from the cache; a record not there has no times.
-              void addLectureToCalendar(readLecture(lectureId) ?? { id: lectureId });
+              const lecture = readLecture(lectureId) ?? { id: lectureId };
+              void speakerNames(lectureId).then((speakers) =>
+                addLectureToCalendar({ ...lecture, speakers }),
+              );
             }
           },
         );
       },
     }),
-    [toggleFavorite, readLecture, alertToLogin, navigation, showSheet],
+    [toggleFavorite, readLecture, speakerNames, alertToLogin, navigation, showSheet],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import {
   FontAwesome5Pro,
@@ -8,17 +8,22 @@ import {
 } from '../shell/components';
 import { OfflineNotice } from '../shell/components/OfflineNotice';
 import { Spinner, StateText } from '../shell/components/QueryState';
-import type { AppRoutes, ScreenComponentProps } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import type { AppRoutes, LectureParam, ScreenComponentProps } from '../shell/navigation/types';
+import { colors, metrics, pressedOpacity, typography, useColors } from '../shell/theme';
+import { showToast } from '../shell/toast';
 import { withScreenName } from '../shell/withScreenName';
 import type { Loaded } from '../core/remote';
 import { FailureNotice } from '../shell/FailureNotice';
 import { useLectureDetails, useLectureHead, type LectureDetailsData } from './api';
+import { lectureShare } from './lectureShare';
 import { navigateWith } from './navigation';
+import { lectureLink, shareLecture } from './shareLecture';
 
 const ERROR_TEXT = 'Não foi possivel carregar os detalhes da Palestra.';
 const FAB_SIZE = 56;
 
+const LINK_COPIED = 'Link da palestra copiado';
+const NOT_SHARED = 'Não foi possível compartilhar a palestra.';
 const NOT_FOUND_TITLE = 'Palestra não encontrada';
 const NOT_FOUND_TEXT = 'Ela pode ter saído da programação.';
 
@@ -37,6 +42,28 @@ function DetailsSection({
       <LectureSpeakersList speakers={details.data.speakers} />
       <NotesList notes={details.data.notes} onPressAddNote={onPressAddNote} />
     </>
+  );
+}
+
+/** "Compartilhar": the title, day, time and the lecture's own link, to the platform's sheet. */
+function ShareButton({ lecture }: { lecture: LectureParam }) {
+  const palette = useColors();
+  const share = async () => {
+    const outcome = await shareLecture(lectureShare(lecture, lectureLink(lecture.id)));
+    if (outcome === 'copied') showToast(LINK_COPIED);
+    if (outcome === 'failed') showToast(NOT_SHARED);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void share()}
+      style={({ pressed }) => [
+        styles.share,
+        { borderColor: palette.primary, opacity: pressed ? pressedOpacity : 1 },
+      ]}
+    >
+      <Text style={[styles.shareText, { color: palette.primary }]}>Compartilhar</Text>
+    </Pressable>
   );
 }
 
@@ -105,6 +132,7 @@ function LectureView({
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <LectureDetails lecture={lecture ?? {}} />
+        {lecture ? <ShareButton lecture={lecture} /> : null}
         <DetailsSection details={details} onPressAddNote={addNote} />
       </ScrollView>
       <TouchableHighlight
@@ -124,6 +152,17 @@ export default withScreenName<'LectureDetails'>(LectureDetailsScreen, 'Lecture D
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: FAB_SIZE + metrics.basePadding * 2 },
+  share: {
+    alignSelf: 'flex-start',
+    marginHorizontal: metrics.basePadding,
+    marginTop: metrics.baseMargin / 2,
+    marginBottom: metrics.baseMargin / 2,
+    paddingVertical: metrics.baseMargin / 4,
+    paddingHorizontal: metrics.baseMargin,
+    borderWidth: 1,
+    borderRadius: metrics.baseRadius,
+  },
+  shareText: { ...typography.subhead, fontWeight: '600' },
   fab: {
     position: 'absolute',
     right: metrics.basePadding,

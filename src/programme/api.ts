@@ -111,6 +111,32 @@ export function useCongressProgramme(): LectureRecord[] | undefined {
   }, [first, second]);
 }
 
+/**
+ * The names of a lecture's speakers: from the cached details, else asked for; none when they
+ * cannot be had (a calendar file is still worth making without them).
+ */
+export function useSpeakerNames() {
+  const client = useApolloClient();
+  return useCallback(
+    async (lectureId: string): Promise<string[]> => {
+      try {
+        const { data } = await client.query({
+          query: LECTURE_DETAILS_QUERY,
+          variables: { id: lectureId },
+          fetchPolicy: 'cache-first',
+        });
+        return (presentItems(data?.lecture?.speakers) ?? [])
+          .map((speaker) => speaker.name?.trim() ?? '')
+          .filter((name) => name !== '');
+      } catch (error: unknown) {
+        log(`Speakers not known: ${error instanceof Error ? error.name : 'failure'}`);
+        return [];
+      }
+    },
+    [client],
+  );
+}
+
 /** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
 export function useReadLecture() {
   const client = useApolloClient();

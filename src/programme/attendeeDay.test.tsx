@@ -240,6 +240,7 @@ function sharedCalendars() {
           title: vevent.summary,
           start: vevent.startDate.toJSDate().toISOString(),
           end: vevent.endDate.toJSDate().toISOString(),
+          ...(vevent.description ? { description: vevent.description } : {}),
         };
       }),
     };
@@ -287,13 +288,14 @@ describe('to the calendar', () => {
       await waitFor(() =>
         expect(sharedCalendars()).toEqual([
           {
-            file: `zavo-palestra-${id}.ics`,
+            file: 'gestao-publica-orientada-por-resultados.ics',
             events: [
               {
                 uid: `lecture-${id}@zavo.ilvara.org`,
                 title: GESTAO,
                 start: '2020-03-24T12:00:00.000Z',
                 end: '2020-03-24T13:00:00.000Z',
+                description: expect.stringMatching(/^Palestrantes: Helena Albuquerque, João/),
               },
             ],
           },

@@ -151,3 +151,13 @@ export function makeLinking(
     getInitialURL: launchLink,
   };
 }
+
+/** The path of a lecture's details, "/main/menu/lecture/42", as the route table writes it. */
+export function lecturePath(lectureId: string): string {
+  const details = { name: 'LectureDetails', params: { lectureId } };
+  const path = pathFromState({
+    routes: [{ name: 'Main', state: { routes: [{ name: 'Menu', state: { routes: [details] } }] } }],
+  });
+  // An id an address cannot carry leads to the menu, which is of no use as a lecture's link.
+  return path.endsWith(`/${encodeURIComponent(lectureId)}`) ? path : '';
+}

@@ -61,9 +61,9 @@ test('"Compartilhar" hands title, day, time and the address on; the address open
       });
       await openLecture(page, baseUrl);
       await button(page, 'Compartilhar').click();
-      const [shared] = await page.waitForFunction(() => window.sharedLectures[0]).then(() =>
-        page.evaluate(() => window.sharedLectures),
-      );
+      const [shared] = await page
+        .waitForFunction(() => window.sharedLectures[0])
+        .then(() => page.evaluate(() => window.sharedLectures));
       assert.equal(shared.title, LECTURE);
       assert.equal(shared.text, `${LECTURE}\n24 de Março, 09:00 – 10:00`);
       assert.match(shared.url, lectureAddress);

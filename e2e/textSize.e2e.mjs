@@ -123,7 +123,11 @@ test('at 200 % zoom the QR credential fits the screen whole, with its quiet zone
         .filter({ visible: true })
         .first();
       await picture.waitFor();
-      await expectText(page, 'Maria Demonstração');
+      await page
+        .getByText('Maria Demonstração', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
 
       const viewport = page.viewportSize();
       const card = await page.getByTestId('qr-box').filter({ visible: true }).first().boundingBox();

@@ -31,18 +31,22 @@ const DEFAULT_CALENDAR: CongressCalendar = {
 };
 
 /**
- * The calendar of the build's settings (`congressDays` apart by commas). Anything a checked build
- * cannot carry (a test's or an old build's odd value) gives the default calendar whole, never a
- * mix of the two.
+ * The calendar of the build's settings (`congressDays` apart by commas; a value left out is the
+ * default's). Anything a checked build cannot carry gives the default calendar whole, never a mix
+ * that hides a day.
  */
 export function congressCalendarOf(
   days: unknown,
   eventStart: unknown,
   eventEnd: unknown,
 ): CongressCalendar {
-  const list = typeof days === 'string' ? days.split(',').map((day) => day.trim()) : [];
-  const start = typeof eventStart === 'string' ? eventStart.trim() : '';
-  const end = typeof eventEnd === 'string' ? eventEnd.trim() : '';
+  const text = (value: unknown, fallback: string) =>
+    typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  const list = text(days, DEFAULT_CONGRESS_DAYS.join(','))
+    .split(',')
+    .map((day) => day.trim());
+  const start = text(eventStart, DEFAULT_EVENT_START);
+  const end = text(eventEnd, DEFAULT_EVENT_END);
   const sound =
     list.length > 0 &&
     [...list, start, end].every(isCalendarDate) &&

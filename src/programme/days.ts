@@ -2,6 +2,7 @@ import { getCongressDays } from '../core/config';
 import type { DayTabsParamList } from '../shell/navigation/types';
 import { congressDayOf } from './lectureTimes';
 import { MY_DAY_TEXTS } from './myDayTexts';
+import { useMinuteClock } from './useMinuteClock';
 
 // The first two keep the names the day tabs always had.
 const DAY_ROUTES = [
@@ -35,3 +36,8 @@ export function congressDayAt(instant: number): CongressDay | undefined {
 
 /** Whether the congress has more than one day, so that a time alone does not say when. */
 export const spansDays = (): boolean => congressDays().length > 1;
+
+/** Whether today, on the congress's clock, is a congress day; looked at again every minute. */
+export function useIsCongressDay(): boolean {
+  return congressDayAt(useMinuteClock()) !== undefined;
+}

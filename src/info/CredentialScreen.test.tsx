@@ -182,9 +182,9 @@ describe('the Credencial tab with the programme', () => {
     ['signed in, the day before', 'notice', true, '2020-03-23T12:00:00-03:00'],
     [
       'signed in, in the event window but not a congress day',
+      'notice',
       true,
       '2020-03-10T12:00:00-03:00',
-      'notice',
     ],
     ['signed out, on a congress day', 'notice', false, '2020-03-24T10:00:00-03:00'],
   ])('%s: shows the %s', async (_case, shown, logged, now) => {

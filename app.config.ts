@@ -76,7 +76,6 @@ export function readCongressCalendar(
   return { congressDays, eventStart, eventEnd };
 }
 
-// eslint-disable-next-line expo/no-dynamic-env-var -- build-time config, not app code
 const congress = readCongressCalendar(process.env);
 
 const backend = env('ZAVO_BACKEND_URL', 'http://localhost:4000');

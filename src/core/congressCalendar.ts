@@ -1,9 +1,9 @@
 // The congress's days and its event window as the build carries them (app.config.ts checks the
 // settings and stops a build on a malformed value, so the app reads them as written).
 
-export const DEFAULT_CONGRESS_DAYS: readonly string[] = ['2020-03-24', '2020-03-25'];
-export const DEFAULT_EVENT_START = '2020-02-27';
-export const DEFAULT_EVENT_END = '2020-03-25';
+const DEFAULT_CONGRESS_DAYS: readonly string[] = ['2020-03-24', '2020-03-25'];
+const DEFAULT_EVENT_START = '2020-02-27';
+const DEFAULT_EVENT_END = '2020-03-25';
 
 export interface CongressCalendar {
   /** The congress days, "2020-03-24", earliest first. */

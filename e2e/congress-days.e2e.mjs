@@ -93,9 +93,25 @@ async function favourite(backend, token, date, ...titles) {
   }
 }
 
-/** The row of a lecture on the screen now shown: named by its title and its time line. */
+/**
+ * The row of a lecture on the screen now shown, named by its title and its time line; the last
+ * one, so that on the programme the list's row is taken rather than now and next's above it.
+ */
 const row = (page, title) =>
-  page.getByRole('button', { name: new RegExp(`^${title} `) }).filter({ visible: true });
+  page
+    .getByRole('button', { name: new RegExp(`^${title} `) })
+    .filter({ visible: true })
+    .last();
+/** How many rows of the lists (not of now and next) show a lecture. */
+async function listRowCount(page, title) {
+  const name = new RegExp(`^${title} `);
+  const all = page.getByRole('button', { name }).filter({ visible: true });
+  const box = page
+    .getByLabel('Agora e a seguir', { exact: true })
+    .getByRole('button', { name })
+    .filter({ visible: true });
+  return (await all.count()) - (await box.count());
+}
 
 test('a congress moved to May 2027: its days, today first, the credential on the day, days with the times', () =>
   withCongress(async ({ page, baseUrl, backend, consoleErrors }) => {
@@ -110,11 +126,11 @@ test('a congress moved to May 2027: its days, today first, the credential on the
     await openFromMenu(page, 'Programação');
     await page.getByRole('tab', { name: '13 de Maio', selected: true }).waitFor();
     await row(page, SAUDE).waitFor();
-    assert.equal(await row(page, CIDADES).count(), 0);
+    assert.equal(await listRowCount(page, CIDADES), 0);
     await page.getByRole('tab', { name: '12 de Maio' }).click();
     await row(page, CIDADES).waitFor();
     await row(page, ORCAMENTO).waitFor();
-    assert.equal(await row(page, SAUDE).count(), 0);
+    assert.equal(await listRowCount(page, SAUDE), 0);
 
     // The agenda too, with its clash on the first day.
     await openFromMenu(page, 'Minha Agenda');

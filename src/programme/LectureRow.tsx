@@ -25,7 +25,8 @@ export function dayTimeLine(
   lecture: Pick<LectureParam, 'lectureDate' | 'startTime' | 'endTime'>,
 ): string {
   const day = /^\d{4}-\d{2}-\d{2}/.exec(textOf(lecture.lectureDate).trim())?.[0];
-  const label = day === undefined ? day : MY_DAY_TEXTS.dayLabel(day);
+  const label = day === undefined ? undefined : MY_DAY_TEXTS.dayLabel(day);
+  // The label gives the text back for a month it cannot name.
   return label === undefined || label === day
     ? timeLine(lecture)
     : `${label}, ${timeLine(lecture)}`;

@@ -132,8 +132,8 @@ export function useReadLecture() {
 }
 
 /**
- * The signed-in attendee's favourites of every congress day, as the agenda shows them (from the cache
- * where the agenda lists are there), or from the server when `fresh`. Rejects when a day
+ * The signed-in attendee's favourites of every congress day, as the agenda shows them (from the
+ * cache where the agenda lists are there), or from the server when `fresh`. Rejects when a day
  * cannot be had: half an agenda is never taken for the whole.
  */
 export function loadWholeAgenda(

@@ -33,7 +33,7 @@ test('a lecture reloads to itself from its address; an unknown one says so', () 
 
       await page.reload();
       await shown(page, LECTURE).first().waitFor();
-      await shown(page, '09:00 – 10:00').first().waitFor();
+      await shown(page, '24 de Março, 09:00 – 10:00').first().waitFor();
       await shown(page, SPEAKER).first().waitFor();
       assert.equal(page.url(), address.href);
 
@@ -75,7 +75,7 @@ test('"Compartilhar" hands title, day, time and the address on; the address open
         const cold = await other.newPage();
         await cold.goto(shared.url);
         await shown(cold, LECTURE).first().waitFor();
-        await shown(cold, '09:00 – 10:00').first().waitFor();
+        await shown(cold, '24 de Março, 09:00 – 10:00').first().waitFor();
       } finally {
         await other.close();
       }

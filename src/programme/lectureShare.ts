@@ -1,21 +1,15 @@
 import { textOf } from '../core/guards';
 import type { LectureParam } from '../shell/navigation/types';
-import { timeLine } from './LectureRow';
+import { dayTimeLine } from './LectureRow';
 import { MY_DAY_TEXTS } from './myDayTexts';
 import type { LectureShare } from './shareLecture.types';
 
-/** A lecture's day as the tabs write it, from its date (a day, or a date-time of that day). */
-const dayOf = (lectureDate: unknown): string => {
-  const day = /^\d{4}-\d{2}-\d{2}/.exec(textOf(lectureDate))?.[0] ?? '';
-  return day === '' ? '' : MY_DAY_TEXTS.dayLabel(day);
-};
-
-/** The share of a lecture: title, then day and times, and its link. */
+/** The share of a lecture: its title, then its day and times ("24 de Março, 09:00 – 10:00"). */
 export function lectureShare(
   lecture: Pick<LectureParam, 'title' | 'lectureDate' | 'startTime' | 'endTime'>,
   url: string,
 ): LectureShare {
   const title = textOf(lecture.title).trim() || MY_DAY_TEXTS.calendar.untitled;
-  const when = [dayOf(lecture.lectureDate), timeLine(lecture)].filter((part) => part !== '');
-  return { title, text: [title, when.join(', ')].filter((line) => line !== '').join('\n'), url };
+  // Shared, the text leaves the app: the day goes with it even where the tabs would say it.
+  return { title, text: `${title}\n${dayTimeLine(lecture)}`, url };
 }

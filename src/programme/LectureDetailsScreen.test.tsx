@@ -118,7 +118,8 @@ describe('the header block', () => {
     async (_case, params) => {
       await show({ params });
       expect(await screen.findByText('Palestra não encontrada')).toBeTruthy();
-      expect(screen.queryByText('Sumiu')).toBeNull();
+      // A row's head stays as it came.
+      expect(screen.queryByText('Sumiu') !== null).toBe('lecture' in params);
       expect(screen.queryByRole('button', { name: 'Enviar pergunta' })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Ver a programação' }));
       expect(await screen.findByText('route:Lectures')).toBeTruthy();

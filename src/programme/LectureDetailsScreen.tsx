@@ -114,12 +114,20 @@ function LectureView({
   const lecture = record?.id === lectureId ? record : cached;
 
   if (details.status === 'not-found') {
+    // The row's head stays (it came before the answer); an address has none to show.
     return (
-      <FailureNotice
-        title={NOT_FOUND_TITLE}
-        text={NOT_FOUND_TEXT}
-        actions={[{ label: 'Ver a programação', onPress: () => navigation.navigate('Lectures') }]}
-      />
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.grow}>
+          {record ? <LectureDetails lecture={record} /> : null}
+          <FailureNotice
+            title={NOT_FOUND_TITLE}
+            text={NOT_FOUND_TEXT}
+            actions={[
+              { label: 'Ver a programação', onPress: () => navigation.navigate('Lectures') },
+            ]}
+          />
+        </ScrollView>
+      </View>
     );
   }
 
@@ -151,6 +159,7 @@ export default withScreenName<'LectureDetails'>(LectureDetailsScreen, 'Lecture D
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  grow: { flexGrow: 1 },
   content: { paddingBottom: FAB_SIZE + metrics.basePadding * 2 },
   share: {
     alignSelf: 'flex-start',

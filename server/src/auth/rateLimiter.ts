@@ -2,7 +2,9 @@ import net from 'node:net';
 
 // Fixed-window counters kept in memory: enough for one process, forgotten on restart. Bounded
 // by the number of keys and by the bytes the keys take, so that no stream of distinct keys can
-// grow the process; when full, the oldest windows go first.
+// grow the process; when full, the oldest windows go first. The map is kept in the order the
+// windows end (a window that starts over moves to the back), so making room only ever looks
+// at its front: a new key costs the same however many are held.
 
 export interface RateLimitResult {
   allowed: boolean;
@@ -103,6 +105,8 @@ export class RateLimiter {
       if (entry.resetAt <= now) {
         entry.count = 0;
         entry.resetAt = now + this.windowMs;
+        this.windows.delete(key);
+        this.windows.set(key, entry);
       }
       return entry;
     }
@@ -116,17 +120,11 @@ export class RateLimiter {
   }
 
   private makeRoom(now: number, size: number): void {
+    // Ended windows first, then, if still full of live ones, the oldest rather than grow.
     for (const [key, entry] of this.windows) {
-      if (entry.resetAt <= now) this.clear(key);
-    }
-    // Still full of live windows: drop the oldest rather than grow without bound.
-    while (
-      this.windows.size > 0 &&
-      (this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes)
-    ) {
-      const oldest = this.windows.keys().next();
-      if (oldest.done) break;
-      this.clear(oldest.value);
+      const full = this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes;
+      if (!full && entry.resetAt > now) break;
+      this.clear(key);
     }
   }
 }

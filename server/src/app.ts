@@ -7,7 +7,7 @@ import { CONTENT_DIR, loadContentFixtures } from './content/fixtures';
 import { migrate, openDatabase, type Db } from './db/database';
 import { seedIfEmpty, type SeedSummary } from './db/seed';
 import { DirectoryFastPath } from './directories/fastPath';
-import { createEventApi, type EventApi } from './graphql/eventApi';
+import { createEventApi, regularAnswerType, type EventApi } from './graphql/eventApi';
 import { createHandler } from './http/handler';
 import { consoleLogger, type Logger } from './logger';
 import { Accounts } from './model/accounts';
@@ -86,7 +86,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
   );
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
-    options.preparedDirectories === false ? null : new DirectoryFastPath(config, people);
+    options.preparedDirectories === false
+      ? null
+      : new DirectoryFastPath(config, people, (contentType, accept) =>
+          regularAnswerType(eventApi, contentType, accept),
+        );
   const moderation = createModeration({ config, db, log, now: options.now });
 
   let listenUrl = `http://${config.host}:${config.port}`;

@@ -40,6 +40,12 @@ export class BodyTooLarge extends Error {}
 /** The client went away before its body arrived: nobody to answer. */
 export class RequestAborted extends Error {}
 
+/**
+ * Set on the directories' answers given from their prepared form (the executor's carry none):
+ * how tests and the load check see which way a request went.
+ */
+export const ANSWERED_BY = 'x-answered-by';
+
 /** JSON bodies, and GraphQL text as some tools send it; forms are not taken. */
 const GRAPHQL_CONTENT_TYPE = /^\s*application\/(json|graphql)\s*(;|$)/i;
 
@@ -168,10 +174,6 @@ export function createHandler(parts: HandlerParts) {
         throw error;
       }
     }
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-    }
     const context: RequestContext = {
       viewer: accounts.viewerOf(bearerToken(header(req, 'authorization'))),
       clientAddress: req.socket.remoteAddress ?? 'unknown',
@@ -180,7 +182,7 @@ export function createHandler(parts: HandlerParts) {
     if (method === 'POST' && body && parts.directories) {
       let prepared = null;
       try {
-        prepared = parts.directories.answer({
+        prepared = await parts.directories.answer({
           contentType: header(req, 'content-type'),
           accept: header(req, 'accept'),
           body,
@@ -193,7 +195,11 @@ export function createHandler(parts: HandlerParts) {
           `prepared directory failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
       }
-      if (prepared) return send(res, prepared, cors);
+      if (prepared) return send(res, prepared, { ...cors, [ANSWERED_BY]: 'prepared' });
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
     }
     const response = await eventApi.fetch(
       `http://internal${url.pathname}${url.search}`,

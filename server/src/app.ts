@@ -8,6 +8,7 @@ import { migrate, openDatabase, type Db } from './db/database';
 import { seedIfEmpty, type SeedSummary } from './db/seed';
 import { DirectoryFastPath } from './directories/fastPath';
 import { createEventApi, regularAnswerType, type EventApi } from './graphql/eventApi';
+import { ClientAddresses } from './http/clientAddress';
 import { createHandler } from './http/handler';
 import { consoleLogger, type Logger } from './logger';
 import { Accounts } from './model/accounts';
@@ -91,7 +92,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
       : new DirectoryFastPath(config, people, (contentType, accept) =>
           regularAnswerType(eventApi, contentType, accept),
         );
-  const moderation = createModeration({ config, db, log, now: options.now });
+  const clients = new ClientAddresses(config.trustedProxies);
+  const moderation = createModeration({
+    config,
+    db,
+    log,
+    now: options.now,
+    clientAddress: (req) => clients.of(req),
+  });
 
   let listenUrl = `http://${config.host}:${config.port}`;
   const handler = createHandler({
@@ -104,6 +112,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     moderation,
     pictures,
     log,
+    clients,
     listenUrl: () => listenUrl,
     directories: directories ?? undefined,
   });

@@ -1,8 +1,16 @@
+import net from 'node:net';
 import path from 'node:path';
 
 // Every setting of the backend is read here and nowhere else; server/README.md lists them.
 
 export type Mode = 'development' | 'test' | 'production';
+
+/** One entry of the trusted proxies: an address, or a range when `bits` is set. */
+export interface ProxyRange {
+  address: string;
+  bits: number | null;
+  family: 'ipv4' | 'ipv6';
+}
 
 export interface BackendConfig {
   mode: Mode;
@@ -13,6 +21,8 @@ export interface BackendConfig {
   /** Base URL used in absolute links (QR pictures, speaker pictures, assets); null = from the request. */
   publicUrl: string | null;
   corsOrigins: string[];
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: ProxyRange[];
   /** `extraDir`: pages served besides the default ones (test fixtures); null for none. */
   content: { space: string; environment: string; token: string; extraDir: string | null };
   sink: { publicKey: string; projectId: string; maxEvents: number };
@@ -128,6 +138,23 @@ const origins = (env: Env, name: string): string[] =>
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter((item) => item !== '');
 
+function proxies(env: Env, name: string): ProxyRange[] {
+  return origins(env, name).map((entry) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIPv4(address) ? 'ipv4' : net.isIPv6(address) ? 'ipv6' : null;
+    const bits = prefix === undefined ? null : /^\d{1,3}$/.test(prefix) ? Number(prefix) : -1;
+    if (
+      family === null ||
+      rest.length > 0 ||
+      (bits !== null && (bits < 0 || bits > (family === 'ipv4' ? 32 : 128)))
+    )
+      throw new ConfigError(
+        `${name} must list addresses or ranges such as "10.0.0.5" or "10.0.0.0/24", got "${entry}"`,
+      );
+    return { address, bits, family };
+  });
+}
+
 export function loadConfig(env: Env = process.env): BackendConfig {
   const dataDir = text(env, 'ZAVO_DATA_DIR', '.data');
   const publicKey = text(env, 'ZAVO_SENTRY_KEY', '0123456789abcdef0123456789abcdef');
@@ -147,6 +174,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     publicUrl: url(env, 'ZAVO_PUBLIC_URL'),
     corsOrigins: origins(env, 'ZAVO_CORS_ORIGINS'),
+    trustedProxies: proxies(env, 'ZAVO_TRUSTED_PROXIES'),
     content: { space, environment: 'master', token, extraDir: contentExtraDir },
     sink: {
       publicKey,

@@ -15,6 +15,7 @@ import { MODERATION_PATH, type Moderation } from '../organisers/moderation/route
 import { PicturesBusy, type Pictures } from '../pictures/pictures';
 import { AVATAR_WIDTHS, servedWidth } from '../pictures/render';
 import { ErrorSink } from '../sink/errorSink';
+import type { ClientAddresses } from './clientAddress';
 import { chooseEncoding, compress, isCompressible, varyWithEncoding } from './compression';
 import { corsHeaders } from './cors';
 import { json, notFound, png, type Reply } from './reply';
@@ -30,6 +31,8 @@ export interface HandlerParts {
   moderation: Moderation | null;
   pictures: Pictures;
   log: Logger;
+  /** Whose request it is, for the limits (behind a trusted proxy, the forwarded address). */
+  clients: ClientAddresses;
   /** The URL the server listens on, for absolute links when the request names no usable host. */
   listenUrl: () => string;
   /** Answers the directories' own documents from their prepared form; absent: the executor does. */
@@ -176,7 +179,7 @@ export function createHandler(parts: HandlerParts) {
     }
     const context: RequestContext = {
       viewer: accounts.viewerOf(bearerToken(header(req, 'authorization'))),
-      clientAddress: req.socket.remoteAddress ?? 'unknown',
+      clientAddress: parts.clients.of(req),
       origin: originOf(req),
     };
     if (method === 'POST' && body && parts.directories) {

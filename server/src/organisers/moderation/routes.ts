@@ -57,6 +57,8 @@ export interface ModerationParts {
   db: Db;
   log: Logger;
   now?: () => number;
+  /** The client a request counts as (behind a trusted proxy, the forwarded address). */
+  clientAddress?: (req: IncomingMessage) => string;
 }
 
 export interface Moderation {
@@ -139,7 +141,8 @@ export function createModeration(parts: ModerationParts): Moderation | null {
   const cookie = (value: string, maxAge: number) =>
     `${SESSION_COOKIE}=${value}; Path=${MODERATION_PATH}; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Strict`;
 
-  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
+  const addressOf =
+    parts.clientAddress ?? ((req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown');
 
   function noteFailure(req: IncomingMessage, result: Access): void {
     // Never the key itself: only that a wrong one came, and from where.

@@ -51,7 +51,7 @@ function startServer() {
         ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
         // Every bench attendee signs up from this one address.
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-        ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

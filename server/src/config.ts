@@ -45,9 +45,10 @@ export interface BackendConfig {
     resetsPerCpf: number;
     /** Life of the one-time password a reset sends. */
     resetTtlMinutes: number;
+    /** Sign-ups refused for a CPF or e-mail already registered, per address and window. */
     signupsPerAddress: number;
-    /** Accounts created from one address per minute. */
-    accountsPerMinute: number;
+    /** Accounts created from one address per 10 minutes. */
+    accountsPerAddress: number;
     windowSeconds: number;
   };
   pictures: { workers: number; cacheBytes: number };
@@ -199,7 +200,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       resetsPerCpf: integer(env, 'ZAVO_RESET_LIMIT_PER_CPF', 3, 1, 1_000_000),
       resetTtlMinutes: integer(env, 'ZAVO_RESET_TTL_MINUTES', 60, 1, 7 * 24 * 60),
       signupsPerAddress: integer(env, 'ZAVO_SIGNUP_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
-      accountsPerMinute: integer(env, 'ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE', 3, 1, 1_000_000),
+      accountsPerAddress: integer(env, 'ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS', 300, 1, 1_000_000),
       windowSeconds: integer(env, 'ZAVO_LOGIN_LIMIT_WINDOW_SECONDS', 300, 1, 86_400),
     },
     limits: {

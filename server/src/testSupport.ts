@@ -141,7 +141,7 @@ export async function startBackend(
       ...productionStandIns,
       // The suites create many accounts from one address; the limits have tests of their own.
       ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000',
-      ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000',
+      ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000',
       ...env,
     },
     log: options.log ?? silentLogger,

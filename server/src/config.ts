@@ -68,6 +68,8 @@ export interface BackendConfig {
     key: string | null;
     /** Wrong keys per client address per login window before the address is refused. */
     keyAttemptsPerAddress: number;
+    /** Wrong keys from all addresses together per login window before keys are refused. */
+    keyAttemptsInAll: number;
     /** Whether moderators see who asked. */
     showNames: boolean;
     /** Time zone of the times on the moderation page and in its exports. */
@@ -220,6 +222,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     organisers: {
       key: text(env, 'ZAVO_ORGANISER_KEY', '') || null,
       keyAttemptsPerAddress: integer(env, 'ZAVO_ORGANISER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+      keyAttemptsInAll: integer(env, 'ZAVO_ORGANISER_LIMIT_TOTAL', 100, 1, 1_000_000),
       showNames: flag(env, 'ZAVO_MODERATION_SHOW_NAMES'),
       timeZone: timeZone(env, 'ZAVO_TIME_ZONE', 'America/Sao_Paulo'),
     },

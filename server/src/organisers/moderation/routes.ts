@@ -124,6 +124,7 @@ export function createModeration(parts: ModerationParts): Moderation | null {
   const access = new OrganiserAccess({
     key,
     attemptsPerAddress: config.organisers.keyAttemptsPerAddress,
+    attemptsInAll: config.organisers.keyAttemptsInAll,
     windowMs: config.loginLimit.windowSeconds * 1000,
     now: parts.now,
   });
@@ -145,13 +146,7 @@ export function createModeration(parts: ModerationParts): Moderation | null {
     parts.clientAddress ?? ((req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown');
 
   function noteFailure(req: IncomingMessage, result: Access): void {
-    // Never the key itself: only that a wrong one came, and from where.
-    if (!result.ok && result.reason === 'wrong')
-      log(`moderation: wrong organiser key from ${addressOf(req)}`);
-    if (!result.ok && result.reason === 'limited')
-      log(
-        `moderation: ${addressOf(req)} refused for ${result.retryAfterSeconds} s after wrong keys`,
-      );
+    access.report(addressOf(req), result, log);
   }
 
   async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { addressKey } from './auth/rateLimiter';
 import { loadConfig, type BackendConfig, type Env } from './config';
 import { ContentService } from './content/contentService';
 import { CONTENT_DIR, loadContentFixtures } from './content/fixtures';
@@ -146,10 +147,46 @@ export function createBackend(options: BackendOptions = {}): Backend {
     handler,
     listen(port = config.port, host = config.host) {
       if (server) return Promise.reject(new Error('already listening'));
-      const created = http.createServer((req, res) => void handler(req, res));
+      const limits = config.connections;
+      const created = http.createServer(
+        // Partly sent requests are looked at every second, not every 30.
+        { connectionsCheckingInterval: 1000 },
+        (req, res) => void handler(req, res),
+      );
       created.requestTimeout = 60_000;
-      created.headersTimeout = 20_000;
-      created.on('connection', (socket) => {
+      created.headersTimeout = limits.headersMs;
+      created.timeout = limits.idleMs;
+      created.maxConnections = limits.total;
+      // Node times the headers only once they start: a connection that sends nothing gets
+      // the same time for its first request, or is closed.
+      const waiting = new WeakMap<Socket, NodeJS.Timeout>();
+      created.on('request', (req: http.IncomingMessage) => {
+        clearTimeout(waiting.get(req.socket));
+        waiting.delete(req.socket);
+      });
+      const perAddress = new Map<string, number>();
+      created.on('connection', (socket: Socket) => {
+        // A listed proxy carries many clients: its connections are bounded by the total only.
+        const key = clients.isProxy(socket.remoteAddress)
+          ? null
+          : addressKey(socket.remoteAddress ?? 'unknown');
+        if (key !== null) {
+          const held = perAddress.get(key) ?? 0;
+          if (held >= limits.perAddress) {
+            socket.destroy();
+            return;
+          }
+          perAddress.set(key, held + 1);
+          socket.once('close', () => {
+            const left = (perAddress.get(key) ?? 1) - 1;
+            if (left > 0) perAddress.set(key, left);
+            else perAddress.delete(key);
+          });
+        }
+        const timer = setTimeout(() => socket.destroy(), limits.headersMs);
+        timer.unref();
+        waiting.set(socket, timer);
+        socket.once('close', () => clearTimeout(timer));
         sockets.add(socket);
         socket.on('close', () => sockets.delete(socket));
       });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -63,6 +64,14 @@ export interface BackendConfig {
     listLength: number;
   };
   logRequests: boolean;
+  connections: {
+    /** Time a connection has to send its request's headers, from its opening or its last answer. */
+    headersMs: number;
+    /** A connection with no traffic at all for this long is closed. */
+    idleMs: number;
+    perAddress: number;
+    total: number;
+  };
   organisers: {
     /** The moderation key; null turns the moderation page off. Never logged. */
     key: string | null;
@@ -158,6 +167,21 @@ function proxies(env: Env, name: string): ProxyRange[] {
   });
 }
 
+/**
+ * Connections the process may hold: 10,000, or fewer when the open-file limit is lower (Linux
+ * tells it), keeping some hundreds of files for the database, pictures and new answers.
+ */
+function defaultMaxConnections(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const open = /^Max open files\s+(\d+)/m.exec(limits);
+    if (open) return Math.max(64, Math.min(10_000, Number(open[1]) - 512));
+  } catch {
+    // Not Linux: the fixed bound.
+  }
+  return 10_000;
+}
+
 export function loadConfig(env: Env = process.env): BackendConfig {
   const dataDir = text(env, 'ZAVO_DATA_DIR', '.data');
   const publicKey = text(env, 'ZAVO_SENTRY_KEY', '0123456789abcdef0123456789abcdef');
@@ -219,6 +243,12 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       cacheBytes: integer(env, 'ZAVO_PICTURE_CACHE_MB', 64, 1, 4096) * 1024 * 1024,
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
+    connections: {
+      headersMs: integer(env, 'ZAVO_HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+      idleMs: integer(env, 'ZAVO_IDLE_TIMEOUT_SECONDS', 60, 20, 3600) * 1000,
+      perAddress: integer(env, 'ZAVO_MAX_CONNECTIONS_PER_ADDRESS', 1000, 1, 1_000_000),
+      total: integer(env, 'ZAVO_MAX_CONNECTIONS', defaultMaxConnections(), 1, 10_000_000),
+    },
     organisers: {
       key: text(env, 'ZAVO_ORGANISER_KEY', '') || null,
       keyAttemptsPerAddress: integer(env, 'ZAVO_ORGANISER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),

@@ -78,7 +78,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const outbox = new Outbox(db);
   const accounts = new Accounts(db, config, outbox, log, options.now);
   const programme = new Programme(db);
-  const people = new People(db, config.limits.listLength);
+  const people = new People(db, config.limits.listLength, {
+    perAccount: config.limits.directoryAnswersPerAccount,
+    windowMs: config.loginLimit.windowSeconds * 1000,
+    now: options.now,
+  });
   const sink = new ErrorSink(config);
   const pictures = new Pictures(config.pictures);
   const content = new ContentService(

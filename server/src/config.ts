@@ -62,7 +62,11 @@ export interface BackendConfig {
     /** Estimated cost of a document (graphql/limits.ts). */
     cost: number;
     listLength: number;
+    /** Networking answers per signed-in account per login window. */
+    directoryAnswersPerAccount: number;
   };
+  /** Whether an account made in the app shows its e-mail and phones in the directory. */
+  showContactByDefault: boolean;
   logRequests: boolean;
   connections: {
     /** Time a connection has to send its request's headers, from its opening or its last answer. */
@@ -237,12 +241,20 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
       cost: integer(env, 'ZAVO_MAX_QUERY_COST', 25_000, 100, 100_000_000),
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
+      directoryAnswersPerAccount: integer(
+        env,
+        'ZAVO_DIRECTORY_LIMIT_PER_ACCOUNT',
+        300,
+        1,
+        100_000_000,
+      ),
     },
     pictures: {
       workers: integer(env, 'ZAVO_PICTURE_WORKERS', 2, 1, 64),
       cacheBytes: integer(env, 'ZAVO_PICTURE_CACHE_MB', 64, 1, 4096) * 1024 * 1024,
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
+    showContactByDefault: flag(env, 'ZAVO_SHOW_CONTACT_DEFAULT'),
     connections: {
       headersMs: integer(env, 'ZAVO_HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
       idleMs: integer(env, 'ZAVO_IDLE_TIMEOUT_SECONDS', 60, 20, 3600) * 1000,

@@ -24,7 +24,8 @@ export interface DirectoryRequest {
   contentType: string | undefined;
   accept: string | undefined;
   body: Buffer;
-  signedIn: boolean;
+  /** The signed-in account, or null for a visitor. */
+  viewerId: number | null;
   origin: string;
 }
 
@@ -75,7 +76,7 @@ export class DirectoryFastPath {
 
   constructor(
     config: BackendConfig,
-    people: People,
+    private readonly people: People,
     private readonly negotiate: Negotiate,
   ) {
     this.documents = new DirectoryDocuments(config);
@@ -134,10 +135,18 @@ export class DirectoryFastPath {
       selection: plan.selection,
       active: active.value,
       search: text,
-      signedIn: request.signedIn,
+      signedIn: request.viewerId !== null,
       origin: request.origin,
     });
     if (!body) return null;
+    // An account past its share of networking answers is refused by the executor.
+    if (
+      plan.field === 'networkingUsers' &&
+      request.viewerId !== null &&
+      this.people.takeNetworkingAnswer(request.viewerId) !== null
+    )
+      return null;
+    this.prepared.stats.answered += 1;
     return {
       status: 200,
       headers: { 'content-type': type },

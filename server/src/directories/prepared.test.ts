@@ -63,7 +63,8 @@ interface Pair {
 
 async function startPair(env: Record<string, string>): Promise<Pair> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-directories-'));
-  const settings = { NODE_ENV: 'test', ZAVO_DATA_DIR: dir, ...env };
+  // The account made here agreed to show its contact details; the rows inserted below did not.
+  const settings = { NODE_ENV: 'test', ZAVO_DATA_DIR: dir, ZAVO_SHOW_CONTACT_DEFAULT: '1', ...env };
   const prepared = createBackend({ env: settings, log: silentLogger });
   const executor = createBackend({ env: settings, log: silentLogger, preparedDirectories: false });
   const listening: Listening[] = [
@@ -208,7 +209,13 @@ describe("the app's directory requests", () => {
     }
   });
 
-  it('keep contact details for signed-in attendees', async () => {
+  it('keep contact details for signed-in attendees, of those who agreed to show them', async () => {
+    const notAgreed = (await bothApp('NetworkingUsers', 'importada', 'signed in')).prepared;
+    expect(
+      (JSON.parse(notAgreed.body.toString('utf8')) as { data: { networkingUsers: object[] } }).data
+        .networkingUsers[0],
+    ).toMatchObject({ name: 'ANA IMPORTADA', email: null, phone: null, mobilePhone: null });
+
     const visitor = (await bothApp('NetworkingUsers', 'cecile', 'signed out')).prepared;
     const attendee = (await bothApp('NetworkingUsers', 'cecile', 'signed in')).prepared;
     const person = (raw: Raw) =>

@@ -189,7 +189,7 @@ export function createHandler(parts: HandlerParts) {
           contentType: header(req, 'content-type'),
           accept: header(req, 'accept'),
           body,
-          signedIn: context.viewer !== null,
+          viewerId: context.viewer?.userId ?? null,
           origin: context.origin,
         });
       } catch (error) {

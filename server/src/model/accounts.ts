@@ -163,9 +163,11 @@ export class Accounts {
       idByEmail: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?'),
       insertUser: db.prepare<Record<string, string | number | null>>(
         `INSERT INTO users (name, name_folded, email, cpf, job_title, mobile_phone, phone, description,
-                            profile_picture, player_id, social_id, source, password_hash, credential_code)
+                            profile_picture, player_id, social_id, source, password_hash, credential_code,
+                            show_contact)
          VALUES (@name, @nameFolded, @email, @cpf, @jobTitle, @mobilePhone, @phone, @description,
-                 @profilePicture, @playerId, @socialId, @source, @passwordHash, @credentialCode)`,
+                 @profilePicture, @playerId, @socialId, @source, @passwordHash, @credentialCode,
+                 @showContact)`,
       ),
       credential: db.prepare<[string], { one: number }>(
         'SELECT 1 AS one FROM users WHERE credential_code = ?',
@@ -380,6 +382,8 @@ export class Accounts {
           source,
           passwordHash,
           credentialCode: randomCode(),
+          // The app's form asks nothing about it: the congress's setting decides.
+          showContact: this.config.showContactByDefault ? 1 : 0,
         }).lastInsertRowid,
       );
     } catch (error) {

@@ -85,6 +85,7 @@ interface UserDb {
   phone: string;
   description: string;
   networking: number;
+  show_contact: number;
 }
 
 const at = (where: Where): string => `${where.file} line ${where.line ?? '?'}`;
@@ -153,6 +154,7 @@ const ATTENDEE_FIELDS: Field<AttendeeRow, UserDb>[] = [
   { name: 'phone', prop: 'phone', column: 'phone' },
   { name: 'description', prop: 'description', column: 'description' },
   { name: 'networking', prop: 'networking', column: 'networking', toDb: flagToDb },
+  { name: 'show_contact', prop: 'showContact', column: 'show_contact', toDb: flagToDb },
 ];
 
 /**
@@ -316,7 +318,7 @@ export function planImport(db: Db, sources: SourceRow[], options: { remove: bool
     ? db
         .prepare<[], UserDb>(
           `SELECT id, external_id, name, cpf, email, job_title, mobile_phone, phone, description,
-                  networking
+                  networking, show_contact
            FROM users ORDER BY name_folded, id`,
         )
         .all()

@@ -92,7 +92,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   );
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
-    options.preparedDirectories === false
+    options.preparedDirectories === false || !config.preparedDirectories
       ? null
       : new DirectoryFastPath(config, people, (contentType, accept) =>
           regularAnswerType(eventApi, contentType, accept),

@@ -67,6 +67,8 @@ export interface BackendConfig {
   };
   /** Whether an account made in the app shows its e-mail and phones in the directory. */
   showContactByDefault: boolean;
+  /** false: the directories go through the executor too (the load check's reference). */
+  preparedDirectories: boolean;
   logRequests: boolean;
   connections: {
     /** Time a connection has to send its request's headers, from its opening or its last answer. */
@@ -255,6 +257,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
     showContactByDefault: flag(env, 'ZAVO_SHOW_CONTACT_DEFAULT'),
+    preparedDirectories: text(env, 'ZAVO_PREPARED_DIRECTORIES', '1') !== '0',
     connections: {
       headersMs: integer(env, 'ZAVO_HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
       idleMs: integer(env, 'ZAVO_IDLE_TIMEOUT_SECONDS', 60, 20, 3600) * 1000,

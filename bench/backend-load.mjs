@@ -507,7 +507,9 @@ async function idleFloodCase() {
     const agent = agentFrom('127.0.0.2');
     const times = [];
     let failed = 0;
-    while (!(await Promise.race([until.then(() => true), Promise.resolve(false)]))) {
+    let done = false;
+    void until.then(() => (done = true));
+    while (!done) {
       const answer = await get(flood.url, '/healthz', agent);
       if (answer.status === 200) times.push(answer.ms);
       else failed += 1;
@@ -546,7 +548,8 @@ process.stdout.write(JSON.stringify({ connected, failed, closedEarly, closedLate
   );
   const holder = (first) =>
     new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, [script, port, first, 10_000, HOLD_MS], {
+      const args = [port, first, 10_000, HOLD_MS].map(String);
+      const child = spawn(process.execPath, [script, ...args], {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       let out = '';
@@ -555,14 +558,21 @@ process.stdout.write(JSON.stringify({ connected, failed, closedEarly, closedLate
         code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`flood holder exited ${code}`)),
       );
     });
+  process.stdout.write('  idle flood: 20,000 connections held for 15 s…\n');
+  const files = () => fs.readdirSync(`/proc/${flood.child.pid}/fd`).length;
+  const filesBefore = files();
+  let filesAtMost = filesBefore;
+  const sampler = setInterval(() => (filesAtMost = Math.max(filesAtMost, files())), 250);
   const held = Promise.all([holder(1), holder(21)]);
   const during = await probe(held);
   const parts = await held;
+  clearInterval(sampler);
+  const filesAtEnd = files();
   const total = (name) => parts.reduce((n, part) => n + part[name], 0);
   figures.push({
     name: '/healthz alone, before the flood',
     rps: quiet.times.length / 3,
-    p99: Math.round(percentile(quiet.times, 99) * 10) / 10,
+    p99: Math.round(percentile(quiet.times, 99) * 100) / 100,
     requests: quiet.times.length,
     failed: quiet.failed,
     threads: 1,
@@ -570,13 +580,13 @@ process.stdout.write(JSON.stringify({ connected, failed, closedEarly, closedLate
   figures.push({
     name: '/healthz while 20,000 connections that send nothing are opened and held',
     rps: during.times.length / (HOLD_MS / 1000),
-    p99: Math.round(percentile(during.times, 99) * 10) / 10,
+    p99: Math.round(percentile(during.times, 99) * 100) / 100,
     requests: during.times.length,
     failed: during.failed,
     threads: 1,
   });
   notes.push(
-    `Idle flood: of 20,000 connections (40 addresses, 2 processes) ${total('connected')} were accepted by the kernel and ${total('failed')} failed to connect; the server closed ${total('closedEarly')} within 3 s (over its bound of connections, ${ATTENDEES > 0 ? '' : ''}below the open-file limit) and ${total('closedLater')} later (no request within 10 s); ${total('open')} were still open after ${HOLD_MS / 1000} s. /healthz p99 ${percentile(during.times, 99).toFixed(1)} ms during it against ${percentile(quiet.times, 99).toFixed(1)} ms alone (${ratio(percentile(during.times, 99), percentile(quiet.times, 99))}×), median ${percentile(during.times, 50).toFixed(1)} ms.`,
+    `Idle flood: of 20,000 connections (40 loopback addresses, 2 processes) ${total('connected')} connected on the client's side and ${total('failed')} failed to; the server closed ${total('closedEarly')} at once (past its bound of connections, kept below its open-file limit) and ${total('closedLater')} later (no request within 10 s); ${total('open')} still looked open to the client after ${HOLD_MS / 1000} s: handshakes the kernel completed while the server's queue of connections to accept was full, which never reached it. The server held ${filesBefore} files before, at most ${filesAtMost} during the flood and ${filesAtEnd} after it. /healthz (one request after another from 127.0.0.2) p99 ${percentile(during.times, 99).toFixed(2)} ms during it against ${percentile(quiet.times, 99).toFixed(2)} ms alone (${ratio(percentile(during.times, 99), percentile(quiet.times, 99))}×), median ${percentile(during.times, 50).toFixed(2)} ms; ${during.failed} failed.`,
   );
   flood.child.kill('SIGTERM');
 }

@@ -1040,7 +1040,14 @@ try {
         threads: 1,
       });
       notes.push(
-        `99 kB-CPF flood: ${flood} sign-ins in ${elapsed.toFixed(1)} s, ${counts.UNAUTHENTICATED ?? 0} refused as a wrong password; the server's resident memory went from ${before.toFixed(0)} MB to ${after.toFixed(0)} MB (${ratio(after, before)}×).`,
+        `99 kB-CPF flood: ${flood} sign-ins in ${elapsed.toFixed(1)} s, ${counts.UNAUTHENTICATED ?? 0} refused as a wrong password${
+          Object.keys(counts).some((k) => k !== 'UNAUTHENTICATED' && k !== 'stop')
+            ? ` (the others: ${Object.entries(counts)
+                .filter(([k]) => k !== 'UNAUTHENTICATED' && k !== 'stop')
+                .map(([k, n]) => `${k} ${n}`)
+                .join(', ')})`
+            : ''
+        }; the server's resident memory went from ${before.toFixed(0)} MB to ${after.toFixed(0)} MB (${ratio(after, before)}×).`,
       );
       agent.destroy();
     }

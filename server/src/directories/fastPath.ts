@@ -9,8 +9,9 @@ import { DirectoryDocuments, type ArgumentSource, type DirectoryPlan } from './r
 
 // The directories' requests answered before the GraphQL executor: the app's own documents for
 // the whole lists and their searches, as JSON POSTs. Whatever this cannot answer exactly as the
-// executor would (another document, a variable of the wrong type, a search too long, an Accept
-// that asks for a stream) returns null and takes the usual way, errors included.
+// executor would (another document, a variable of the wrong type, a search too long, headers for
+// which the GraphQL server would not answer plain JSON) returns null and takes the usual way,
+// errors included.
 
 export interface DirectoryReply {
   status: number;

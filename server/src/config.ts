@@ -62,6 +62,8 @@ export interface BackendConfig {
     /** Time zone of the times on the moderation page and in its exports. */
     timeZone: string;
   };
+  /** The congress days, "2020-03-24", in order: the days the app offers. */
+  congressDays: string[];
 }
 
 /** The development values that production mode refuses (server/src/startupChecks.ts). */
@@ -120,6 +122,27 @@ const timeZone = (env: Env, name: string, fallback: string): string => {
     );
   }
   return zone;
+};
+
+/** The app's default days; both sides must name the same ones. */
+export const DEFAULT_CONGRESS_DAYS = ['2020-03-24', '2020-03-25'] as const;
+const MAX_CONGRESS_DAYS = 5;
+
+const isRealDay = (value: string): boolean => {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+};
+
+const congressDays = (env: Env, name: string): string[] => {
+  const raw = text(env, name, DEFAULT_CONGRESS_DAYS.join(','));
+  const days = raw.split(',').map((item) => item.trim());
+  const ordered = days.every((day, i) => i === 0 || (days[i - 1] ?? '') < day);
+  if (days.length > MAX_CONGRESS_DAYS || !days.every(isRealDay) || !ordered)
+    throw new ConfigError(
+      `${name} must be 1 to ${MAX_CONGRESS_DAYS} days as YYYY-MM-DD, in order, apart by commas (e.g. 2020-03-24,2020-03-25), got "${raw}"`,
+    );
+  return days;
 };
 
 const origins = (env: Env, name: string): string[] =>
@@ -194,5 +217,6 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       showNames: flag(env, 'ZAVO_MODERATION_SHOW_NAMES'),
       timeZone: timeZone(env, 'ZAVO_TIME_ZONE', 'America/Sao_Paulo'),
     },
+    congressDays: congressDays(env, 'ZAVO_CONGRESS_DAYS'),
   };
 }

@@ -10,6 +10,8 @@ export interface Written {
   created: number;
   updated: number;
   removed: number;
+  /** App accounts taken over under another e-mail: signed out, without a password. */
+  locked: number;
 }
 
 export function applyPlan(db: Db, plan: Plan): Written {
@@ -57,6 +59,13 @@ export function applyPlan(db: Db, plan: Plan): Written {
          email = @email, cpf = @cpf, job_title = @jobTitle, mobile_phone = @mobilePhone,
          phone = @phone, description = @description, networking = @networking
        WHERE id = @id`,
+    ),
+    // The owner gets in again by a reset, which goes to the imported e-mail.
+    clearPassword: db.prepare<[number]>('UPDATE users SET password_hash = NULL WHERE id = ?'),
+    endSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+    // Pending one-time passwords went to the old e-mail: void them (kept, so the limit counts).
+    voidResets: db.prepare<[number, number]>(
+      'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
     ),
   };
 
@@ -126,14 +135,21 @@ export function applyPlan(db: Db, plan: Plan): Written {
       });
       for (const row of plan.attendees.create)
         sql.insertUser.run({ ...user(row), credentialCode: randomCode() });
-      for (const { row, dbId } of plan.attendees.update)
+      let locked = 0;
+      for (const { row, dbId, locked: lock } of plan.attendees.update) {
         sql.updateUser.run({ ...user(row), id: dbId });
+        if (!lock) continue;
+        sql.clearPassword.run(dbId);
+        sql.endSessions.run(dbId);
+        sql.voidResets.run(Date.now(), dbId);
+        locked += 1;
+      }
 
       const created =
         plan.lectures.create.length + plan.speakers.create.length + plan.attendees.create.length;
       const updated =
         plan.lectures.update.length + plan.speakers.update.length + plan.attendees.update.length;
-      return { created, updated, removed };
+      return { created, updated, removed, locked };
     })
     .immediate();
 }

@@ -61,8 +61,10 @@ describe('a clean load of the example files', () => {
     const db = database();
     const result = run(db, CSV_EXAMPLES);
     expect(result.ok).toBe(true);
-    expect(result.written).toEqual({ created: 14, updated: 0, removed: 0 });
-    expect(result.lines.at(-1)).toBe('Written in one transaction: 14 new, 0 changed, 0 removed.');
+    expect(result.written).toEqual({ created: 14, updated: 0, removed: 0, locked: 0 });
+    expect(result.lines.at(-1)).toBe(
+      'Gravado em uma transação: 14 novos, 0 alterados, 0 removidos.',
+    );
 
     const lectures = db
       .prepare(
@@ -123,10 +125,10 @@ describe('a clean load of the example files', () => {
       const again = run(db, files);
       expect(again).toMatchObject({ ok: true, written: null });
       expect(again.lines).toEqual([
-        'lectures: 0 new, 0 changed, 6 unchanged',
-        'speakers: 0 new, 0 changed, 4 unchanged',
-        'attendees: 0 new, 0 changed, 4 unchanged',
-        'Nothing to change.',
+        'programação: 0 novos, 0 alterados, 6 sem mudança',
+        'palestrantes: 0 novos, 0 alterados, 4 sem mudança',
+        'participantes: 0 novos, 0 alterados, 4 sem mudança',
+        'Nada a mudar.',
       ]);
       expect(snapshot(db)).toBe(before);
     }
@@ -190,12 +192,16 @@ describe('bad rows', () => {
     expect(result.ok).toBe(false);
     expect(result.written).toBeNull();
     expect(result.problems.map((p) => [path.basename(p.file), p.line, p.message])).toEqual([
-      ['attendees.csv', 2, 'CPF "529.982.247-24" is not valid (its check digits do not match)'],
-      ['programme.csv', 3, 'date "2020-02-30" is not a day (use YYYY-MM-DD, e.g. 2020-03-24)'],
-      ['programme.csv', 4, 'unknown speaker "S99" (not in the speakers already loaded)'],
-      ['programme.csv', 5, `id "P01" appears twice (first at ${programme} line 2)`],
+      ['attendees.csv', 2, 'CPF "529.982.247-24" inválido (os dígitos verificadores não conferem)'],
+      ['programme.csv', 3, 'date "2020-02-30" não é um dia (use AAAA-MM-DD, como 2020-03-24)'],
+      [
+        'programme.csv',
+        4,
+        'palestrante "S99" desconhecido (não está entre os palestrantes já carregados)',
+      ],
+      ['programme.csv', 5, `o id "P01" aparece duas vezes (a primeira em ${programme} linha 2)`],
     ]);
-    expect(result.lines.at(-1)).toBe('4 problems found: nothing was written.');
+    expect(result.lines.at(-1)).toBe('4 problemas encontrados: nada foi gravado.');
     // The good rows of the same run were not written either.
     expect(snapshot(db)).toBe(before);
   });
@@ -206,9 +212,12 @@ describe('bad rows', () => {
       'attendees.csv',
       'id,name,cpf,email\nA1,Ana,529.982.247-25,ana@x.example\nA2,Bia,529.982.247-25,ANA@x.example\nA1,Caio,390.533.447-05,caio@x.example',
       [
-        [3, 'CPF appears twice (first at $dir/attendees.csv line 2, id "A1")'],
-        [3, 'e-mail "ana@x.example" appears twice (first at $dir/attendees.csv line 2)'],
-        [4, 'id "A1" appears twice (first at $dir/attendees.csv line 2)'],
+        [3, 'o CPF aparece duas vezes (a primeira em $dir/attendees.csv linha 2, id "A1")'],
+        [
+          3,
+          'o e-mail "ana@x.example" aparece duas vezes (a primeira em $dir/attendees.csv linha 2)',
+        ],
+        [4, 'o id "A1" aparece duas vezes (a primeira em $dir/attendees.csv linha 2)'],
       ],
     ],
     [
@@ -218,9 +227,9 @@ describe('bad rows', () => {
       [
         [
           1,
-          'unknown column "nome" (the speakers columns are: id, name, job_title, type, mini_cv, picture, active)',
+          'coluna desconhecida "nome" (as colunas de palestrantes são: id, name, job_title, type, mini_cv, picture, active)',
         ],
-        [1, 'missing column(s): name'],
+        [1, 'falta(m) a(s) coluna(s): name'],
       ],
     ],
     [
@@ -228,10 +237,10 @@ describe('bad rows', () => {
       'programme.csv',
       'id,type,theme,title,date,start,end,active\nP1,lecture,azul,,2020-03-24,25:00,10:00,talvez',
       [
-        [2, 'theme "azul" must be a colour such as #2DB1CB'],
-        [2, 'title is empty'],
-        [2, 'start "25:00" is not a time (use HH:MM, e.g. 09:00)'],
-        [2, 'active must be yes or no, got "talvez"'],
+        [2, 'theme "azul" deve ser uma cor, como #2DB1CB'],
+        [2, 'title está vazio'],
+        [2, 'start "25:00" não é um horário (use HH:MM, como 09:00)'],
+        [2, 'active deve ser sim ou não (yes ou no), veio "talvez"'],
       ],
     ],
     [
@@ -239,8 +248,8 @@ describe('bad rows', () => {
       'speakers.csv',
       'id,name,picture\nS1,Ana,javascript:alert(1)\nS2,Silva, João,',
       [
-        [2, 'picture "javascript:alert(1)" must be a web address (https://...)'],
-        [3, 'has 4 cells for 3 columns (a ";" or "," inside a cell needs quotes)'],
+        [2, 'picture "javascript:alert(1)" deve ser um endereço da web (https://...)'],
+        [3, 'tem 4 células para 3 colunas (um ";" ou "," dentro de uma célula precisa de aspas)'],
       ],
     ],
     [
@@ -250,7 +259,7 @@ describe('bad rows', () => {
       [
         [
           4,
-          'unknown field(s) "foto" (the speakers fields are: id, name, job_title, type, mini_cv, picture, active)',
+          'campo(s) desconhecido(s) "foto" (os campos de palestrantes são: id, name, job_title, type, mini_cv, picture, active)',
         ],
       ],
     ],
@@ -258,7 +267,7 @@ describe('bad rows', () => {
       'broken JSON, with the line of the fault',
       'congress.json',
       '{\n  "speakers": [\n    { "id": "S1", "name": "Ana" }\n    { "id": "S2" }\n  ]\n}',
-      [[4, 'is not valid JSON (CommaExpected)']],
+      [[4, 'não é um JSON válido (CommaExpected)']],
     ],
   ])('reports %s', (_case, name, content, expected) => {
     const db = database();
@@ -277,9 +286,9 @@ describe('bad rows', () => {
       [
         'pessoas.csv',
         null,
-        'must say by its name what it holds: one of "programme" (or "lectures"), "speakers" or "attendees"',
+        'o nome do arquivo deve dizer o que ele contém: "programme" (ou "lectures"), "speakers" ou "attendees"',
       ],
-      ['speakers.csv', null, 'is not UTF-8 text: save it as "CSV UTF-8" (or JSON in UTF-8)'],
+      ['speakers.csv', null, 'não é texto em UTF-8: salve como "CSV UTF-8" (ou JSON em UTF-8)'],
     ]);
   });
 
@@ -297,8 +306,8 @@ describe('bad rows', () => {
       ),
     ]);
     expect(result.problems.map((p) => [p.line, p.message])).toEqual([
-      [2, 'CPF already belongs to attendee "A001"'],
-      [3, 'e-mail "demo@zavo.example" already belongs to an account made in the app'],
+      [2, 'o CPF já pertence ao participante "A001"'],
+      [3, 'o e-mail "demo@zavo.example" já pertence a uma conta criada no app'],
     ]);
   });
 });
@@ -329,10 +338,10 @@ describe('changes', () => {
     );
     const result = run(db, [file('programme.csv', changed)]);
     expect(result.lines.slice(0, 2)).toEqual([
-      'lectures: 0 new, 1 changed, 5 unchanged',
-      '  ~ P05 "Escolas em rede: avaliação": changes title, start, speakers',
+      'programação: 0 novos, 1 alterado, 5 sem mudança',
+      '  ~ P05 "Escolas em rede: avaliação": muda title, start, speakers',
     ]);
-    expect(result.written).toEqual({ created: 0, updated: 1, removed: 0 });
+    expect(result.written).toEqual({ created: 0, updated: 1, removed: 0, locked: 0 });
     expect(db.prepare('SELECT title, start_time FROM lectures WHERE id = ?').get(id)).toEqual({
       title: 'Escolas em rede: avaliação',
       start_time: '09:15',
@@ -361,22 +370,22 @@ describe('changes', () => {
 
     const kept = run(db, [programme]);
     expect(kept.lines.slice(0, 2)).toEqual([
-      'lectures: 0 new, 0 changed, 5 unchanged, 1 not in the files (kept: --remove deletes them)',
-      '  - P03 "Intervalo" (2020-03-24 10:00): with it go 1 note',
+      'programação: 0 novos, 0 alterados, 5 sem mudança, 1 fora dos arquivos (mantido: --remove apaga)',
+      '  - P03 "Intervalo" (2020-03-24 10:00): leva junto 1 nota',
     ]);
-    expect(kept.lines.at(-1)).toBe('Nothing to change.');
+    expect(kept.lines.at(-1)).toBe('Nada a mudar.');
     expect(
       db.prepare("SELECT COUNT(*) AS n FROM lectures WHERE external_id = 'P03'").get(),
     ).toEqual({ n: 1 });
 
     const dry = run(db, [programme], { remove: true, dryRun: true });
-    expect(dry.lines[0]).toContain('1 not in the files (would be removed)');
+    expect(dry.lines[0]).toContain('1 fora dos arquivos (seria apagado)');
     expect(
       db.prepare("SELECT COUNT(*) AS n FROM lectures WHERE external_id = 'P03'").get(),
     ).toEqual({ n: 1 });
 
     const removed = run(db, [programme], { remove: true });
-    expect(removed.written).toEqual({ created: 0, updated: 0, removed: 1 });
+    expect(removed.written).toEqual({ created: 0, updated: 0, removed: 1, locked: 0 });
     expect(db.prepare('SELECT external_id AS id FROM lectures ORDER BY 1').all()).toEqual(
       ['P01', 'P02', 'P04', 'P05', 'P06'].map((id) => ({ id })),
     );
@@ -398,11 +407,11 @@ describe('changes', () => {
       { remove: true },
     );
     expect(result.lines.slice(0, 5)).toEqual([
-      'lectures: not in these files, left as they are',
-      'speakers: not in these files, left as they are',
-      'attendees: 1 new, 1 changed, 0 unchanged',
+      'programação: fora destes arquivos, fica como está',
+      'palestrantes: fora destes arquivos, fica como está',
+      'participantes: 1 novo, 1 alterado, 0 sem mudança',
       '  + A78 Nova Pessoa',
-      '  ~ A77 Maria Demonstração: takes over the account with the same CPF (made in the app); changes id',
+      '  ~ A77 Maria Demonstração: assume a conta de mesmo CPF criada no app (mesmo e-mail: senha e sessões ficam); muda id',
     ]);
     const demo = db
       .prepare('SELECT external_id, mobile_phone, password_hash FROM users WHERE cpf = ?')
@@ -463,7 +472,7 @@ describe('formats', () => {
     const result = run(database(), [
       file('speakers.csv', 'id,name,mini_cv\nS1,Ana,"um\ndois\ntrês"\nS2,,x'),
     ]);
-    expect(result.problems.map((p) => [p.line, p.message])).toEqual([[5, 'name is empty']]);
+    expect(result.problems.map((p) => [p.line, p.message])).toEqual([[5, 'name está vazio']]);
   });
 });
 
@@ -487,7 +496,7 @@ describe('the command', () => {
 
     const dry = command('--dry-run', ...CSV_EXAMPLES);
     expect(dry.status).toBe(0);
-    expect(dry.stdout).toContain('Dry run: nothing was written.');
+    expect(dry.stdout).toContain('Simulação (--dry-run): nada foi gravado.');
     expect(fs.existsSync(path.join(dir, 'zavo.sqlite'))).toBe(false);
 
     expect(command(...CSV_EXAMPLES).status).toBe(0);
@@ -495,12 +504,12 @@ describe('the command', () => {
     const before = bytes();
     const changed = file('programme.csv', csvOf('programme.csv').replace('Intervalo', 'Café'));
     const second = command('--dry-run', changed);
-    expect(second.stdout).toContain('  ~ P03 "Café": changes title');
+    expect(second.stdout).toContain('  ~ P03 "Café": muda title');
     expect(bytes().equals(before)).toBe(true);
 
     const bad = command(file('attendees.csv', 'id,name,cpf,email\nA1,Ana,1,ana@x.example'));
     expect(bad.status).toBe(1);
-    expect(bad.stderr).toContain('attendees.csv line 2: CPF "1" is not valid');
+    expect(bad.stderr).toContain('attendees.csv linha 2: CPF "1" inválido');
     expect(command('--frobnicate', changed).status).toBe(2);
   });
 });

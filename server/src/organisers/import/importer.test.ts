@@ -4,14 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  CURRENT_USER_QUERY,
   NETWORKING_USERS_QUERY,
   RESET_PASSWORD_MUTATION,
   SIGNIN_MUTATION,
 } from '../../../../src/core/operations';
+import Database from 'better-sqlite3';
 import { loadConfig } from '../../config';
 import { migrate, openDatabase, type Db } from '../../db/database';
 import { seedIfEmpty } from '../../db/seed';
 import { messagesOf, startBackend } from '../../testSupport';
+import { readFiles } from './files';
 import { runImport, type ImportOptions } from './importer';
 
 const EXAMPLES = path.resolve(__dirname, '../../../fixtures/congress');
@@ -437,6 +440,157 @@ describe('changes', () => {
              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     expect(() => run(db, CSV_EXAMPLES)).toThrow('disk full');
     expect(snapshot(db)).toBe(before);
+  });
+});
+
+describe('warnings', () => {
+  it('imports a lecture outside the congress days and says where it is, in Portuguese', () => {
+    const db = database();
+    const programme = file(
+      'programme.csv',
+      [
+        'id,type,title,date,start,end',
+        'P1,lecture,No primeiro dia,2020-03-24,09:00,10:00',
+        'P2,lecture,Remarcada,20/10/2020,09:00,10:00',
+        'P3,break,Café,2020-03-25,10:00,10:30',
+      ].join('\n'),
+    );
+    const result = run(db, [programme]);
+    expect(result.ok).toBe(true);
+    expect(result.lines[0]).toBe(
+      `${programme} linha 3: aviso: a data 20/10/2020 não é um dia do congresso (24/03/2020, 25/03/2020, ZAVO_CONGRESS_DAYS): a entrada é gravada, mas o app não a mostra`,
+    );
+    expect(db.prepare('SELECT external_id AS id FROM lectures ORDER BY 1').all()).toEqual(
+      ['P1', 'P2', 'P3'].map((id) => ({ id })),
+    );
+    // The same dates are the congress when the setting says so.
+    const moved = run(database(), [programme], {
+      congressDays: ['2020-03-24', '2020-03-25', '2020-10-20'],
+    });
+    expect(moved.warnings).toEqual([]);
+  });
+
+  it.each([
+    ['Palestra', 'palestra', true],
+    ['palestras', 'palestras', true],
+    ['Conferência', null, false],
+    ['Lecture', 'lecture', false],
+    ['lecture', 'lecture', false],
+    ['break', 'break', false],
+  ])('type %j is written as %j, with a warning: %s', (given, stored, warned) => {
+    const db = database();
+    const result = run(db, [
+      file('programme.csv', `id,type,title,date,start,end\nP1,${given},Uma,2020-03-24,09:00,10:00`),
+    ]);
+    const warning = `type "${String(stored)}" não é lecture: a entrada não poderá ser marcada nem receber perguntas (para uma palestra, use lecture)`;
+    expect(result.warnings.map((w) => [w.line, w.message])).toEqual(warned ? [[2, warning]] : []);
+    if (stored === null) {
+      // Not one word of a-z: refused, not warned about.
+      expect(result.ok).toBe(false);
+      return;
+    }
+    expect(db.prepare('SELECT type FROM lectures').get()).toEqual({ type: stored });
+  });
+});
+
+describe('accounts made in the app', () => {
+  it('are taken over under another e-mail only signed out and without a password', async () => {
+    const api = await startBackend({ ZAVO_SEED: 'none' });
+    try {
+      // A stranger who knows Joana's CPF signs up first, with his own e-mail and password.
+      const cpf = '529.982.247-25';
+      const { token } = await api.signup({ cpf, email: 'intruso@x.example', name: 'Intruso' });
+      const resetBefore = await api.gql(RESET_PASSWORD_MUTATION, { cpf });
+      expect(resetBefore.body.data?.resetPassword?.email).toBe('i***@x.example');
+      const strangersMail = api.backend.outbox.list()[0];
+
+      const result = run(api.backend.db, CSV_EXAMPLES);
+      expect(result.written?.locked).toBe(1);
+      expect(result.lines).toContain(
+        '1 conta criada no app com outro e-mail ficou sem senha e sem sessões: quem é dono entra pedindo uma nova senha (enviada ao e-mail importado).',
+      );
+      expect(result.lines.find((line) => line.startsWith('  ~ A001'))).toMatch(
+        /com outro e-mail: as sessões dela terminam e a senha é apagada/,
+      );
+      // His token, his password and his pending reset no longer open Joana's account.
+      expect((await api.gql(CURRENT_USER_QUERY, {}, token)).body.data?.me).toBeNull();
+      expect(messagesOf(await api.gql(SIGNIN_MUTATION, { cpf, password: 'segredo123' }))).toEqual([
+        'CPF ou senha inválidos.',
+      ]);
+      expect(
+        messagesOf(
+          await api.gql(SIGNIN_MUTATION, { cpf, password: strangersMail?.password ?? '' }),
+        ),
+      ).toEqual(['CPF ou senha inválidos.']);
+      // Joana gets in by a reset, which goes to the imported address.
+      await api.gql(RESET_PASSWORD_MUTATION, { cpf });
+      const [mail] = api.backend.outbox.list();
+      expect(mail?.to).toBe('joana.prado@prefeitura.example');
+      await expect(api.login(cpf, mail?.password ?? '')).resolves.toEqual(expect.any(String));
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('are never listed as removed once taken over, with or without --remove', () => {
+    const db = database('demo');
+    const attendees = (rows: string) => file('attendees.csv', `id,name,cpf,email\n${rows}`);
+    run(db, [
+      attendees(
+        'A77,Maria Demonstração,123.456.789-09,demo@zavo.example\nA78,Nova Pessoa,248.438.034-80,nova@x.example',
+      ),
+    ]);
+    // The next list holds neither: only the one the import made may go.
+    const next = attendees('A79,Outra Pessoa,390.533.447-05,outra@x.example');
+    const dry = run(db, [next], { remove: true, dryRun: true });
+    expect(dry.lines.filter((line) => line.startsWith('  - '))).toEqual([
+      '  - A78 Nova Pessoa: leva junto nada mais',
+    ]);
+    const removed = run(db, [next], { remove: true });
+    expect(removed.written?.removed).toBe(1);
+    expect(db.prepare('SELECT external_id FROM users WHERE cpf = ?').get('12345678909')).toEqual({
+      external_id: 'A77',
+    });
+  });
+});
+
+describe('at congress scale', () => {
+  it('reads 130,000 rows of one file', () => {
+    const lines = ['id,name'];
+    for (let i = 0; i < 130_000; i += 1) lines.push(`S${i},Palestrante ${i}`);
+    const read = readFiles([file('speakers.csv', lines.join('\n'))]);
+    expect(read.problems).toEqual([]);
+    expect(read.rows).toHaveLength(130_000);
+    expect(read.rows.at(-1)).toMatchObject({ line: 130_001, fields: { id: 'S129999' } });
+  });
+
+  it('checks again what another process wrote while the plan was made', () => {
+    const data = path.join(dir, 'data');
+    const db = openDatabase(data);
+    migrate(db);
+    const other = new Database(path.join(data, 'zavo.sqlite'));
+    try {
+      let writes = 0;
+      const result = run(db, CSV_EXAMPLES, {
+        // A sign-up with Joana's e-mail lands between the plan and its writing.
+        afterPlan: () => {
+          if (writes++ > 0) return;
+          other
+            .prepare(
+              "INSERT INTO users (name, name_folded, email, cpf, credential_code) VALUES ('Outra', 'outra', 'joana.prado@prefeitura.example', '39053344705', 'c1')",
+            )
+            .run();
+        },
+      });
+      expect(result.ok).toBe(false);
+      expect(result.problems.map((p) => p.message)).toEqual([
+        'o e-mail "joana.prado@prefeitura.example" já pertence a uma conta criada no app',
+      ]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM lectures').get()).toEqual({ n: 0 });
+    } finally {
+      other.close();
+      db.close();
+    }
   });
 });
 

@@ -196,7 +196,7 @@ export function checkLecture(source: SourceRow): Checked<LectureRow> {
   const type = r.text('type', 40, { required: true }).toLowerCase();
   if (type !== '')
     r.check(TYPE.test(type), `type "${type}" deve ser uma palavra, como lecture ou break`);
-  if (looksLikeLecture(type))
+  if (TYPE.test(type) && looksLikeLecture(type))
     r.warn(
       `type "${type}" não é lecture: a entrada não poderá ser marcada nem receber perguntas (para uma palestra, use lecture)`,
     );

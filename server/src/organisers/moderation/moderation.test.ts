@@ -257,23 +257,74 @@ describe('questions of a lecture', () => {
     expect((await request()).status).toBe(status);
   });
 
-  it('export as CSV: every question, hidden ones too, with formulas kept as text', async () => {
+  it('export as CSV for a spreadsheet set to Portuguese: ";" apart, every question, hidden ones too', async () => {
     const lecture = lectureByTitle(api, 'Acesso à justiça no mundo digital');
     const plain = await ask(alice, 'Prazo, custos e "acesso"?\nSegunda linha.', lecture);
-    const formula = await ask(bruno, '=HYPERLINK("http://x.example","clique")', lecture);
-    await mark(formula, 'hidden');
+    const hidden = await ask(bruno, 'Fora do tema', lecture);
+    await mark(hidden, 'hidden');
     const answer = await moderation(`/moderation/api/lectures/${lecture}/questions.csv`);
     expect(answer.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(answer.headers.get('content-disposition')).toMatch(
       new RegExp(`^attachment; filename="perguntas-${lecture}-2020-03-24\\.csv"$`),
     );
     const text = await answer.text();
-    const rows = parseCsv(text, { bom: true, columns: true }) as Record<string, string>[];
-    expect(rows.map((r) => [Number(r.id), r.state, r.text])).toEqual([
-      [plain, 'new', 'Prazo, custos e "acesso"?\nSegunda linha.'],
-      [formula, 'hidden', `'=HYPERLINK("http://x.example","clique")`],
+    const rows = parseCsv(text, { bom: true, columns: true, delimiter: ';' }) as Record<
+      string,
+      string
+    >[];
+    expect(Object.keys(rows[0] ?? {})).toEqual([
+      'ID',
+      'Recebida em',
+      'Hora',
+      'Situação',
+      'Pergunta',
     ]);
-    expect(Object.keys(rows[0] ?? {})).toEqual(['id', 'received_at', 'time', 'state', 'text']);
+    expect(rows.map((r) => [Number(r.ID), r['Situação'], r.Pergunta])).toEqual([
+      [plain, 'Nova', 'Prazo, custos e "acesso"?\nSegunda linha.'],
+      [hidden, 'Oculta', 'Fora do tema'],
+    ]);
+
+    // The earlier form, for scripts that read it.
+    const comma = await moderation(
+      `/moderation/api/lectures/${lecture}/questions.csv?formato=virgula`,
+    );
+    const old = parseCsv(await comma.text(), { bom: true, columns: true }) as Record<
+      string,
+      string
+    >[];
+    expect(old.map((r) => [Number(r.id), r.state])).toEqual([
+      [plain, 'new'],
+      [hidden, 'hidden'],
+    ]);
+  });
+
+  it('export no cell a spreadsheet would run as a formula, with either separator', async () => {
+    const lecture = lectureByTitle(api, 'Dados abertos na prática');
+    const texts = [
+      'a;=1+1;b',
+      'a,=1+1,b',
+      '=HYPERLINK("http://x.example","clique")',
+      '+55 41',
+      '-2+3',
+      '@SUM(A1)',
+      "=cmd|' /C calc'!A0",
+    ];
+    for (const text of texts) await ask(alice, text, lecture);
+    for (const [formato, delimiter] of [
+      ['', ';'],
+      ['?formato=virgula', ','],
+    ] as const) {
+      const answer = await moderation(
+        `/moderation/api/lectures/${lecture}/questions.csv${formato}`,
+      );
+      const cells = (
+        parseCsv(await answer.text(), { bom: true, delimiter, relax_quotes: true }) as string[][]
+      ).flat();
+      expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
+      // Each text is still all there, after the quote that keeps it text.
+      for (const text of texts)
+        expect(cells).toContain(/^[=+\-@\t]/.test(text) ? `'${text}` : text);
+    }
   });
 });
 

@@ -61,6 +61,8 @@ export interface BackendConfig {
     showNames: boolean;
     /** Time zone of the times on the moderation page and in its exports. */
     timeZone: string;
+    /** Live streams of the moderation page open at once. */
+    maxStreams: number;
   };
   /** The congress days, "2020-03-24", in order: the days the app offers. */
   congressDays: string[];
@@ -216,6 +218,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       keyAttemptsPerAddress: integer(env, 'ZAVO_ORGANISER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
       showNames: flag(env, 'ZAVO_MODERATION_SHOW_NAMES'),
       timeZone: timeZone(env, 'ZAVO_TIME_ZONE', 'America/Sao_Paulo'),
+      maxStreams: integer(env, 'ZAVO_MODERATION_MAX_STREAMS', 100, 1, 10_000),
     },
     congressDays: congressDays(env, 'ZAVO_CONGRESS_DAYS'),
   };

@@ -397,6 +397,38 @@ describe('the live stream', () => {
     ).toBe(true);
   });
 
+  it('refuses a stream past the cap of open ones, until one closes', async () => {
+    const capped = await startBackend({
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_MODERATION_MAX_STREAMS: '2',
+      ZAVO_SEED_ATTENDEES: '0',
+    });
+    const lecture = lectureByTitle(capped, 'Dados abertos na prática');
+    const controllers: AbortController[] = [];
+    const openOne = async () => {
+      const controller = new AbortController();
+      controllers.push(controller);
+      return fetch(`${capped.url}/moderation/api/lectures/${lecture}/stream`, {
+        headers: { 'x-organiser-key': KEY },
+        signal: controller.signal,
+      });
+    };
+    try {
+      expect((await openOne()).status).toBe(200);
+      expect((await openOne()).status).toBe(200);
+      const refused = await openOne();
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('5');
+      controllers[0]?.abort();
+      while (capped.backend.moderation?.openStreams() !== 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      expect((await openOne()).status).toBe(200);
+    } finally {
+      for (const controller of controllers) controller.abort();
+      await capped.close();
+    }
+  });
+
   it('resumes after the last question a screen has', async () => {
     const lecture = lectureByTitle(api, 'O futuro das cidades inteligentes');
     const first = await ask(alice, 'Primeira', lecture);

@@ -19,8 +19,6 @@ export const MODERATION_PATH = '/moderation';
 
 const STATIC_DIR = path.resolve(__dirname, 'static');
 const BODY_LIMIT = 4096;
-/** Live streams open at once, all screens together. */
-export const MAX_STREAMS = 100;
 
 const SECURITY_HEADERS: Record<string, string> = {
   'cache-control': 'no-store',
@@ -57,9 +55,8 @@ export interface ModerationParts {
   db: Db;
   log: Logger;
   now?: () => number;
-  /** Bounds of the live streams; tests make them small. */
+  /** Bounds of each live stream; tests make them small. */
   streamLimits?: Partial<StreamLimits>;
-  maxStreams?: number;
 }
 
 interface Route {
@@ -203,7 +200,7 @@ export function createModeration(parts: ModerationParts): Moderation | null {
   }
 
   const streamLimits = { ...STREAM_LIMITS, ...parts.streamLimits };
-  const maxStreams = parts.maxStreams ?? MAX_STREAMS;
+  const maxStreams = config.organisers.maxStreams;
   const GET = ['GET', 'HEAD'];
 
   /** The lecture of a route, or an answer that there is none. */

@@ -13,7 +13,7 @@ export interface StreamLimits {
   maxPendingBytes: number;
   /** How long a stream may hold unwritten bytes before it is closed. */
   stallMs: number;
-  /** Questions read and written in one go. */
+  /** Questions read from the database at a time. */
   batch: number;
   heartbeatMs: number;
 }
@@ -91,12 +91,14 @@ export function openStream(
     scheduled = null;
     while (!closed && !waiting) {
       const batch = questions.ofLecture(lectureId, lastSent, limits.batch);
-      let fits = true;
       for (const question of batch) {
         lastSent = question.id;
-        fits = event('question', question, question.id);
+        // Full: the rest waits in the database, not in this process, until the reader drains.
+        if (!event('question', question, question.id)) {
+          waiting = !closed;
+          return;
+        }
       }
-      if (closed) return;
       if (batch.length < limits.batch) {
         if (!ready) {
           ready = true;
@@ -104,7 +106,6 @@ export function openStream(
         }
         return;
       }
-      if (!fits) waiting = true;
     }
   };
   const schedule = () => {

@@ -52,6 +52,8 @@ function startServer() {
         // Every bench attendee signs up from this one address.
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
         ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+        // The bench's 50 attendees ask far more than a person would.
+        ZAVO_QUESTIONS_PER_MINUTE: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

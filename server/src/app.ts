@@ -77,7 +77,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   const outbox = new Outbox(db);
   const accounts = new Accounts(db, config, outbox, log, options.now);
-  const programme = new Programme(db);
+  const programme = new Programme(db, {
+    questionsPerMinute: config.limits.questionsPerMinute,
+    now: options.now,
+  });
   const people = new People(db, config.limits.listLength);
   const sink = new ErrorSink(config);
   const pictures = new Pictures(config.pictures);

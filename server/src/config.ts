@@ -50,6 +50,10 @@ export interface BackendConfig {
     /** Estimated cost of a document (graphql/limits.ts). */
     cost: number;
     listLength: number;
+    /** Root fields of one mutation (aliases make several of one field). */
+    mutationFields: number;
+    /** Questions one account may send per minute. */
+    questionsPerMinute: number;
   };
   logRequests: boolean;
   organisers: {
@@ -207,6 +211,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
       cost: integer(env, 'ZAVO_MAX_QUERY_COST', 25_000, 100, 100_000_000),
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
+      mutationFields: integer(env, 'ZAVO_MAX_MUTATION_FIELDS', 3, 1, 1000),
+      questionsPerMinute: integer(env, 'ZAVO_QUESTIONS_PER_MINUTE', 5, 1, 1_000_000),
     },
     pictures: {
       workers: integer(env, 'ZAVO_PICTURE_WORKERS', 2, 1, 64),

@@ -14,7 +14,7 @@ import type { BackendConfig } from '../config';
 import { isBusy } from '../db/database';
 import { AppError, messages } from './errors';
 import type { Logger } from '../logger';
-import { aliasLimitRule, costLimitRule, depthLimitRule } from './limits';
+import { aliasLimitRule, costLimitRule, depthLimitRule, mutationFieldLimitRule } from './limits';
 import { createResolvers, type Models, type RequestContext } from './resolvers';
 
 /** The one schema shared with the app's generated types. */
@@ -42,6 +42,7 @@ export function limitRules(config: BackendConfig): ValidationRule[] {
   return [
     depthLimitRule(config.limits.depth),
     aliasLimitRule(config.limits.aliases),
+    mutationFieldLimitRule(config.limits.mutationFields),
     costLimitRule(config.limits.cost),
   ];
 }

@@ -51,7 +51,12 @@ const mark = (id: number, state: unknown, key: string | null = KEY) =>
 
 beforeAll(async () => {
   api = await startBackend(
-    { ZAVO_ORGANISER_KEY: KEY, ZAVO_ORGANISER_LIMIT_PER_ADDRESS: '1000' },
+    // The questions' own limit has its test; these ask many from two accounts.
+    {
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_ORGANISER_LIMIT_PER_ADDRESS: '1000',
+      ZAVO_QUESTIONS_PER_MINUTE: '1000',
+    },
     { log: (line) => logged.push(line) },
   );
   alice = (await api.signup({ name: 'Alice Moura' })).token;

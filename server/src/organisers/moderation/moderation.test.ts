@@ -173,6 +173,33 @@ describe('access', () => {
   });
 });
 
+describe('days', () => {
+  it('are those of the programme, beside the congress days of the setting', async () => {
+    const moved = await startBackend({
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_CONGRESS_DAYS: '2020-03-24,2020-03-25',
+      ZAVO_SEED_ATTENDEES: '0',
+    });
+    try {
+      moved.backend.db
+        .prepare(
+          "INSERT INTO lectures (type, theme, title, lecture_date, start_time, end_time) VALUES ('lecture', '', 'Remarcada', '2020-10-20', '09:00', '10:00')",
+        )
+        .run();
+      const answer = await fetch(`${moved.url}/moderation/api/days`, {
+        headers: { 'x-organiser-key': KEY },
+      });
+      expect(await answer.json()).toEqual({
+        days: ['2020-03-24', '2020-03-25', '2020-10-20'],
+        congressDays: ['2020-03-24', '2020-03-25'],
+        showNames: false,
+      });
+    } finally {
+      await moved.close();
+    }
+  });
+});
+
 describe('questions of a lecture', () => {
   it('come in arrival order with their time, without their author', async () => {
     const first = await ask(alice, 'Como os resultados serão medidos?');

@@ -110,10 +110,21 @@ function unreadStream(url, lectureId) {
     });
   });
   socket.on('error', () => undefined);
+  // A paused socket never reads the server's close; a byte sent to a closed connection is
+  // answered with a reset, which it does see. Blank lines between requests are ignored.
+  const probe = setInterval(() => socket.write('\r\n'), 500);
+  socket.on('close', () => clearInterval(probe));
   socket.write(
     `GET /moderation/api/lectures/${lectureId}/stream?after=0 HTTP/1.1\r\nHost: ${hostname}\r\nx-organiser-key: ${KEY}\r\n\r\n`,
   );
-  return { closed, closedAt: () => closedAt, destroy: () => socket.destroy() };
+  return {
+    closed,
+    closedAt: () => closedAt,
+    destroy: () => {
+      clearInterval(probe);
+      socket.destroy();
+    },
+  };
 }
 
 /** Reads one whole stream up to its `ready`, counting its questions. */
@@ -145,6 +156,7 @@ async function readAll(url, lectureId) {
 export async function measureUnread() {
   const { child, url } = await startServer();
   const stop = () => child.exitCode === null && child.kill('SIGTERM');
+  const exited = new Promise((resolve) => child.once('exit', resolve));
   const guard = setTimeout(() => {
     process.stderr.write('unread streams: over five minutes, stopping\n');
     stop();
@@ -216,6 +228,8 @@ export async function measureUnread() {
   } finally {
     clearTimeout(guard);
     stop();
+    // Its last log lines go to this process's stdout: wait, or they meet a closed pipe.
+    await exited;
   }
 }
 

@@ -183,6 +183,8 @@ test('under 3,000 questions and more arriving, the moderation page answers a cli
       ZAVO_ORGANISER_KEY: KEY,
       ZAVO_SEED_ATTENDEES: '0',
       ZAVO_QUESTIONS_PER_MINUTE: '1000000',
+      // The congress moved to one day: the programme's second day is marked on the page.
+      ZAVO_CONGRESS_DAYS: '2020-03-24',
     },
   });
   const moderator = await moderatorPage(backend);
@@ -198,6 +200,7 @@ test('under 3,000 questions and more arriving, the moderation page answers a cli
 
     const mod = moderator.page;
     await enterKey(mod, KEY);
+    await button(mod, '25/03/2020 · fora do congresso').waitFor();
     await button(mod, '24/03/2020').click();
     await mod.getByRole('button', { name: new RegExp(`^${LECTURE}`) }).click();
     await questionItem(mod, 'Pergunta 3000: e o orçamento?').waitFor();

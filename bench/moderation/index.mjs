@@ -258,8 +258,9 @@ async function phase(url, lectureId, tokens, watchers, label) {
   const exported = await fetch(`${url}/moderation/api/lectures/${lectureId}/questions.csv`, {
     headers: { 'x-organiser-key': KEY },
   });
-  const rows = parseCsv(await exported.text(), { bom: true, columns: true });
-  const inExport = new Set(rows.map((row) => Number(row.id)));
+  // The export is written for spreadsheets set to Portuguese.
+  const rows = parseCsv(await exported.text(), { bom: true, columns: true, delimiter: ';' });
+  const inExport = new Set(rows.map((row) => Number(row.ID)));
   const lost = [...accepted].filter((id) => !inExport.has(id)).length;
 
   return {

@@ -665,5 +665,30 @@ describe('the command', () => {
     expect(bad.status).toBe(1);
     expect(bad.stderr).toContain('attendees.csv linha 2: CPF "1" inválido');
     expect(command('--frobnicate', changed).status).toBe(2);
+
+    // The days come from the server's setting; a lecture on another day is written with a warning.
+    const moved = file(
+      'programme.csv',
+      'id,type,title,date,start,end\nP9,lecture,Remarcada,2020-10-20,09:00,10:00',
+    );
+    const warned = spawnSync(
+      process.execPath,
+      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'main.ts'), moved],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          ZAVO_DATA_DIR: dir,
+          NODE_ENV: 'test',
+          ZAVO_CONGRESS_DAYS: '2020-10-21',
+        },
+      },
+    );
+    expect(warned.status).toBe(0);
+    expect(warned.stdout).toContain(
+      `${moved} linha 2: aviso: a data 20/10/2020 não é um dia do congresso (21/10/2020, ZAVO_CONGRESS_DAYS)`,
+    );
+    expect(warned.stdout).toContain('Gravado em uma transação: 1 novo,');
   });
 });

@@ -54,6 +54,14 @@ function snapshot(db: Db): string {
   );
 }
 
+/** The triggers that count changes of the people for the directories. */
+const countingTriggers = (db: Db) =>
+  db
+    .prepare(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%directory_versions%' ORDER BY name",
+    )
+    .all();
+
 const run = (db: Db, files: string[], options: Partial<ImportOptions> = {}) =>
   runImport(db, { files, dryRun: false, remove: false, ...options });
 
@@ -440,6 +448,22 @@ describe('changes', () => {
              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     expect(() => run(db, CSV_EXAMPLES)).toThrow('disk full');
     expect(snapshot(db)).toBe(before);
+    expect(countingTriggers(db)).toHaveLength(6);
+  });
+
+  it("moves the directories' count once, and leaves its triggers counting every later change", () => {
+    const db = database();
+    const versions = () =>
+      db.prepare('SELECT name, version FROM directory_versions ORDER BY 1').all();
+    const triggers = countingTriggers(db);
+    run(db, CSV_EXAMPLES);
+    expect(versions()).toEqual([
+      { name: 'speakers', version: 1 },
+      { name: 'users', version: 1 },
+    ]);
+    expect(countingTriggers(db)).toEqual(triggers);
+    db.prepare("UPDATE users SET name = 'Joana P.' WHERE external_id = 'A001'").run();
+    expect(versions()).toContainEqual({ name: 'users', version: 2 });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database';
-import { applyPlan, type Written } from './apply';
+import { prepareWrite, type Written } from './apply';
 import { at } from './checks';
 import { readFiles, type Problem, type ReadResult } from './files';
 import { planImport, type KindPlan, type Plan } from './plan';
@@ -104,9 +104,10 @@ export function runImport(db: Db, options: ImportOptions): ImportResult {
     }))();
     const report = reportOf(read, plan, options);
     if (!report.ok || options.dryRun || !hasChanges(plan)) return report;
+    const write = prepareWrite(db, plan);
     options.afterPlan?.();
     const written = db
-      .transaction(() => (dataVersion(db) === version ? applyPlan(db, plan) : null))
+      .transaction(() => (dataVersion(db) === version ? write() : null))
       .immediate();
     if (written) return withWritten(report, written);
     if (attempt === ATTEMPTS)

@@ -14,7 +14,7 @@ export const DATABASE_FILE = 'zavo.sqlite';
  * server). better-sqlite3 waits on the event loop, so every request would wait with it: a write
  * that cannot get the lock by then fails as busy, and the client is told to try again.
  */
-export const SERVER_BUSY_TIMEOUT_MS = 100;
+export const SERVER_BUSY_TIMEOUT_MS = 50;
 
 /** A write that could not get the lock in time (SQLITE_BUSY and its extended codes). */
 export function isBusy(error: unknown): boolean {

@@ -618,6 +618,70 @@ describe('at congress scale', () => {
   });
 });
 
+describe('a server that keeps writing', () => {
+  it('cannot keep an import out: the last plan is made under the write lock', () => {
+    const data = path.join(dir, 'busy');
+    const db = openDatabase(data);
+    migrate(db);
+    const other = new Database(path.join(data, 'zavo.sqlite'));
+    try {
+      let signups = 0;
+      const result = run(db, CSV_EXAMPLES, {
+        // Someone signs up at the door between every plan and its writing.
+        afterPlan: () => {
+          signups += 1;
+          other
+            .prepare(
+              'INSERT INTO users (name, name_folded, email, cpf, credential_code) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(
+              'Na porta',
+              'na porta',
+              `porta${signups}@x.example`,
+              `0000000000${signups}`,
+              `c${signups}`,
+            );
+        },
+      });
+      expect(signups).toBe(2);
+      expect(result.written).toMatchObject({ created: 14 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 6 });
+    } finally {
+      other.close();
+      db.close();
+    }
+  });
+
+  it('goes on when the server writes what a plan does not read (questions, sessions)', () => {
+    const data = path.join(dir, 'questions');
+    const db = openDatabase(data);
+    migrate(db);
+    seedIfEmpty(
+      db,
+      loadConfig({ ZAVO_DATA_DIR: data, ZAVO_SEED: 'demo', ZAVO_SEED_ATTENDEES: '0' }),
+    );
+    const other = new Database(path.join(data, 'zavo.sqlite'));
+    try {
+      let questions = 0;
+      const result = run(db, CSV_EXAMPLES, {
+        afterPlan: () => {
+          questions += 1;
+          other
+            .prepare(
+              "INSERT INTO questions (user_id, lecture_id, text) SELECT u.id, l.id, 'Há slides?' FROM users u, lectures l LIMIT 1",
+            )
+            .run();
+        },
+      });
+      expect(questions).toBe(1);
+      expect(result.written).toMatchObject({ created: 14 });
+    } finally {
+      other.close();
+      db.close();
+    }
+  });
+});
+
 describe('formats', () => {
   it('reads a spreadsheet export: ";" separators, BOM, CRLF, Brazilian dates, quoted line breaks', () => {
     const db = database();

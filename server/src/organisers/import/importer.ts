@@ -21,7 +21,7 @@ export interface ImportOptions {
 
 export const LIST_LIMIT = 50;
 
-/** Plans made again when another writer changed the database while one was made. */
+/** Plans made in all when the people changed while one was made; the last one under the lock. */
 const ATTEMPTS = 3;
 
 export interface ImportResult {
@@ -84,37 +84,42 @@ function summary<T extends Located>(
   return lines;
 }
 
-/** PRAGMA data_version moves when another connection commits. */
-const dataVersion = (db: Db): unknown => db.pragma('data_version', { simple: true });
+/**
+ * What the plan was made from: the people's counts of the directories move on every change of
+ * `users` and `speakers` by anyone, and every import moves both. The programme itself is only
+ * ever written by imports. Questions, favourites and sessions, which the server writes all the
+ * time, do not change a plan.
+ */
+const planInputs = (db: Db): string =>
+  JSON.stringify(db.prepare('SELECT name, version FROM directory_versions ORDER BY name').all());
 
 /**
  * Reads, checks and (unless told otherwise) writes the organisers' files. The plan is made on a
  * snapshot, without the write lock, so the server keeps writing while a big run is checked;
- * the lock is taken only to write, and when anybody wrote in between, the plan is made again.
+ * the lock is taken only to write, and when the people changed in between, the plan is made
+ * again. The last attempt plans under the lock, so that a busy door cannot keep an import out.
  */
 export function runImport(db: Db, options: ImportOptions): ImportResult {
   const read = readFiles(options.files);
-  for (let attempt = 1; ; attempt += 1) {
-    const { plan, version } = db.transaction(() => ({
-      plan: planImport(db, read.rows, {
-        remove: options.remove,
-        congressDays: options.congressDays,
-      }),
-      version: dataVersion(db),
-    }))();
-    const report = reportOf(read, plan, options);
-    if (!report.ok || options.dryRun || !hasChanges(plan)) return report;
-    const write = prepareWrite(db, plan);
+  const plan = () =>
+    planImport(db, read.rows, { remove: options.remove, congressDays: options.congressDays });
+  for (let attempt = 1; attempt < ATTEMPTS; attempt += 1) {
+    const { made, inputs } = db.transaction(() => ({ made: plan(), inputs: planInputs(db) }))();
+    const report = reportOf(read, made, options);
+    if (!report.ok || options.dryRun || !hasChanges(made)) return report;
+    const write = prepareWrite(db, made);
     options.afterPlan?.();
-    const written = db
-      .transaction(() => (dataVersion(db) === version ? write() : null))
-      .immediate();
+    const written = db.transaction(() => (planInputs(db) === inputs ? write() : null)).immediate();
     if (written) return withWritten(report, written);
-    if (attempt === ATTEMPTS)
-      throw new Error(
-        `o banco mudou durante a importação ${ATTEMPTS} vezes seguidas; tente de novo`,
-      );
   }
+  return db
+    .transaction(() => {
+      const made = plan();
+      const report = reportOf(read, made, options);
+      if (!report.ok || options.dryRun || !hasChanges(made)) return report;
+      return withWritten(report, prepareWrite(db, made)());
+    })
+    .immediate();
 }
 
 function hasChanges(plan: Plan): boolean {

@@ -67,8 +67,8 @@ export function prepareWrite(db: Db, plan: Plan): () => Written {
     // The owner gets in again by a reset, which goes to the imported e-mail.
     clearPassword: db.prepare<[number]>('UPDATE users SET password_hash = NULL WHERE id = ?'),
     endSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
-    // Pending one-time passwords went to the old e-mail: void them (kept, so the limit counts).
     countChange: db.prepare('UPDATE directory_versions SET version = version + 1'),
+    // Pending one-time passwords went to the old e-mail: void them (kept, so the limit counts).
     voidResets: db.prepare<[number, number]>(
       'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
     ),
@@ -117,7 +117,10 @@ export function prepareWrite(db: Db, plan: Plan): () => Written {
     ...user(row),
     credentialCode: randomCode(),
   }));
-  const changedUsers = plan.attendees.update.map((u) => ({ ...user(u.row), id: u.dbId }));
+  const changedUsers = plan.attendees.update.map((u) => ({
+    values: { ...user(u.row), id: u.dbId },
+    lock: u.locked === true,
+  }));
 
   const write = db.transaction((): Written => {
     // The directories' triggers count every row; for an import of thousands of rows one count
@@ -139,7 +142,8 @@ export function prepareWrite(db: Db, plan: Plan): () => Written {
       sql.unlinkLecture.run(lectureId);
       speakers.forEach((externalId, position) => {
         const found = sql.speakerByExternal.get(externalId);
-        // The plan checked every reference under the same lock; a miss is a fault of this code.
+        // The plan checked every reference, and no speaker changed since (or it was made again):
+        // a miss is a fault of this code.
         if (!found) throw new Error(`speaker ${externalId} is not in the database`);
         sql.link.run(lectureId, found.id, position);
       });
@@ -156,14 +160,14 @@ export function prepareWrite(db: Db, plan: Plan): () => Written {
 
     for (const values of newUsers) sql.insertUser.run(values);
     let locked = 0;
-    plan.attendees.update.forEach(({ dbId, locked: lock }, i) => {
-      sql.updateUser.run(changedUsers[i] ?? { id: dbId });
-      if (!lock) return;
-      sql.clearPassword.run(dbId);
-      sql.endSessions.run(dbId);
-      sql.voidResets.run(Date.now(), dbId);
+    for (const { values, lock } of changedUsers) {
+      sql.updateUser.run(values);
+      if (!lock) continue;
+      sql.clearPassword.run(values.id);
+      sql.endSessions.run(values.id);
+      sql.voidResets.run(Date.now(), values.id);
       locked += 1;
-    });
+    }
 
     for (const { sql: create } of triggers) db.exec(create);
     if (triggers.length > 0) sql.countChange.run();

@@ -80,7 +80,7 @@ describe('the show_contact column of the attendees', () => {
     fs.writeFileSync(file, `${HEAD},show_contact\n${ROWS[0]},talvez\n`);
     const result = runImport(db, { files: [file], dryRun: false, remove: false });
     expect(result.problems.map((p) => p.message)).toEqual([
-      'show_contact must be yes or no, got "talvez"',
+      'show_contact deve ser sim ou não (yes ou no), veio "talvez"',
     ]);
   });
 });

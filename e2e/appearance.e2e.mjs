@@ -7,7 +7,15 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { expectAccessible, seriousFaults } from './accessibility.mjs';
-import { DEMO_CPF, DEMO_PASSWORD, eventually, expectText, login, withApp } from './harness.mjs';
+import {
+  DEMO_CPF,
+  DEMO_PASSWORD,
+  eventually,
+  expectText,
+  login,
+  whenAppLoaded,
+  withApp,
+} from './harness.mjs';
 
 const DARK = { contextOptions: { colorScheme: 'dark' } };
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -33,7 +41,7 @@ function luminanceBehind(locator) {
 
 /** The screen behind `locator` is drawn dark, and axe finds nothing serious, contrast included. */
 async function expectDark(page, locator, where) {
-  const luminance = await luminanceBehind(locator);
+  const luminance = await luminanceBehind(locator.filter({ visible: true }).first());
   assert.ok(luminance !== null && luminance < 0.05, `${where}: background luminance ${luminance}`);
   assert.deepEqual(await seriousFaults(page), [], `${where}: serious faults in the dark palette`);
   await expectAccessible(page, where);
@@ -51,6 +59,8 @@ async function signIn(page, baseUrl) {
 test('the default build is drawn dark when the system is, and passes contrast there', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     await page.goto(baseUrl);
+    // Measured on the navigation tree's page, not on the first tab drawn before it.
+    await whenAppLoaded(page);
     await expectText(page, 'O 14º ZAVO foi adiado');
     await expectDark(page, page.getByText('O 14º ZAVO foi adiado', { exact: true }), 'message');
 
@@ -110,8 +120,7 @@ test('the programme build: lists, details, agenda and a credential whose code st
       await tab(page, 'Menu').click();
       await tab(page, 'Menu').click();
       await button(page, 'Minha Credencial').click();
-      const picture = page.getByRole('img', { name: 'Código QR da credencial' });
-      await picture.waitFor();
+      await page.getByRole('img', { name: 'Código QR da credencial' }).first().waitFor();
       await expectDark(page, page.getByTestId('qr-box'), 'credential');
       // Read as a phone at the door would, from the pixels drawn, frame included, once the
       // picture has come in.

@@ -28,6 +28,7 @@ import {
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
 import { CONGRESS_DAYS } from './days';
+import { getProgrammeWatch } from './programmeWatch';
 import { getReminders, remindersInThisBuild } from './reminders';
 
 /** A programme entry of a day, as the lists receive it. */
@@ -172,7 +173,9 @@ export function useMyFavoriteLectures(
   // Each answer for the day is that day's agenda: its reminders follow it.
   useEffect(() => {
     const items = presentItems(data?.myfavoritelectures);
-    if (items && remindersInThisBuild()) void getReminders().agendaLoaded(items, [date]);
+    if (!items || !remindersInThisBuild()) return;
+    void getReminders().agendaLoaded(items, [date]);
+    void getProgrammeWatch().favouritesLoaded(items, [date]);
   }, [data, date]);
   return useMemo(
     () => ({ ...listState(loading, error, data?.myfavoritelectures), refetch }),

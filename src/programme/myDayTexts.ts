@@ -66,6 +66,19 @@ export const MY_DAY_TEXTS = {
     ok: 'OK',
   },
 
+  changes: {
+    title: 'Alterações na programação',
+    /** The entry point, with how many changes wait to be seen. */
+    open: (count: number) =>
+      count === 1
+        ? 'Alterações na programação: 1 palestra da sua agenda mudou'
+        : `Alterações na programação: ${count} palestras da sua agenda mudaram`,
+    close: 'Fechar',
+    before: 'Antes',
+    after: 'Agora',
+    cancelled: 'Cancelada',
+  },
+
   /** "24 de Março", as the day tabs write a day. */
   dayLabel: (day: string): string => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);

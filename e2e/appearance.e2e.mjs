@@ -121,7 +121,8 @@ test('the programme build: lists, details, agenda and a credential whose code st
       await tab(page, 'Menu').click();
       await button(page, 'Minha Credencial').click();
       await page.getByRole('img', { name: 'Código QR da credencial' }).first().waitFor();
-      await expectDark(page, page.getByTestId('qr-box'), 'credential');
+      // The card is dark; the code's own box stays light.
+      await expectDark(page, page.getByText('Analista de Eventos', { exact: true }), 'credential');
       // Read as a phone at the door would, from the pixels drawn, frame included, once the
       // picture has come in.
       const read = await eventually(async () => {

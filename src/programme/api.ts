@@ -255,8 +255,15 @@ async function remindAfterFlip(client: ApolloClient, lectureId: string): Promise
   const reminders = getReminders();
   const flag = readFavoriteFlag(client.cache, lectureId);
   const lecture = readLecture(client.cache, lectureId);
-  if (flag === false) return reminders.unfavourite(lectureId);
-  if (flag === true && lecture) return reminders.favourite(lecture);
+  const watch = getProgrammeWatch();
+  if (flag === false) {
+    void watch.unfavourite(lectureId);
+    return reminders.unfavourite(lectureId);
+  }
+  if (flag === true && lecture) {
+    void watch.favourite(lecture);
+    return reminders.favourite(lecture);
+  }
   const date = typeof lecture?.lectureDate === 'string' ? lecture.lectureDate : '';
   // Nothing to tell the day by: the next load of the agenda settles it.
   if (date === '') return;

@@ -83,11 +83,13 @@ export function withFavourites(state: WatchState, favourites: readonly TimedEntr
 
 /**
  * Compares the whole programme (both days) with the favourites last seen. A favourite whose
- * day, times or title differ is changed; one the programme no longer holds is cancelled.
+ * day, times or title differ is changed; one the programme no longer holds is cancelled, unless
+ * the answer is `partial` (the agenda, which leaves out what was only taken out of it).
  */
 export function compareWithProgramme(
   state: WatchState,
   programme: readonly TimedEntry[],
+  { partial = false }: { partial?: boolean } = {},
 ): { state: WatchState; changes: ProgrammeChange[] } {
   const byId = new Map<string, TimedEntry>();
   for (const entry of programme) {
@@ -100,6 +102,7 @@ export function compareWithProgramme(
     if (before.cancelled) continue;
     const entry = byId.get(before.id);
     if (entry === undefined) {
+      if (partial) continue;
       const gone = { ...before, sequence: before.sequence + 1, cancelled: true };
       favourites[before.id] = gone;
       changes.push({ id: before.id, kinds: ['cancelled'], before, after: null });

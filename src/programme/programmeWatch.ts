@@ -45,13 +45,36 @@ export class ProgrammeWatch {
 
   /** The agenda's answer for `days` (every day when none are named). */
   favouritesLoaded(favourites: readonly TimedEntry[], days?: readonly string[]): Promise<void> {
+    let changes: ProgrammeChange[] = [];
     return this.update((state) => {
-      if (!days) return withFavourites(state, favourites);
-      // The other days' favourites stay as they were.
-      const others = Object.values(state.favourites).filter(
-        (favourite) => !days.includes(favourite.lectureDate) && !favourite.cancelled,
-      );
-      return withFavourites(state, [...others, ...favourites]);
+      // The agenda carries its lectures as the programme has them now: a change shows here too.
+      const compared = compareWithProgramme(state, favourites, { partial: true });
+      changes = compared.changes;
+      const seen = compared.state;
+      if (!days) return withFavourites(seen, favourites);
+      // One day's answer forgets nothing: a favourite missing from it may have moved to the
+      // other day. Only the whole agenda, and the star, take one out.
+      const kept = Object.values(seen.favourites).filter((favourite) => !favourite.cancelled);
+      return withFavourites(seen, [...kept, ...favourites]);
+    }).then(() => this.told(changes));
+  }
+
+  /** The star set on a lecture. */
+  favourite(lecture: TimedEntry): Promise<void> {
+    return this.update((state) =>
+      withFavourites(state, [
+        ...Object.values(state.favourites).filter((favourite) => !favourite.cancelled),
+        lecture,
+      ]),
+    );
+  }
+
+  /** The star taken off a lecture. */
+  unfavourite(lectureId: string): Promise<void> {
+    return this.update((state) => {
+      if (!state.favourites[lectureId]) return state;
+      const { [lectureId]: _gone, ...favourites } = state.favourites;
+      return { ...state, favourites };
     });
   }
 
@@ -62,7 +85,11 @@ export class ProgrammeWatch {
       const compared = compareWithProgramme(state, programme);
       changes = compared.changes;
       return compared.state;
-    }).then(() => (changes.length > 0 ? this.options.onChanges(changes) : undefined));
+    }).then(() => this.told(changes));
+  }
+
+  private told(changes: ProgrammeChange[]): Promise<void> | undefined {
+    return changes.length > 0 ? this.options.onChanges(changes) : undefined;
   }
 
   /** The list has been read. */

@@ -77,7 +77,7 @@ export const darkColors: Palette = {
   danger: '#FF6B81',
   darkTransparent: 'rgba(0, 0, 0, 0.7)',
   whiteTransparent: 'rgba(24, 32, 27, 0.3)',
-  whitePlaceholderTransparent: 'rgba(24, 32, 27, 0.8)',
+  whitePlaceholderTransparent: 'rgba(24, 32, 27, 0.92)',
   primaryTransparent: 'rgba(106, 157, 126, 0.4)',
 };
 
@@ -90,7 +90,7 @@ export const darkContrastColors: Palette = {
   yellow: '#FFC861',
   danger: '#FF8A9B',
   primaryTransparent: '#8DB89D',
-  whitePlaceholderTransparent: 'rgba(24, 32, 27, 0.9)',
+  whitePlaceholderTransparent: 'rgba(24, 32, 27, 0.96)',
 };
 
 export type Appearance = 'light' | 'dark';

@@ -98,14 +98,29 @@ test('the programme build: lists, details, agenda and a credential whose code st
       const credential = await backend.graphql('{ myqrcode { qrcode } }', {}, token);
       const code = credential.data.myqrcode.qrcode;
 
-      await signIn(page, baseUrl);
-      await button(page, 'Programação').click();
       const firstRow = page.getByRole('button', {
         name: 'Gestão pública orientada por resultados 09:00 – 10:00',
         exact: true,
       });
+      // An alert, drawn by the app on the web.
+      await page.goto(`${baseUrl}/main/menu`);
+      await button(page, 'Programação').click();
+      await firstRow.waitFor();
+      await page.getByRole('button', { name: 'Favoritar' }).first().click();
+      await page.getByRole('dialog').waitFor();
+      assert.deepEqual(await seriousFaults(page), [], 'login prompt');
+      await button(page, 'Cancelar').click();
+
+      await signIn(page, baseUrl);
+      await button(page, 'Programação').click();
       await firstRow.waitFor();
       await expectDark(page, firstRow, 'programme');
+      await firstRow.locator('..').getByRole('button', { name: 'Mais opções' }).click();
+      await page.getByRole('dialog', { name: 'Opções da palestra' }).waitFor();
+      await button(page, 'Adicionar Nota').waitFor();
+      assert.deepEqual(await seriousFaults(page), [], 'lecture sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
 
       await firstRow.click();
       await expectText(page, 'Suas notas');

@@ -175,7 +175,7 @@ export function useMyFavoriteLectures(
     const items = presentItems(data?.myfavoritelectures);
     if (!items || !remindersInThisBuild()) return;
     void getReminders().agendaLoaded(items, [date]);
-    void getProgrammeWatch().favouritesLoaded(items, [date]);
+    void getProgrammeWatch().favouritesLoaded(items);
   }, [data, date]);
   return useMemo(
     () => ({ ...listState(loading, error, data?.myfavoritelectures), refetch }),

@@ -51,16 +51,19 @@ describe('what changed for the favourites', () => {
     expect(twice.state.unseen[0]?.after?.startTime).toBe('11:00');
   });
 
-  it('a newer agenda answer neither hides a change nor forgets a cancelled favourite', () => {
-    const moved = compareWithProgramme(watched, replaced('2', { startTime: '09:30' })).state;
-    const gone = compareWithProgramme(
-      moved,
-      replaced('2', { startTime: '09:30' }).filter((entry) => entry.id !== '3'),
-    ).state;
-    // The server's agenda no longer lists lecture 3, and lists 2 at its new time.
-    const after = withFavourites(gone, [{ ...byId('2'), startTime: '09:30' }]);
-    expect(after.favourites['2']).toMatchObject({ startTime: '09:30', sequence: 1 });
-    expect(after.favourites['3']).toMatchObject({ cancelled: true, sequence: 1 });
+  it('an agenda answer without a cancelled favourite does not hide its cancellation', () => {
+    // The server's agenda no longer lists lecture 3 before the programme answer comes.
+    const after = withFavourites(watched, [byId('2')]);
+    const { changes, state } = compareWithProgramme(after, without('3'));
+    expect(changes.map((change) => [change.id, ...change.kinds])).toEqual([['3', 'cancelled']]);
+    expect(state.favourites['3']).toMatchObject({ cancelled: true, sequence: 1 });
+  });
+
+  it('a favourite the programme no longer marks is forgotten, not reported', () => {
+    const unstarred = replaced('2', { isFavorite: false, startTime: '11:00' });
+    const { changes, state } = compareWithProgramme(watched, unstarred);
+    expect(changes).toEqual([]);
+    expect(Object.keys(state.favourites)).toEqual(['3']);
   });
 
   it('reads odd entries of the programme without failing', () => {

@@ -33,6 +33,9 @@ export interface WatchState {
   unseen: ProgrammeChange[];
 }
 
+/** A programme entry; the programme's answer says whether the attendee still has it starred. */
+export type ProgrammeEntry = TimedEntry & { isFavorite?: boolean | null };
+
 export const emptyWatch = (): WatchState => ({ favourites: {}, unseen: [] });
 
 const known = (entry: TimedEntry, sequence: number): KnownFavourite | null => {
@@ -63,22 +66,21 @@ function kindsOf(before: KnownFavourite, after: KnownFavourite): ChangeKind[] {
 }
 
 /**
- * The favourites as the agenda's answer has them: new ones are watched from now on, ones taken
- * out are forgotten, the cancelled stay until their change is seen. Times are not compared here:
- * the programme's answer tells the changes.
+ * Favourites of an agenda answer join the watched ones; none is forgotten here, since a lecture
+ * missing from the agenda may have been dropped from the programme. The programme's own answer
+ * forgets the ones it no longer marks as favourites, and the star the ones taken out.
  */
 export function withFavourites(state: WatchState, favourites: readonly TimedEntry[]): WatchState {
-  const next: Record<string, KnownFavourite> = {};
+  const next: Record<string, KnownFavourite> = { ...state.favourites };
+  let added = false;
   for (const entry of favourites) {
-    const id = entry && typeof entry === 'object' ? textOf(entry.id) : '';
-    const before = state.favourites[id];
-    const now = known(entry, before?.sequence ?? 0);
-    if (now) next[now.id] = before && !before.cancelled ? before : now;
+    const now = known(entry, 0);
+    if (!now || (next[now.id] && !next[now.id]!.cancelled)) continue;
+    // A cancelled lecture that comes back starts a revision above the cancelled one.
+    next[now.id] = { ...now, sequence: (next[now.id]?.sequence ?? -1) + 1 };
+    added = true;
   }
-  for (const before of Object.values(state.favourites)) {
-    if (before.cancelled && !next[before.id]) next[before.id] = before;
-  }
-  return { ...state, favourites: next };
+  return added ? { ...state, favourites: next } : state;
 }
 
 /**
@@ -88,16 +90,17 @@ export function withFavourites(state: WatchState, favourites: readonly TimedEntr
  */
 export function compareWithProgramme(
   state: WatchState,
-  programme: readonly TimedEntry[],
+  programme: readonly ProgrammeEntry[],
   { partial = false }: { partial?: boolean } = {},
 ): { state: WatchState; changes: ProgrammeChange[] } {
-  const byId = new Map<string, TimedEntry>();
+  const byId = new Map<string, ProgrammeEntry>();
   for (const entry of programme) {
     const id = entry && typeof entry === 'object' ? textOf(entry.id) : '';
     if (id !== '') byId.set(id, entry);
   }
   const favourites = { ...state.favourites };
   const changes: ProgrammeChange[] = [];
+  let dropped = false;
   for (const before of Object.values(state.favourites)) {
     if (before.cancelled) continue;
     const entry = byId.get(before.id);
@@ -108,6 +111,12 @@ export function compareWithProgramme(
       changes.push({ id: before.id, kinds: ['cancelled'], before, after: null });
       continue;
     }
+    // Taken out of the agenda meanwhile (here or on another device): no longer watched.
+    if (entry && typeof entry === 'object' && entry.isFavorite === false) {
+      delete favourites[before.id];
+      dropped = true;
+      continue;
+    }
     const after = known(entry, before.sequence + 1);
     if (!after) continue;
     const kinds = kindsOf(before, after);
@@ -115,7 +124,7 @@ export function compareWithProgramme(
     favourites[before.id] = after;
     changes.push({ id: before.id, kinds, before, after });
   }
-  if (changes.length === 0) return { state, changes };
+  if (changes.length === 0) return { state: dropped ? { ...state, favourites } : state, changes };
   // A second change of the same lecture before the first was seen: one line, first before.
   const unseen = [...state.unseen];
   for (const change of changes) {

@@ -10,6 +10,7 @@ import {
   parseWatch,
   withFavourites,
   type KnownFavourite,
+  type ProgrammeEntry,
   type ProgrammeChange,
   type WatchState,
 } from './programmeChanges';
@@ -43,30 +44,20 @@ export class ProgrammeWatch {
 
   constructor(private readonly options: ProgrammeWatchOptions) {}
 
-  /** The agenda's answer for `days` (every day when none are named). */
-  favouritesLoaded(favourites: readonly TimedEntry[], days?: readonly string[]): Promise<void> {
+  /** An answer of the agenda, of one day or both. */
+  favouritesLoaded(favourites: readonly TimedEntry[]): Promise<void> {
     let changes: ProgrammeChange[] = [];
     return this.update((state) => {
       // The agenda carries its lectures as the programme has them now: a change shows here too.
       const compared = compareWithProgramme(state, favourites, { partial: true });
       changes = compared.changes;
-      const seen = compared.state;
-      if (!days) return withFavourites(seen, favourites);
-      // One day's answer forgets nothing: a favourite missing from it may have moved to the
-      // other day. Only the whole agenda, and the star, take one out.
-      const kept = Object.values(seen.favourites).filter((favourite) => !favourite.cancelled);
-      return withFavourites(seen, [...kept, ...favourites]);
+      return withFavourites(compared.state, favourites);
     }).then(() => this.told(changes));
   }
 
   /** The star set on a lecture. */
   favourite(lecture: TimedEntry): Promise<void> {
-    return this.update((state) =>
-      withFavourites(state, [
-        ...Object.values(state.favourites).filter((favourite) => !favourite.cancelled),
-        lecture,
-      ]),
-    );
+    return this.update((state) => withFavourites(state, [lecture]));
   }
 
   /** The star taken off a lecture. */
@@ -79,7 +70,7 @@ export class ProgrammeWatch {
   }
 
   /** The whole programme as the server answered it now. */
-  programmeLoaded(programme: readonly TimedEntry[]): Promise<void> {
+  programmeLoaded(programme: readonly ProgrammeEntry[]): Promise<void> {
     let changes: ProgrammeChange[] = [];
     return this.update((state) => {
       const compared = compareWithProgramme(state, programme);

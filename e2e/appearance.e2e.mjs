@@ -119,7 +119,7 @@ test('the programme build: lists, details, agenda and a credential whose code st
       await page.getByRole('dialog', { name: 'Opções da palestra' }).waitFor();
       await button(page, 'Adicionar Nota').waitFor();
       assert.deepEqual(await seriousFaults(page), [], 'lecture sheet');
-      await page.keyboard.press('Escape');
+      await button(page, 'Cancelar').click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
 
       await firstRow.click();

@@ -14,7 +14,7 @@ const TEXTS = MY_DAY_TEXTS.calendar;
 export type ExportOutcome = 'handed' | 'empty' | 'unknown-time' | 'unavailable' | 'failed';
 
 /** What the device knows of the favourites' changes, for the events' revisions. */
-export interface KnownRevisions {
+interface KnownRevisions {
   known: (lectureId: string) => { sequence: number; cancelled?: boolean } | undefined;
   /** Favourites gone from the programme: they stay in the agenda's file, cancelled. */
   cancelled: () => TimedEntry[];

@@ -17,7 +17,7 @@ export interface KnownFavourite {
   cancelled?: boolean;
 }
 
-export type ChangeKind = 'moved' | 'renamed' | 'cancelled';
+type ChangeKind = 'moved' | 'renamed' | 'cancelled';
 
 export interface ProgrammeChange {
   id: string;

@@ -64,7 +64,7 @@ const madeStackOptions = new Map<Palette, NativeStackNavigationOptions>([
 ]);
 
 /** The header style of the stacks in the palette in use. */
-export function useStackScreenOptions(): NativeStackNavigationOptions {
+function useStackScreenOptions(): NativeStackNavigationOptions {
   const palette = useColors();
   let options = madeStackOptions.get(palette);
   if (!options) {

@@ -147,8 +147,13 @@ test('a starred lecture moved and one dropped: reminders, the list of changes on
       assert.deepEqual(await page.evaluate(() => window.__shown), [
         { title: MOVED, body: 'Começa em 10 minutos, às 15:00.' },
       ]);
+      // 15:55: the dropped lecture's time passes without a reminder.
+      await page.clock.fastForward('01:05:00');
+      assert.equal(await page.evaluate(() => window.__shown.length), 1);
 
       const after = await agendaEvents(page);
+      // The server's agenda still lists the dropped lecture: it says so.
+      await expectText(page, 'Cancelada: saiu da programação');
       const byUid = new Map(after.map((event) => [event.uid, event]));
       const [moved, dropped] = before.map((event) => byUid.get(event.uid));
       assert.equal(moved?.start, '2020-03-24T18:00:00.000Z');

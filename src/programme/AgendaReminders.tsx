@@ -57,8 +57,11 @@ export function AgendaReminders({ logged }: AgendaRemindersProps) {
     loadWholeAgenda(client, { fresh: true }).then(
       (lectures) => {
         if (!current) return;
-        void reminders.agendaLoaded(lectures);
-        void getProgrammeWatch().favouritesLoaded(lectures);
+        const watch = getProgrammeWatch();
+        // The agenda keeps a favourite the programme dropped: it reminds of nothing.
+        void watch
+          .favouritesLoaded(lectures)
+          .then(() => reminders.agendaLoaded(watch.stillOn(lectures)));
       },
       (error: unknown) => log(error),
     );

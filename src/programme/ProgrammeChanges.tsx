@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { headingProps } from '../shell/a11y/heading';
 import { useScreenProps } from '../shell/screenProps';
 import { metrics, pressedOpacity, themedStyles, typography } from '../shell/theme';
-import { useCongressProgramme } from './api';
+import { useAnsweredProgramme } from './api';
 import { MY_DAY_TEXTS } from './myDayTexts';
 import type { KnownFavourite, ProgrammeChange } from './programmeChanges';
 import { getProgrammeWatch } from './programmeWatch';
@@ -41,7 +41,7 @@ function ChangeRow({ change }: { change: ProgrammeChange }) {
 export function ProgrammeChanges() {
   const styles = useStyles();
   const { logged } = useScreenProps();
-  const programme = useCongressProgramme();
+  const programme = useAnsweredProgramme();
   const watch = getProgrammeWatch();
   const unseen = useSyncExternalStore(
     (listener) => watch.subscribe(listener),

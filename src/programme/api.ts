@@ -111,6 +111,21 @@ export function useCongressProgramme(): LectureRecord[] | undefined {
   }, [first, second]);
 }
 
+/**
+ * Both congress days as the server answered them in this session: undefined while a day is
+ * still the copy saved on the device, being asked for, or failed. A saved copy may be older
+ * than what the attendee already saw, so it is never taken for the programme's answer.
+ */
+export function useAnsweredProgramme(): LectureRecord[] | undefined {
+  const first = useLectures(CONGRESS_DAYS[0].date);
+  const second = useLectures(CONGRESS_DAYS[1].date);
+  return useMemo(() => {
+    const days = [first, second];
+    if (days.some((day) => day.loading || day.failed || day.items === null)) return undefined;
+    return days.flatMap((day) => day.items ?? []);
+  }, [first, second]);
+}
+
 /** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
 export function useReadLecture() {
   const client = useApolloClient();
@@ -174,9 +189,12 @@ export function useMyFavoriteLectures(
   useEffect(() => {
     const items = presentItems(data?.myfavoritelectures);
     if (!items || !remindersInThisBuild()) return;
-    void getReminders().agendaLoaded(items, [date]);
-    void getProgrammeWatch().favouritesLoaded(items);
-  }, [data, date]);
+    const watch = getProgrammeWatch();
+    // Only the server's answer tells a change: a copy saved earlier may be older than the watch.
+    const told = !loading && error === undefined ? watch.favouritesLoaded(items) : watch.settled();
+    // The agenda keeps a favourite the programme dropped: it reminds of nothing.
+    void told.then(() => getReminders().agendaLoaded(watch.stillOn(items), [date]));
+  }, [data, date, loading, error]);
   return useMemo(
     () => ({ ...listState(loading, error, data?.myfavoritelectures), refetch }),
     [loading, error, data, refetch],

@@ -77,6 +77,7 @@ export const MY_DAY_TEXTS = {
     before: 'Antes',
     after: 'Agora',
     cancelled: 'Cancelada',
+    cancelledInAgenda: 'Cancelada: saiu da programação',
   },
 
   /** "24 de Março", as the day tabs write a day. */

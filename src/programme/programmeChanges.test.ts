@@ -59,6 +59,17 @@ describe('what changed for the favourites', () => {
     expect(state.favourites['3']).toMatchObject({ cancelled: true, sequence: 1 });
   });
 
+  it('a dropped favourite stays cancelled through agenda answers, until the programme has it again', () => {
+    const gone = compareWithProgramme(watched, without('3')).state;
+    // The server's agenda keeps listing a favourite the programme dropped.
+    const agenda = withFavourites(gone, [byId('2'), byId('3')]);
+    expect(agenda.favourites['3']).toMatchObject({ cancelled: true, sequence: 1 });
+    expect(compareWithProgramme(agenda, [byId('3')], { partial: true }).changes).toEqual([]);
+    const back = compareWithProgramme(agenda, PROGRAMME).state;
+    expect(back.favourites['3']).toEqual({ ...back.favourites['3'], sequence: 2 });
+    expect(back.favourites['3']?.cancelled).toBeUndefined();
+  });
+
   it('a favourite the programme no longer marks is forgotten, not reported', () => {
     const unstarred = replaced('2', { isFavorite: false, startTime: '11:00' });
     const { changes, state } = compareWithProgramme(watched, unstarred);

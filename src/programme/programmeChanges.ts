@@ -75,9 +75,10 @@ export function withFavourites(state: WatchState, favourites: readonly TimedEntr
   let added = false;
   for (const entry of favourites) {
     const now = known(entry, 0);
-    if (!now || (next[now.id] && !next[now.id]!.cancelled)) continue;
-    // A cancelled lecture that comes back starts a revision above the cancelled one.
-    next[now.id] = { ...now, sequence: (next[now.id]?.sequence ?? -1) + 1 };
+    // The agenda keeps listing a favourite the programme dropped: only the programme brings
+    // one back.
+    if (!now || next[now.id]) continue;
+    next[now.id] = now;
     added = true;
   }
   return added ? { ...state, favourites: next } : state;
@@ -100,10 +101,19 @@ export function compareWithProgramme(
   }
   const favourites = { ...state.favourites };
   const changes: ProgrammeChange[] = [];
+  // Favourites taken out of the watch or back in it, without a change to tell.
   let dropped = false;
   for (const before of Object.values(state.favourites)) {
-    if (before.cancelled) continue;
     const entry = byId.get(before.id);
+    if (before.cancelled) {
+      // Back in the programme: watched again, its events revised once more.
+      const back = entry && !partial ? known(entry, before.sequence + 1) : null;
+      if (back) {
+        favourites[before.id] = back;
+        dropped = true;
+      }
+      continue;
+    }
     if (entry === undefined) {
       if (partial) continue;
       const gone = { ...before, sequence: before.sequence + 1, cancelled: true };

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useSyncExternalStore } from 'react';
 
 import { AuthStore } from '../core/authStore';
 import { log } from '../core/log';
@@ -108,6 +109,11 @@ export class ProgrammeWatch {
     return this.state.favourites[lectureId];
   }
 
+  /** The lectures of an agenda answer that are still in the programme, as far as it knows. */
+  stillOn<T extends TimedEntry>(lectures: readonly T[]): T[] {
+    return lectures.filter((lecture) => !this.state.favourites[String(lecture.id)]?.cancelled);
+  }
+
   /** Favourites gone from the programme. */
   cancelled(): KnownFavourite[] {
     return Object.values(this.state.favourites).filter((favourite) => favourite.cancelled);
@@ -151,6 +157,15 @@ export class ProgrammeWatch {
 }
 
 let shared: ProgrammeWatch | undefined;
+
+/** Whether the programme dropped this favourite, as far as the device knows; follows changes. */
+export function useCancelledFavourite(lectureId: string): boolean {
+  const watch = getProgrammeWatch();
+  return useSyncExternalStore(
+    (listener) => watch.subscribe(listener),
+    () => watch.known(lectureId)?.cancelled === true,
+  );
+}
 
 /** The app's one watch, on the device's store; changes move the reminders at once. */
 export function getProgrammeWatch(): ProgrammeWatch {

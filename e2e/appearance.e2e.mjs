@@ -64,6 +64,14 @@ test('the default build is drawn dark when the system is, and passes contrast th
     await expectText(page, 'O 14º ZAVO foi adiado');
     await expectDark(page, page.getByText('O 14º ZAVO foi adiado', { exact: true }), 'message');
 
+    await tab(page, 'Credencial').click();
+    await expectText(page, 'Credencial digital');
+    await expectDark(
+      page,
+      page.getByText('Credencial digital', { exact: true }),
+      'credential notice',
+    );
+
     await tab(page, 'Menu').click();
     await expectText(page, 'Olá!');
     await expectDark(page, button(page, 'Networking'), 'menu');
@@ -78,16 +86,42 @@ test('the default build is drawn dark when the system is, and passes contrast th
     await heading.waitFor();
     await expectDark(page, heading, 'information page');
 
+    await page.goto(`${baseUrl}/main/menu/event-place`);
+    await button(page, 'Navegar até o ZAVO').waitFor();
+    await expectDark(page, button(page, 'Navegar até o ZAVO'), 'event place');
+    await button(page, 'Navegar até o ZAVO').click();
+    await page.getByRole('dialog', { name: 'Navegar até o ZAVO' }).waitFor();
+    await button(page, 'Cancelar').waitFor();
+    assert.deepEqual(await seriousFaults(page), [], 'event place sheet');
+    await button(page, 'Cancelar').click();
+
     await page.goto(`${baseUrl}/signin`);
     await button(page, 'Entrar').click();
     await expectText(page, 'CPF é obrigatório');
     await expectDark(page, page.getByText('CPF é obrigatório').first(), 'sign-in');
+
+    await page.getByRole('link', { name: 'Clique aqui' }).click();
+    const resetIntro =
+      'Precisamos apenas de seu cpf cadastrado para enviar instruções de redefinição de senha.';
+    await expectText(page, resetIntro);
+    await expectDark(page, page.getByText(resetIntro, { exact: true }), 'password reset');
+
+    await page.goto(`${baseUrl}/signup`);
+    await page.getByRole('checkbox').waitFor();
+    await button(page, 'Entrar').click();
+    const mustAccept = 'Você deve aceitar os Termos de Uso e Política de Privacidade';
+    await expectText(page, mustAccept);
+    await expectDark(page, page.getByText(mustAccept, { exact: true }), 'sign-up');
 
     await signIn(page, baseUrl);
     await button(page, 'Configurações').click();
     await page.getByRole('dialog', { name: 'Configurações' }).waitFor();
     await button(page, 'Alterar Senha').waitFor();
     assert.deepEqual(await seriousFaults(page), [], 'settings sheet');
+    await button(page, 'Alterar Senha').click();
+    const newPassword = page.getByLabel('Nova senha', { exact: true });
+    await newPassword.waitFor();
+    await expectDark(page, newPassword, 'change of password');
     assert.deepEqual(consoleErrors, []);
   }, DARK));
 
@@ -122,9 +156,33 @@ test('the programme build: lists, details, agenda and a credential whose code st
       await button(page, 'Cancelar').click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
 
+      await firstRow.locator('..').getByRole('button', { name: 'Mais opções' }).click();
+      await button(page, 'Adicionar Nota').click();
+      const noteTitle = page.getByPlaceholder('Título');
+      await noteTitle.waitFor();
+      // The title sits on the header green; the note's text on the screen.
+      await expectDark(page, page.getByPlaceholder('Digite sua nota'), 'note');
+      await page.goBack();
+
       await firstRow.click();
       await expectText(page, 'Suas notas');
       await expectDark(page, page.getByText('Suas notas', { exact: true }), 'lecture details');
+
+      await button(page, 'Enviar pergunta').click();
+      const question = page.getByPlaceholder('O que você quer perguntar?');
+      await question.waitFor();
+      await expectDark(page, question, 'question');
+
+      await tab(page, 'Menu').click();
+      await tab(page, 'Menu').click();
+      await button(page, 'Palestrantes').click();
+      const speaker = page.getByRole('main').getByRole('button').first();
+      await speaker.waitFor();
+      await expectDark(page, speaker, 'speakers');
+      await speaker.click();
+      const speakerName = page.getByRole('heading', { level: 1 });
+      await speakerName.waitFor();
+      await expectDark(page, speakerName, 'speaker details');
 
       await tab(page, 'Menu').click();
       await tab(page, 'Menu').click();

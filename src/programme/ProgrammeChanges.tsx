@@ -35,12 +35,16 @@ function ChangeRow({ change }: { change: ProgrammeChange }) {
 }
 
 /**
- * Compares each programme answer with the attendee's favourites as last seen, and offers the
- * changes found until the attendee has opened them once.
+ * Compares each programme answer with the signed-in attendee's favourites as last seen, and
+ * offers the changes found until the attendee has opened them once.
  */
 export function ProgrammeChanges() {
+  // A visitor has no favourites to watch: nothing is asked for.
+  return useScreenProps().logged ? <WatchedChanges /> : null;
+}
+
+function WatchedChanges() {
   const styles = useStyles();
-  const { logged } = useScreenProps();
   const programme = useAnsweredProgramme();
   const watch = getProgrammeWatch();
   const unseen = useSyncExternalStore(
@@ -51,10 +55,9 @@ export function ProgrammeChanges() {
   const [shown, setShown] = useState<readonly ProgrammeChange[] | null>(null);
 
   useEffect(() => {
-    if (logged && programme) void watch.programmeLoaded(programme);
-  }, [logged, programme, watch]);
+    if (programme) void watch.programmeLoaded(programme);
+  }, [programme, watch]);
 
-  if (!logged) return null;
   if (shown) {
     return (
       <View style={styles.panel}>

@@ -88,7 +88,7 @@ test('the default build is drawn dark when the system is, and passes contrast th
 
     await page.goto(`${baseUrl}/main/menu/event-place`);
     await button(page, 'Navegar até o ZAVO').waitFor();
-    await expectDark(page, button(page, 'Navegar até o ZAVO'), 'event place');
+    await expectDark(page, page.getByRole('heading', { level: 2 }).first(), 'event place');
     await button(page, 'Navegar até o ZAVO').click();
     await page.getByRole('dialog', { name: 'Navegar até o ZAVO' }).waitFor();
     await button(page, 'Cancelar').waitFor();

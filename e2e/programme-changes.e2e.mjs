@@ -130,9 +130,20 @@ test('a starred lecture moved and one dropped: reminders, the list of changes on
       await expectText(page, DROPPED);
       await button(page, 'Fechar').click();
 
-      // Seen once: gone from the programme, also after a restart.
+      // Seen once: gone from the programme, also after a restart, once both days have answered.
       await page.reload();
+      const answered = Promise.all(
+        ['2020-03-24', '2020-03-25'].map((date) =>
+          page.waitForResponse(
+            (response) =>
+              response.url().endsWith('/graphql') &&
+              (response.request().postData() ?? '').includes('"Lectures"') &&
+              (response.request().postData() ?? '').includes(date),
+          ),
+        ),
+      );
       await openFromMenu(page, 'Programação');
+      await answered;
       await page.getByRole('button', { name: `${MOVED} 15:00 – 16:00`, exact: true }).waitFor();
       assert.equal(
         await page.getByRole('button', { name: /^Alterações na programação/ }).count(),

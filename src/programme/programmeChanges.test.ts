@@ -101,6 +101,7 @@ describe('the watch on the device', () => {
           getItem: async (key) => storage.get(key) ?? null,
           setItem: async (key, value) => void storage.set(key, value),
           removeItem: async (key) => void storage.delete(key),
+          getAllKeys: async () => [...storage.keys()],
         },
         account: async () => account.id,
         onChanges: (changes) => reminders.programmeChanged(changes),
@@ -140,8 +141,9 @@ describe('the watch on the device', () => {
     account.id = 'a1';
     await watch.programmeLoaded(without('2'));
     expect(watch.unseen().map((change) => change.kinds)).toEqual([['cancelled']]);
+    storage.set('OTHER', 'kept');
     await watch.forget();
-    expect([...storage.keys()].filter((key) => key.endsWith('a1'))).toEqual([]);
+    expect([...storage.keys()]).toEqual(['OTHER']);
     expect(watch.unseen()).toEqual([]);
   });
 

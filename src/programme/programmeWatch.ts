@@ -23,6 +23,7 @@ interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 export interface ProgrammeWatchOptions {
@@ -89,14 +90,15 @@ export class ProgrammeWatch {
     return this.update(markSeen);
   }
 
-  /** Sign-out: nothing of the account stays. */
+  /** Sign-out: nothing of any account stays, also of one this run never loaded. */
   forget(): Promise<void> {
     return this.run(async () => {
-      const account = this.loadedFor;
       this.state = emptyWatch();
       this.loadedFor = null;
       this.emit();
-      if (account) await this.options.store.removeItem(KEY_PREFIX + account);
+      const { store } = this.options;
+      const keys = (await store.getAllKeys()).filter((key) => key.startsWith(KEY_PREFIX));
+      for (const key of keys) await store.removeItem(key);
     });
   }
 

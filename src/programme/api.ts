@@ -27,7 +27,7 @@ import {
   UPDATE_NOTE_MUTATION,
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
-import { CONGRESS_DAYS } from './days';
+import { congressDays } from './days';
 import { getProgrammeWatch } from './programmeWatch';
 import { getReminders, remindersInThisBuild } from './reminders';
 
@@ -97,33 +97,66 @@ export function useLectures(date: string): ListState<LectureRecord> {
   return useMemo(() => listState(loading, error, data?.lectures), [loading, error, data]);
 }
 
-/**
- * Every entry of both congress days, once both days have answered: what is on now and next can
- * only be told from the whole programme (a missing second day would read as the congress over).
- * Served from the cache the day lists fill; a day not cached yet is asked for once.
- */
-export function useCongressProgramme(): LectureRecord[] | undefined {
-  const first = useQuery(LECTURES_QUERY, { variables: { date: CONGRESS_DAYS[0].date } }).data;
-  const second = useQuery(LECTURES_QUERY, { variables: { date: CONGRESS_DAYS[1].date } }).data;
-  return useMemo(() => {
-    const days = [presentItems(first?.lectures), presentItems(second?.lectures)];
-    return days.every((day) => day !== null) ? days.flatMap((day) => day ?? []) : undefined;
-  }, [first, second]);
+/** A congress day's programme for the whole-programme view; nothing asked for a day not set. */
+function useDayForProgramme(date: string | undefined) {
+  return useQuery(LECTURES_QUERY, { variables: { date: date ?? '' }, skip: date === undefined })
+    .data;
 }
 
 /**
- * Both congress days as the server answered them in this session: undefined while a day is
- * still the copy saved on the device, being asked for, or failed. A saved copy may be older
- * than what the attendee already saw, so it is never taken for the programme's answer.
+ * Every entry of every congress day, once each day has answered: what is on now and next can
+ * only be told from the whole programme (a missing later day would read as the congress over).
+ * Served from the cache the day lists fill; a day not cached yet is asked for once.
+ */
+export function useCongressProgramme(): LectureRecord[] | undefined {
+  const dates = congressDays().map((day) => day.date);
+  const count = dates.length;
+  // One query a day, for each of the five days a congress may have: hooks cannot loop.
+  const d0 = useDayForProgramme(dates[0]);
+  const d1 = useDayForProgramme(dates[1]);
+  const d2 = useDayForProgramme(dates[2]);
+  const d3 = useDayForProgramme(dates[3]);
+  const d4 = useDayForProgramme(dates[4]);
+  return useMemo(() => {
+    const days = [d0, d1, d2, d3, d4].slice(0, count).map((day) => presentItems(day?.lectures));
+    return days.every((day) => day !== null) ? days.flatMap((day) => day ?? []) : undefined;
+  }, [count, d0, d1, d2, d3, d4]);
+}
+
+/** A congress day as the lists ask for it; a day not set is asked for not at all. */
+function useAnsweredDay(date: string | undefined): ListState<LectureRecord> | undefined {
+  const variables = { date: date ?? '' };
+  const policy = useRefreshPolicy(LECTURES_QUERY, variables);
+  const { loading, error, data } = useQuery(LECTURES_QUERY, {
+    variables,
+    ...policy,
+    skip: date === undefined,
+  });
+  return useMemo(
+    () => (date === undefined ? undefined : listState(loading, error, data?.lectures)),
+    [date, loading, error, data],
+  );
+}
+
+/**
+ * Every congress day as the server answered it in this session: undefined while a day is still
+ * the copy saved on the device, being asked for, or failed. A saved copy may be older than what
+ * the attendee already saw, so it is never taken for the programme's answer.
  */
 export function useAnsweredProgramme(): LectureRecord[] | undefined {
-  const first = useLectures(CONGRESS_DAYS[0].date);
-  const second = useLectures(CONGRESS_DAYS[1].date);
+  const dates = congressDays().map((day) => day.date);
+  // One query a day, for each of the five days a congress may have: hooks cannot loop.
+  const d0 = useAnsweredDay(dates[0]);
+  const d1 = useAnsweredDay(dates[1]);
+  const d2 = useAnsweredDay(dates[2]);
+  const d3 = useAnsweredDay(dates[3]);
+  const d4 = useAnsweredDay(dates[4]);
   return useMemo(() => {
-    const days = [first, second];
+    const days = [d0, d1, d2, d3, d4].filter((day) => day !== undefined);
+    if (days.length === 0) return undefined;
     if (days.some((day) => day.loading || day.failed || day.items === null)) return undefined;
     return days.flatMap((day) => day.items ?? []);
-  }, [first, second]);
+  }, [d0, d1, d2, d3, d4]);
 }
 
 /** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
@@ -136,8 +169,8 @@ export function useReadLecture() {
 }
 
 /**
- * The signed-in attendee's favourites of both days, as the agenda shows them (from the cache
- * where the agenda lists are there), or from the server when `fresh`. Rejects when a day
+ * The signed-in attendee's favourites of every congress day, as the agenda shows them (from the
+ * cache where the agenda lists are there), or from the server when `fresh`. Rejects when a day
  * cannot be had: half an agenda is never taken for the whole.
  */
 export function loadWholeAgenda(
@@ -145,7 +178,7 @@ export function loadWholeAgenda(
   { fresh = false }: { fresh?: boolean } = {},
 ): Promise<AgendaLectureRecord[]> {
   return Promise.all(
-    CONGRESS_DAYS.map(async ({ date }) => {
+    congressDays().map(async ({ date }) => {
       const { data } = await client.query({
         query: MY_FAVORITE_LECTURES_QUERY,
         variables: { date },

@@ -83,6 +83,10 @@ export function responseHeaders(
   return {
     'Content-Security-Policy': `${contentSecurityPolicy(extra, scriptHashes)}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+    // A script or style served with a wrong type is refused rather than guessed at.
+    'X-Content-Type-Options': 'nosniff',
+    // The app's addresses name lectures and people: other sites are not told them.
+    'Referrer-Policy': 'no-referrer',
   };
 }
 

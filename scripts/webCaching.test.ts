@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { headersFile, responseHeaders } from './finish-web-build';
 import { COMPILE_HINT, hintEntryScripts } from './webCaching';
 
 let root: string;
@@ -49,5 +50,19 @@ describe('the compile hint of the entry scripts', () => {
     writeFileSync(join(root, 'outside.js'), 'var c=3;');
     expect(hintEntryScripts(dir, `<script src="${src}" defer></script>`)).toEqual([]);
     expect(readFileSync(join(root, 'outside.js'), 'utf8')).toBe('var c=3;');
+  });
+});
+
+describe('the headers of every file', () => {
+  it('forbid type sniffing, referrers and framing, in the form static hosts read', () => {
+    const lines = headersFile(responseHeaders({})).split('\n');
+    expect(lines[0]).toBe('/*');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '  X-Content-Type-Options: nosniff',
+        '  Referrer-Policy: no-referrer',
+        '  X-Frame-Options: DENY',
+      ]),
+    );
   });
 });

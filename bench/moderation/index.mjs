@@ -10,6 +10,7 @@
 // stopped here. Writes bench/results/moderation-load.md. Not part of the tests; `npm run bench`
 // runs it as the benchmark "moderation".
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -19,12 +20,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { parse as parseCsv } from 'csv-parse/sync';
 
+import { measureAndWriteUnread } from './unread.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATE = Number(process.env.BENCH_RATE ?? 20);
 const WATCHERS = Number(process.env.BENCH_WATCHERS ?? 50);
 const ATTENDEES = 50;
-const KEY = `bench-${process.pid}-${'k'.repeat(40)}`;
+// Production refuses keys that are easy to guess.
+const KEY = crypto.randomBytes(32).toString('base64url');
 const LECTURES = ['Gestão pública orientada por resultados', 'Dados abertos na prática'];
 
 function check() {
@@ -51,7 +55,9 @@ function startServer() {
         ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
         // Every bench attendee signs up from this one address.
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-        ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
+        // The bench's 50 attendees ask far more than a person would.
+        ZAVO_QUESTIONS_PER_MINUTE: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -254,8 +260,9 @@ async function phase(url, lectureId, tokens, watchers, label) {
   const exported = await fetch(`${url}/moderation/api/lectures/${lectureId}/questions.csv`, {
     headers: { 'x-organiser-key': KEY },
   });
-  const rows = parseCsv(await exported.text(), { bom: true, columns: true });
-  const inExport = new Set(rows.map((row) => Number(row.id)));
+  // The export is written for spreadsheets set to Portuguese.
+  const rows = parseCsv(await exported.text(), { bom: true, columns: true, delimiter: ';' });
+  const inExport = new Set(rows.map((row) => Number(row.ID)));
   const lost = [...accepted].filter((id) => !inExport.has(id)).length;
 
   return {
@@ -361,16 +368,27 @@ export default {
   builds: [],
   async run() {
     const { baseline, load } = await measureAndWrite();
+    const unread = await measureAndWriteUnread();
     const shown = ['sendP99', 'deliveryP50', 'deliveryP99'];
     return {
-      rows: FIGURES.filter(([, key]) => shown.includes(key)).map(([name, key, unit]) => ({
-        figure: `moderation: ${name}, ${load.watchers} watchers (baseline: 1)`,
-        unit,
-        app: load[key],
-        baseline: baseline[key],
-        runs: 1,
-        note: `${load.failed} failed, ${load.lost} lost, ${load.missedEvents} missed`,
-      })),
+      rows: [
+        ...FIGURES.filter(([, key]) => shown.includes(key)).map(([name, key, unit]) => ({
+          figure: `moderation: ${name}, ${load.watchers} watchers (baseline: 1)`,
+          unit,
+          app: load[key],
+          baseline: baseline[key],
+          runs: 1,
+          note: `${load.failed} failed, ${load.lost} lost, ${load.missedEvents} missed`,
+        })),
+        {
+          figure: `moderation: backend memory after ${unread.unread} unread streams (baseline: before them)`,
+          unit: 'MB',
+          app: unread.after,
+          baseline: unread.before,
+          runs: 1,
+          note: `peak ${unread.peak.toFixed(1)} MB, ${unread.dropped} of ${unread.unread} closed by the server`,
+        },
+      ],
       sections: [],
     };
   },
@@ -379,6 +397,9 @@ export default {
 // Run directly: `node --import tsx bench/moderation/index.mjs`.
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const { text } = await measureAndWrite();
-  process.stdout.write(`${text}\nwritten to bench/results/moderation-load.md\n`);
+  const unread = await measureAndWriteUnread();
+  process.stdout.write(
+    `${text}\n${unread.text}\nwritten to bench/results/moderation-load.md and moderation-unread.md\n`,
+  );
   process.exit(0);
 }

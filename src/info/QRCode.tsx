@@ -5,7 +5,7 @@ import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import { qrPicture } from '../core/offline/qrPicture';
 import type { QRCodeData } from '../core/operations';
 import { OfflineNotice } from '../shell/components/OfflineNotice';
-import { colors, metrics, themedStyles, typography } from '../shell/theme';
+import { colors, isDark, metrics, themedStyles, typography, useColors } from '../shell/theme';
 import { qrPictureAddress, shownUser } from './api';
 
 export interface QRCodeProps {
@@ -38,6 +38,7 @@ function useKeptPicture(address: string | null): string | null {
 /** The attendee's credential card: the QR picture over the name and job title. */
 export function QRCode({ qrCodeData }: QRCodeProps) {
   const styles = useStyles();
+  const palette = useColors();
   const picture = useKeptPicture(qrPictureAddress(qrCodeData));
   const window = useWindowDimensions();
   const side = qrSide(window.width, window.height);
@@ -50,7 +51,7 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
         if (state.loading && !me) {
           return (
             <View style={styles.fill}>
-              <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+              <ActivityIndicator color={palette.primary} accessibilityLabel="Carregando" />
             </View>
           );
         }
@@ -114,13 +115,20 @@ const useStyles = themedStyles((palette) => ({
     borderRadius: metrics.baseRadius,
     paddingBottom: metrics.basePadding,
     paddingHorizontal: metrics.baseMargin,
-    shadowColor: palette.black,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  pictureBox: { backgroundColor: colors.white },
+  // The code stays dark on light in every appearance; on a dark card its white box is a frame.
+  pictureBox: isDark(palette)
+    ? {
+        backgroundColor: colors.white,
+        marginTop: metrics.baseMargin,
+        borderRadius: metrics.baseRadius,
+      }
+    : { backgroundColor: colors.white },
   picture: { flex: 1, alignSelf: 'stretch' },
   name: {
     marginTop: metrics.baseMargin,

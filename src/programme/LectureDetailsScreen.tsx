@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Pressable, ScrollView, Text, TouchableHighlight, View } from 'react-native';
 
 import {
   FontAwesome5Pro,
@@ -9,7 +9,7 @@ import {
 import { OfflineNotice } from '../shell/components/OfflineNotice';
 import { Spinner, StateText } from '../shell/components/QueryState';
 import type { AppRoutes, LectureParam, ScreenComponentProps } from '../shell/navigation/types';
-import { colors, metrics, pressedOpacity, typography, useColors } from '../shell/theme';
+import { metrics, pressedOpacity, themedStyles, typography, useColors } from '../shell/theme';
 import { showToast } from '../shell/toast';
 import { withScreenName } from '../shell/withScreenName';
 import type { Loaded } from '../core/remote';
@@ -47,6 +47,7 @@ function DetailsSection({
 
 /** "Compartilhar": the title, day, time and the lecture's own link, to the platform's sheet. */
 function ShareButton({ lecture }: { lecture: LectureParam }) {
+  const styles = useStyles();
   const palette = useColors();
   const share = async () => {
     const outcome = await shareLecture(lectureShare(lecture, lectureLink(lecture.id)));
@@ -78,6 +79,7 @@ function LectureDetailsScreen({
   route,
   screenProps,
 }: ScreenComponentProps<'LectureDetails'>) {
+  const styles = useStyles();
   const lectureId = routeLectureId(route.params);
   if (!lectureId) {
     return (
@@ -106,6 +108,8 @@ function LectureView({
   route,
   screenProps,
 }: ScreenComponentProps<'LectureDetails'> & { lectureId: string }) {
+  const styles = useStyles();
+  const palette = useColors();
   const details = useLectureDetails(lectureId);
   // The row's record draws the head at once; an address has only the id, and the cache (saved
   // or answered) gives the rest.
@@ -149,7 +153,7 @@ function LectureView({
         accessibilityRole="button"
         accessibilityLabel="Enviar pergunta"
       >
-        <FontAwesome5Pro name="paper-plane" size={22} color={colors.white} />
+        <FontAwesome5Pro name="paper-plane" size={22} color={palette.white} />
       </TouchableHighlight>
     </View>
   );
@@ -157,8 +161,8 @@ function LectureView({
 
 export default withScreenName<'LectureDetails'>(LectureDetailsScreen, 'Lecture Details');
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
   grow: { flexGrow: 1 },
   content: { paddingBottom: FAB_SIZE + metrics.basePadding * 2 },
   share: {
@@ -179,8 +183,8 @@ const styles = StyleSheet.create({
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

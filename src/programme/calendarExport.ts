@@ -8,13 +8,22 @@ import type { HandOffCalendar } from './calendarHandOff.types';
 import { buildCalendar, type CalendarOptions } from './icalendar';
 import type { TimedEntry } from './lectureTimes';
 import { MY_DAY_TEXTS } from './myDayTexts';
+import { getProgrammeWatch } from './programmeWatch';
 
 const TEXTS = MY_DAY_TEXTS.calendar;
 
 export type ExportOutcome = 'handed' | 'empty' | 'unknown-time' | 'unavailable' | 'failed';
 
+/** What the device knows of the favourites' changes, for the events' revisions. */
+interface KnownRevisions {
+  known: (lectureId: string) => { sequence: number; cancelled?: boolean } | undefined;
+  /** Favourites gone from the programme: they stay in the agenda's file, cancelled. */
+  cancelled: () => TimedEntry[];
+}
+
 export interface CalendarExportDeps {
   handOff: HandOffCalendar;
+  revisions?: KnownRevisions;
   alert: ShowAlert;
   /** The brief confirmation once the file was handed on. */
   toast: (text: string) => void;
@@ -22,8 +31,17 @@ export interface CalendarExportDeps {
   settings: Pick<Settings, 'venueName' | 'venueAddress' | 'androidPackage' | 'reminderLeadMinutes'>;
 }
 
+const watched = (): KnownRevisions => {
+  const watch = getProgrammeWatch();
+  return {
+    known: (id) => watch.known(id),
+    cancelled: () => watch.cancelled().map((gone) => ({ ...gone, type: 'lecture' })),
+  };
+};
+
 const defaults = (): CalendarExportDeps => ({
   handOff: handOffCalendar,
+  revisions: watched(),
   alert: showAlert,
   toast: showToast,
   now: Date.now,
@@ -81,6 +99,7 @@ async function handOver(
       ...calendarOptions(deps.settings, deps.now()),
       ...(calendarName ? { calendarName } : {}),
       ...(alarmMinutes !== undefined ? { alarmMinutes } : {}),
+      revisionOf: deps.revisions?.known,
     });
     if (calendar.included.length === 0) {
       say(calendar.skipped.length > 0 ? TEXTS.unknownTime : TEXTS.emptyAgenda);
@@ -128,8 +147,12 @@ export function exportAgendaToCalendar(
   lectures: readonly TimedEntry[] | null | undefined,
   deps: CalendarExportDeps = defaults(),
 ): Promise<ExportOutcome> {
+  const favourites = Array.isArray(lectures) ? lectures : [];
+  const cancelled = (deps.revisions?.cancelled() ?? []).filter(
+    (gone) => !favourites.some((lecture) => lecture && String(lecture.id) === String(gone?.id)),
+  );
   return handOver(
-    Array.isArray(lectures) ? lectures : [],
+    [...favourites, ...cancelled],
     { fileName: TEXTS.agendaFileName, title: TEXTS.exportAgenda, handed: TEXTS.agendaHanded },
     deps,
   );

@@ -19,6 +19,11 @@ export interface CalendarOptions {
   calendarName?: string;
   /** Minutes before the start of an alarm on every event; none when undefined. */
   alarmMinutes?: number;
+  /**
+   * The revision of a lecture's event: raised at each change of the programme, so that a
+   * calendar that imported an earlier file updates the event; `cancelled` marks it so.
+   */
+  revisionOf?: (lectureId: string) => { sequence: number; cancelled?: boolean } | undefined;
 }
 
 export interface Calendar {
@@ -118,17 +123,23 @@ export function buildCalendar(
     const speakers = (Array.isArray(lecture.speakers) ? (lecture.speakers as unknown[]) : [])
       .map((name) => textOf(name).trim())
       .filter((name) => name !== '');
+    const revision = options.revisionOf?.(id);
     lines.push(
       'BEGIN:VEVENT',
       `UID:${escapeText(lectureUid(id, options.uidDomain))}`,
       `DTSTAMP:${utcStamp(options.now)}`,
+      ...(revision ? [`SEQUENCE:${revision.sequence}`] : []),
+      ...(revision?.cancelled ? ['STATUS:CANCELLED'] : []),
       `DTSTART:${utcStamp(times.start)}`,
       // Without a known end the event is a moment, as the standard reads a lone DTSTART.
       ...(times.end !== undefined ? [`DTEND:${utcStamp(times.end)}`] : []),
       `SUMMARY:${escapeText(title === '' ? TEXTS.untitled : title)}`,
       ...(options.location.trim() !== '' ? [`LOCATION:${escapeText(options.location)}`] : []),
       ...(speakers.length > 0 ? [`DESCRIPTION:${escapeText(TEXTS.speakers(speakers))}`] : []),
-      ...alarmLines(options.alarmMinutes, title === '' ? TEXTS.untitled : title),
+      // A cancelled lecture reminds of nothing.
+      ...(revision?.cancelled
+        ? []
+        : alarmLines(options.alarmMinutes, title === '' ? TEXTS.untitled : title)),
       'END:VEVENT',
     );
     included.push(id);

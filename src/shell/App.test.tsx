@@ -6,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { resetAuthStoreForTests } from '../core/authStore';
+import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { SIGNIN_MUTATION, SPEAKERS_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
 import { api, wire } from '../testing/wire';
@@ -94,21 +94,26 @@ describe('App start-up', () => {
 });
 
 describe('changeLoginState', () => {
-  it('signs in: stores the token, waits 100 ms, then a fresh tree on the Message tab', async () => {
+  it('signs in: the waiting screen while the last identity is cleared, then a fresh tree on the Message tab', async () => {
     renderApp();
     await act(async () => undefined);
     act(() => navigationRef.navigate('SignInModal'));
     expect(currentRoute()).toBe('SignIn');
 
-    const timers = jest.spyOn(global, 'setTimeout');
     act(() => received.props!.changeLoginState(true, 'the-token'));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(secure.__store.get('AUTH_TOKEN')).toBe('the-token');
-    expect(timers).toHaveBeenCalledWith(expect.any(Function), 100);
-    timers.mockRestore();
+    expect(screen.queryByText(/^message logged=/)).toBeNull();
     expect(await screen.findByText('message logged=true')).toBeTruthy();
+    expect(secure.__store.get('AUTH_TOKEN')).toBe('the-token');
     expect(currentRoute()).toBe('Message');
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('a sign-in from elsewhere reaches the shown screens through the store', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    await act(() => AuthStore.signIn('from-elsewhere'));
+    expect(await screen.findByText('message logged=true')).toBeTruthy();
   });
 
   it('signs out when called without arguments', async () => {
@@ -300,11 +305,11 @@ describe('the cache across a sign-in', () => {
     await waitFor(() => expect(speakersOf(client)).not.toHaveLength(0));
 
     const { login } = await api(server, SIGNIN_MUTATION, server.demo);
-    await act(async () => received.props!.changeLoginState(true, login?.token ?? ''));
-    // Cleared while the waiting screen shows, before the new tree asks for anything.
+    act(() => received.props!.changeLoginState(true, login?.token ?? ''));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(speakersOf(client)).toEqual([]);
     await screen.findByText('message logged=true');
+    // Cleared before the new tree was drawn.
+    expect(speakersOf(client)).toEqual([]);
     act(() => received.navigate!('Speakers'));
     await waitFor(() => expect(speakersOf(client)).not.toHaveLength(0));
     expect(transport.sentAs('Speakers')).toHaveLength(2);

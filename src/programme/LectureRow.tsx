@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AuthStore } from '../core/authStore';
 import { textOf } from '../core/guards';
 import { rowLabel } from '../shell/a11y/rowName';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { LectureParam } from '../shell/navigation/types';
 import { colors, metrics, themedStyles, typography, useColors } from '../shell/theme';
+import type { FavoriteStar } from './LectureActions';
 
 const ROW_PRESSED_OPACITY = 0.6;
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
@@ -19,26 +19,17 @@ export const timeLine = (lecture: Pick<LectureParam, 'startTime' | 'endTime'>): 
 export interface LectureRowProps {
   lecture: LectureParam;
   onPress: () => void;
-  /** Draws the star, from the record's flag; resolves whether the server took the flip. */
-  onToggleFavorite?: () => Promise<boolean>;
+  /** Draws the star with the flag it is given (see `useFavoriteStar`). */
+  star?: FavoriteStar | null;
   /** Draws the ellipsis. */
   onMore?: () => void;
 }
 
 /** One programme entry; only lectures respond to taps and carry actions. */
-export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: LectureRowProps) {
+export function LectureRow({ lecture, onPress, star, onMore }: LectureRowProps) {
   const styles = useStyles();
   const palette = useColors();
-  // Starts from the record and then follows only this row's own star.
-  const [favorite, setFavorite] = useState(lecture.isFavorite === true);
   const [pressed, setPressed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const title = textOf(lecture.title);
   const time = timeLine(lecture);
@@ -58,16 +49,7 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
     );
   }
 
-  const onStar = () => {
-    if (!onToggleFavorite) return;
-    const flipped = AuthStore.isAuth();
-    if (flipped) setFavorite((value) => !value);
-    void onToggleFavorite().then((taken) => {
-      // Undo this tap's flip (not "restore a value"), so overlapping taps stay in step with the server.
-      if (flipped && !taken && mounted.current) setFavorite((value) => !value);
-    });
-  };
-
+  const favorite = star?.favorite === true;
   return (
     <View style={[styles.row, { borderLeftColor, opacity: pressed ? ROW_PRESSED_OPACITY : 1 }]}>
       <Pressable
@@ -80,9 +62,9 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
       >
         {content}
       </Pressable>
-      {onToggleFavorite ? (
+      {star ? (
         <Pressable
-          onPress={onStar}
+          onPress={star.onToggle}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={favorite ? 'Remover dos favoritos' : 'Favoritar'}

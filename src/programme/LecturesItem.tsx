@@ -1,22 +1,21 @@
 import type { LectureParam } from '../shell/navigation/types';
-import { useLectureActions } from './LectureActions';
+import { useFavoriteStar, useLectureActions } from './LectureActions';
 import { LectureRow } from './LectureRow';
 
 export interface LecturesItemProps {
   lecture: LectureParam;
   onPress: () => void;
-  /** False where the favourite flag is not known: the row then offers no star. */
-  withStar?: boolean;
 }
 
 /** A programme row: star and sheet come from the enclosing screen's LectureActionsContext. */
-export function LecturesItem({ lecture, onPress, withStar = true }: LecturesItemProps) {
+export function LecturesItem({ lecture, onPress }: LecturesItemProps) {
   const actions = useLectureActions();
+  const star = useFavoriteStar(lecture);
   return (
     <LectureRow
       lecture={lecture}
       onPress={onPress}
-      onToggleFavorite={actions && withStar ? () => actions.addToFavorites(lecture.id) : undefined}
+      star={star}
       onMore={actions ? () => actions.showActionSheet(lecture.id) : undefined}
     />
   );

@@ -1,9 +1,4 @@
-import {
-  useFavoriteFlag,
-  useLectures,
-  useLecturesOfSpeaker,
-  type SpeakerLectureRecord,
-} from './api';
+import { useLectures, useLecturesOfSpeaker } from './api';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
 import type { ListNavigation } from './navigation';
@@ -31,29 +26,6 @@ export function LecturesList({ navigation, date }: LecturesListProps) {
   );
 }
 
-interface SpeakerLectureItemProps {
-  navigation: ListNavigation;
-  lecture: SpeakerLectureRecord;
-}
-
-/**
- * A lecture under a speaker: the answer carries no favourite flag, so the row takes the flag
- * of the lecture as the programme knows it, and offers no star while the flag is not known.
- */
-function SpeakerLectureItem({ navigation, lecture }: SpeakerLectureItemProps) {
-  const isFavorite = useFavoriteFlag(lecture);
-  const record = { ...lecture, isFavorite };
-  return (
-    <LecturesItem
-      // A row that learns the flag starts again from it.
-      key={isFavorite === undefined ? 'unknown' : 'known'}
-      lecture={record}
-      withStar={isFavorite !== undefined}
-      onPress={() => navigation.navigate('LectureDetails', { lecture: record })}
-    />
-  );
-}
-
 export interface LecturesOfSpeakerProps {
   navigation: ListNavigation;
   speakerId: string;
@@ -66,7 +38,13 @@ export function LecturesOfSpeaker({ navigation, speakerId }: LecturesOfSpeakerPr
     <LectureRowsList
       {...PROGRAMME_TEXTS}
       state={state}
-      renderRow={(lecture) => <SpeakerLectureItem navigation={navigation} lecture={lecture} />}
+      // The answer carries no favourite flag: the star takes the cached one (see useFavoriteStar).
+      renderRow={(lecture) => (
+        <LecturesItem
+          lecture={lecture}
+          onPress={() => navigation.navigate('LectureDetails', { lecture })}
+        />
+      )}
       // Shown inside the speaker's scrolling details.
       scrollEnabled={false}
     />

@@ -1,5 +1,5 @@
 import type { LectureParam } from '../shell/navigation/types';
-import { useAgendaActions } from './LectureActions';
+import { useFavoriteStar } from './LectureActions';
 import { LectureRow } from './LectureRow';
 
 export interface MyAgendaItemProps {
@@ -9,14 +9,8 @@ export interface MyAgendaItemProps {
   refetch: () => Promise<unknown>;
 }
 
-/** An agenda row: the star alone, from the enclosing screen's AgendaActionsContext. */
+/** An agenda row: the star alone; a taken flip fetches the row's day list again. */
 export function MyAgendaItem({ lecture, onPress, refetch }: MyAgendaItemProps) {
-  const actions = useAgendaActions();
-  return (
-    <LectureRow
-      lecture={lecture}
-      onPress={onPress}
-      onToggleFavorite={actions ? () => actions.addToFavorites(lecture.id, refetch) : undefined}
-    />
-  );
+  const star = useFavoriteStar(lecture, { refetchAgenda: refetch });
+  return <LectureRow lecture={lecture} onPress={onPress} star={star} />;
 }

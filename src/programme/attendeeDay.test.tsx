@@ -32,7 +32,7 @@ import {
 import { createTestClient, renderScreen, wholeApp } from '../testing/render';
 import { fakeClock } from '../testing/timers';
 import { startTestServer, type TestServer } from '../testing/server';
-import { AgendaActionsProvider, LectureActionsProvider } from './LectureActions';
+import { LectureActionsProvider } from './LectureActions';
 import { LecturesList } from './LecturesList';
 import LecturesScreen from './LecturesScreen';
 import { MyAgendaList } from './MyAgendaList';
@@ -383,9 +383,9 @@ const REMINDER = {
 function agendaDay(date: string) {
   return function AgendaDay({ navigation }: { navigation: ListNavigation }) {
     return (
-      <AgendaActionsProvider navigation={navigation}>
+      <LectureActionsProvider navigation={navigation}>
         <MyAgendaList navigation={navigation} date={date} />
-      </AgendaActionsProvider>
+      </LectureActionsProvider>
     );
   };
 }

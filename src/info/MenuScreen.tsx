@@ -8,7 +8,7 @@ import { withScreenName } from '../shell/withScreenName';
 import { MenuHeader } from './MenuHeader';
 
 /** The menu tab: the profile or sign-in header over the fixed entries. */
-function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
+function MenuScreen({ screenProps }: ScreenComponentProps<'MenuHome'>) {
   const { logged, changeLoginState } = screenProps;
   return (
     <View style={styles.screen}>
@@ -20,7 +20,7 @@ function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
   );
 }
 
-export default withScreenName<'Menu'>(MenuScreen, 'Menu');
+export default withScreenName<'MenuHome'>(MenuScreen, 'Menu');
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

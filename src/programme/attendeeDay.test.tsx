@@ -580,7 +580,7 @@ describe('reminders across the life of the app', () => {
     expect(screen.getByText('09:00 – 10:00')).toBeTruthy();
 
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Menu'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MenuHome'));
     act(() => fake.tap(servicos!));
     expect(await screen.findByText(SERVICOS)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({

@@ -603,8 +603,10 @@ describe('agenda rows', () => {
 
   it('the star empties at once, and after the refetch the lecture has left the list', async () => {
     const { transport, token } = await agendaWith(GESTAO, SERVICOS);
+    const release = transport.holdNext('FavoriteLecture');
     await tap(0);
     expect(starLabel(0)).toBe('Favoritar');
+    await release();
     await waitFor(() => expect(lectureRows()).toEqual([`${SERVICOS}, 10:00 – 10:45`]));
     expect(screen.queryByText(GESTAO)).toBeNull();
     expect(transport.sentAs('MyFavoriteLectures').map((op) => op.variables)).toEqual([

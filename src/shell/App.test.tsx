@@ -105,7 +105,7 @@ describe('changeLoginState', () => {
     expect(screen.queryByText(/^message logged=/)).toBeNull();
     expect(await screen.findByText('message logged=true')).toBeTruthy();
     expect(secure.__store.get('AUTH_TOKEN')).toBe('the-token');
-    expect(currentRoute()).toBe('Message');
+    expect(currentRoute()).toBe('MessageHome');
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
@@ -264,7 +264,7 @@ describe('navigation requests', () => {
     expect(sentry.__state.extras.screen_name).toBe('Networking');
     act(() => navigationRef.goBack());
     await act(async () => undefined);
-    expect(currentRoute()).toBe('Menu');
+    expect(currentRoute()).toBe('MenuHome');
     expect(sentry.__state.extras.screen_name).toBe('Networking');
   });
 

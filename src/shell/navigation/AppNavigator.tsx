@@ -60,7 +60,7 @@ function MessageStackScreen() {
     <OutOfReachUnlessFocused>
       <MessageStack.Navigator screenOptions={stackScreenOptions}>
         <MessageStack.Screen
-          name="Message"
+          name="MessageHome"
           component={Screens.MessageScreen}
           options={{ headerShown: false }}
         />
@@ -87,7 +87,7 @@ function CredentialStackScreen() {
     <OutOfReachUnlessFocused>
       <CredentialStack.Navigator screenOptions={stackScreenOptions}>
         <CredentialStack.Screen
-          name="Credential"
+          name="CredentialHome"
           component={CredentialSwitchScreen}
           options={{ title: 'Credencial' }}
         />
@@ -101,7 +101,7 @@ function MenuStackScreen() {
   return (
     <OutOfReachUnlessFocused>
       <MenuStack.Navigator screenOptions={stackScreenOptions}>
-        <MenuStack.Screen name="Menu" component={Screens.MenuScreen} options={{ title: '' }} />
+        <MenuStack.Screen name="MenuHome" component={Screens.MenuScreen} options={{ title: '' }} />
         <MenuStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
         <MenuStack.Screen
           name="MyAgenda"

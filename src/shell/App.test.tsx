@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
-import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
@@ -134,21 +133,13 @@ describe('a tab picked before the tree was there', () => {
     return main?.routes[main.index ?? 0]?.name;
   };
 
-  it.each<[string, TabName | undefined, TabName]>([
-    ['opens the tree on it, and one picked after opens too', 'Credential', 'Menu'],
-    ['picked while the tree took its place, is opened after its first state', undefined, 'Menu'],
-  ])('%s', async (_name, atMount, later) => {
-    let pick: (tab: TabName) => void = () => undefined;
-    function PickedLate() {
-      const [tab, setTab] = useState<TabName | undefined>(atMount);
-      pick = setTab;
-      return <AppContent initialTab={tab} />;
-    }
-    renderScreen(<PickedLate />, { client: silentClient(), content: silentContent });
+  it.each<TabName>(['Credential', 'Menu'])('opens the first tree on %s', async (tab) => {
+    renderScreen(<AppContent initialTab={tab} />, {
+      client: silentClient(),
+      content: silentContent,
+    });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    expect(shownTab()).toBe(atMount ?? 'Message');
-    act(() => pick(later));
-    await waitFor(() => expect(shownTab()).toBe(later));
+    expect(shownTab()).toBe(tab);
   });
 });
 

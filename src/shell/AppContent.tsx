@@ -15,15 +15,14 @@ import { AgendaReminders } from './components';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
-import { navigateFromRoot, navigationRef } from './navigation/navigationRef';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import type { TabName } from './navigation/tabs';
 import type { Navigate, ScreenProps } from './screenProps';
 import { registerServiceWorker } from './serviceWorker';
 import { WaitingScreen } from './WaitingScreen';
 
-// The part of the app that the first screen does not need, loaded after it has drawn its page:
-// the API client, the navigation tree and every screen but the first tab's content.
+// The app itself: the login state, the navigation tree and every screen. On the web the first
+// frame (App.web.tsx) draws the first tab without it and loads this file after its page.
 
 export interface AppContentProps {
   /** The tab picked before the tree loaded: the first tree opens there. */
@@ -47,23 +46,6 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
   const withProgramme = useMemo(() => getSettings().programmeInMenu, []);
   // Only the first tree opens at the tab picked before it loaded; a change of login opens anew.
   const [firstTab, setFirstTab] = useState(initialTab);
-  // A tab picked on the first screen's bar while the tree was taking its place comes after the
-  // tree's first state: it is opened then.
-  const pickedTab = useRef(initialTab);
-  // Kept until the tree can take it: one picked in the commit that mounts it comes too early.
-  const pendingTab = useRef<TabName | undefined>(undefined);
-  const openPendingTab = useCallback(() => {
-    const tab = pendingTab.current;
-    if (!tab || !navigationRef.isReady()) return;
-    pendingTab.current = undefined;
-    navigateFromRoot('Main', { screen: tab });
-  }, []);
-  useEffect(() => {
-    if (!initialTab || initialTab === pickedTab.current) return;
-    pickedTab.current = initialTab;
-    pendingTab.current = initialTab;
-    openPendingTab();
-  }, [initialTab, openPendingTab]);
 
   useEffect(() => {
     mounted.current = true;
@@ -147,7 +129,6 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
             uriPrefix={DEEP_LINK_PREFIX}
             screenProps={screenProps}
             initialTab={firstTab}
-            onReady={openPendingTab}
           />
         </ErrorBoundary>
       )}

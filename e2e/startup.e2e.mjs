@@ -49,7 +49,7 @@ test("before its script runs, the page shows the hero band in the app's colours 
     assert.deepEqual(consoleErrors, []);
   }));
 
-test('the page preloads its entry scripts, and the hosts’ headers keep hashed files for good', () => {
+test('the page preloads its entry scripts and the rest of the app, and the hosts’ headers keep hashed files for good', () => {
   const dir = manifest().builds.default;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
@@ -57,8 +57,13 @@ test('the page preloads its entry scripts, and the hosts’ headers keep hashed 
   const head = html.slice(0, html.indexOf('</head>'));
   for (const src of scripts)
     assert.ok(head.includes(`<link rel="preload" href="${src}" as="script" />`), src);
-  // The full markdown parser is not among them: the first page does without it.
+  // The full markdown parser is not among them: the first page does without it. The rest of the
+  // app is asked for beside them, at a low priority.
   assert.doesNotMatch(head, /markdownParser-/);
+  assert.match(
+    head,
+    /<link rel="preload" href="[^"]*\/AppContent-[0-9a-f]+\.js" as="script" fetchpriority="low" \/>/,
+  );
 
   // The Cache-Control each path is served with, from the rules that match it.
   const rules = readHeaderRules(dir);

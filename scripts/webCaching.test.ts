@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, hintEntryScripts } from './webCaching';
+import { COMPILE_HINT, hintEntryScripts, preloadDeferredScripts } from './webCaching';
 
 let root: string;
 let dir: string;
@@ -49,5 +49,19 @@ describe('the compile hint of the entry scripts', () => {
     writeFileSync(join(root, 'outside.js'), 'var c=3;');
     expect(hintEntryScripts(dir, `<script src="${src}" defer></script>`)).toEqual([]);
     expect(readFileSync(join(root, 'outside.js'), 'utf8')).toBe('var c=3;');
+  });
+});
+
+describe('the preload of the rest of the app', () => {
+  it('asks for the deferred file from the head at a low priority, once; not the markdown parser', () => {
+    write(ENTRY, 'var a=1;');
+    write(LATER, 'var b=2;');
+    write('/_expo/static/js/web/markdownParser-3.js', 'var c=3;');
+    const once = preloadDeferredScripts(page, dir);
+    expect(once).toBe(
+      `<head>    <link rel="preload" href="${LATER}" as="script" fetchpriority="low" />\n  </head>` +
+        `<body><script src="${ENTRY}" defer></script></body>`,
+    );
+    expect(preloadDeferredScripts(once, dir)).toBe(once);
   });
 });

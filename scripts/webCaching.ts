@@ -1,6 +1,6 @@
 // Caching of a web export: the hashed files may be kept for good; the page and the service
 // worker must be asked again, or a release would not reach open pages.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SERVICE_WORKER } from './offline-web';
@@ -32,6 +32,28 @@ export function preloadEntryScripts(html: string): string {
   const links = sources
     .filter((src) => !html.includes(`<link rel="preload" href="${src}"`))
     .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
+    .join('');
+  return links ? html.replace('</head>', `${links}  </head>`) : html;
+}
+
+/** Where a web export keeps its scripts, from the site's root. */
+const SCRIPTS_FOLDER = '/_expo/static/js/web/';
+
+/**
+ * The rest of the app (`src/shell/AppContent.tsx`, imported on demand by the first frame) is its
+ * own file, named after that module. It is asked for from the head, beside the entry, at a low
+ * priority: its bytes come while the first page is drawn, and the import after it (or at the
+ * first tap) runs them without a round trip. The markdown parser's file is left to the page that
+ * needs it.
+ */
+export function preloadDeferredScripts(html: string, dir: string): string {
+  const folder = join(dir, SCRIPTS_FOLDER);
+  if (!existsSync(folder)) return html;
+  const links = readdirSync(folder)
+    .filter((name) => /^AppContent-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `${SCRIPTS_FOLDER}${name}`)
+    .filter((src) => !html.includes(`<link rel="preload" href="${src}"`))
+    .map((src) => `    <link rel="preload" href="${src}" as="script" fetchpriority="low" />\n`)
     .join('');
   return links ? html.replace('</head>', `${links}  </head>`) : html;
 }

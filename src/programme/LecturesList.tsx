@@ -1,4 +1,5 @@
 import { useLectures, useLecturesOfSpeaker } from './api';
+import { spansDays } from './days';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
 import type { ListNavigation } from './navigation';
@@ -42,6 +43,8 @@ export function LecturesOfSpeaker({ navigation, speakerId }: LecturesOfSpeakerPr
       renderRow={(lecture) => (
         <LecturesItem
           lecture={lecture}
+          // No day tab says which day a speaker's lecture is on.
+          withDay={spansDays()}
           onPress={() => navigation.navigate('LectureDetails', { lecture })}
         />
       )}

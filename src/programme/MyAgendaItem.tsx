@@ -7,10 +7,12 @@ export interface MyAgendaItemProps {
   onPress: () => void;
   /** Fetches this row's day list again. */
   refetch: () => Promise<unknown>;
+  /** Says what the favourite clashes with. */
+  warning?: string;
 }
 
 /** An agenda row: the star alone; a taken flip fetches the row's day list again. */
-export function MyAgendaItem({ lecture, onPress, refetch }: MyAgendaItemProps) {
+export function MyAgendaItem({ lecture, onPress, refetch, warning }: MyAgendaItemProps) {
   const star = useFavoriteStar(lecture, { refetchAgenda: refetch });
-  return <LectureRow lecture={lecture} onPress={onPress} star={star} />;
+  return <LectureRow lecture={lecture} onPress={onPress} star={star} warning={warning} />;
 }

@@ -15,7 +15,7 @@ import { headTags, writeOfflineWebApp } from './offline-web';
 import {
   cacheHeaders,
   hintEntryScripts,
-  preloadDeferredScripts,
+  nameDeferredScripts,
   preloadEntryScripts,
 } from './webCaching';
 
@@ -111,7 +111,7 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra, hashes)}" />${early ? `\n    <script>${early}</script>` : ''}`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const html = preconnectContent(preloadDeferredScripts(preloadEntryScripts(page), dir), extra);
+  const html = preconnectContent(nameDeferredScripts(preloadEntryScripts(page), dir), extra);
   writeFileSync(file, html);
   const hinted = hintEntryScripts(dir, html);
   // Last: the worker precaches the finished page and scripts.

@@ -2,7 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, hintEntryScripts, preloadDeferredScripts } from './webCaching';
+import {
+  COMPILE_HINT,
+  DEFERRED_SCRIPT_META,
+  hintEntryScripts,
+  nameDeferredScripts,
+} from './webCaching';
 
 let root: string;
 let dir: string;
@@ -52,16 +57,23 @@ describe('the compile hint of the entry scripts', () => {
   });
 });
 
-describe('the preload of the rest of the app', () => {
-  it('asks for the deferred file from the head at a low priority, once; not the markdown parser', () => {
+describe('the address of the rest of the app', () => {
+  it('names the deferred file in the head, once; not the markdown parser', () => {
     write(ENTRY, 'var a=1;');
     write(LATER, 'var b=2;');
     write('/_expo/static/js/web/markdownParser-3.js', 'var c=3;');
-    const once = preloadDeferredScripts(page, dir);
+    const once = nameDeferredScripts(page, dir);
     expect(once).toBe(
-      `<head>    <link rel="preload" href="${LATER}" as="script" fetchpriority="low" />\n  </head>` +
+      `<head>    <meta name="${DEFERRED_SCRIPT_META}" content="${LATER}" />\n  </head>` +
         `<body><script src="${ENTRY}" defer></script></body>`,
     );
-    expect(preloadDeferredScripts(once, dir)).toBe(once);
+    expect(nameDeferredScripts(once, dir)).toBe(once);
+  });
+
+  it('names nothing when the export holds no such file, or two', () => {
+    expect(nameDeferredScripts(page, dir)).toBe(page);
+    write(LATER, 'var b=2;');
+    write('/_expo/static/js/web/AppContent-4.js', 'var d=4;');
+    expect(nameDeferredScripts(page, dir)).toBe(page);
   });
 });

@@ -30,8 +30,25 @@ if (getConfig()) {
   preloadIconFaces(mainTabs.map((entry) => entry.icon));
 }
 
-// Everything but the first tab's content: its own file, which the page's head already preloads;
-// it runs once the first page is drawn, or at once when the app needs more than that page.
+/**
+ * Asks for the file of the rest of the app now, without running it (the head names it; the
+ * entry has arrived by now, so the two do not share the line): the import below then runs
+ * bytes already here. Nothing happens in a build that does not name the file.
+ */
+function preloadRestOfApp(): void {
+  const src = document.querySelector('meta[name="zavo-deferred-script"]')?.getAttribute('content');
+  // Only a file of this site.
+  if (!src?.startsWith('/') || src.startsWith('//')) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  document.head.appendChild(link);
+}
+if (getConfig()) preloadRestOfApp();
+
+// Everything but the first tab's content: its own file, asked for above; it runs once the first
+// page is drawn, or at once when the app needs more than that page.
 const restOfApp = deferred(async (): Promise<{ LoadedApp: ComponentType<AppContentProps> }> => ({
   LoadedApp: (await import('./AppContent')).default,
 }));

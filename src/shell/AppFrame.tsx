@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getConfig, getReleaseChannel } from '../core/config';
@@ -9,9 +9,10 @@ import { headingProps } from './a11y/heading';
 import { ErrorBoundary } from './ErrorBoundary';
 import { startMetrics } from './safeAreaStart';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { colors, metrics, typography } from './theme';
+import { metrics, themedStyles, typography } from './theme';
 
 function MissingConfigScreen({ channel }: { channel: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.missing}>
       <Text style={styles.missingTitle} {...headingProps(1)}>
@@ -34,28 +35,30 @@ export function AppFrame({ children }: { children: () => ReactNode }) {
   if (!getConfig()) return <MissingConfigScreen channel={getReleaseChannel()} />;
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
+      {/* Light in both appearances: the headers and the hero stay a green that carries it. */}
       <StatusBar style="light" />
-      <ErrorBoundary>
-        <ContrastProvider>{children()}</ContrastProvider>
-      </ErrorBoundary>
-      <StatusBarBackdrop />
+      {/* Outside the rest of the providers: the web's first tab follows the settings too. */}
+      <ContrastProvider>
+        <ErrorBoundary>{children()}</ErrorBoundary>
+        <StatusBarBackdrop />
+      </ContrastProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   missing: {
     flex: 1,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
     padding: metrics.basePadding,
   },
   missingTitle: {
-    color: colors.white,
+    color: palette.white,
     ...typography.title2,
     fontWeight: '600',
     marginBottom: metrics.baseMargin,
   },
-  missingText: { color: colors.white, ...typography.body, textAlign: 'center' },
-});
+  missingText: { color: palette.white, ...typography.body, textAlign: 'center' },
+}));

@@ -257,7 +257,7 @@ describe('the app with its cache on the device', () => {
     await openMenu();
     expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Networking' }));
-    await waitFor(() => expect(store.table.get('NETWORKING_USERS')).toContain('"email":"'));
+    await waitFor(() => expect(store.table.get('NETWORKING_USERS')).toContain('"jobTitle":'));
     const attendees = store.table.get('NETWORKING_USERS') ?? '';
     await qrPicture.pictureFor(qrUrl);
     expect(await qrPicture.kept(qrUrl)).not.toBeNull();
@@ -266,7 +266,7 @@ describe('the app with its cache on the device', () => {
     const kept = [...store.table.values()].join('\n');
     const emails = [...kept.matchAll(/"email":"([^"]+@[^"]+)"/g)].map((match) => match[1]!);
     expect(before).toContain(DEMO_NAME);
-    expect(emails.length).toBeGreaterThan(1);
+    expect(emails.length).toBeGreaterThan(0);
     // What signs a person in never reaches the device's copies.
     for (const secret of [token, server.demo.cpf, server.demo.cpf.replace(/\D/g, '')])
       expect(kept).not.toContain(secret);

@@ -5,9 +5,9 @@ import { ActionSheetIOS, AppState, type AppStateStatus } from 'react-native';
 import { AuthStore } from '../core/authStore';
 import { CACHE_KEY } from '../core/offline/cachePersistor';
 import { createOfflineCache, type OfflineCache } from '../core/offline/appCache';
-import { refetchFailedQueries } from '../core/offline/connectivity';
+import { refetchShownQueries } from '../core/offline/connectivity';
 import { qrPicture } from '../core/offline/qrPicture';
-import { LECTURES_QUERY, QRCODE_QUERY, SIGNIN_MUTATION } from '../core/operations';
+import { LECTURES_QUERY, QRCODE_QUERY, SIGNIN_MUTATION, SPEAKERS_QUERY } from '../core/operations';
 import type { KeyValueStorage } from '../core/storage/types';
 import { createContentClient } from '../info/contentClient';
 import { keepAttendeesOnDevice } from '../people/api';
@@ -126,10 +126,31 @@ describe('a restart with the cache saved on the device', () => {
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
 
     // The connection back: what failed asks again, and its answer takes the line away.
-    await act(() => refetchFailedQueries(run.client));
+    await act(() => refetchShownQueries(run.client));
     await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
     expect(screen.getByText(firstTitle)).toBeTruthy();
     expect(transport.sentAs('Lectures')).toHaveLength(2);
+  });
+
+  it('back online, a list answered before the line came asks again, and the line goes', async () => {
+    const transport = wire();
+    const run = session(deviceStore(), transport);
+    showProgramme(run);
+    expect(await screen.findByText(firstTitle)).toBeTruthy();
+    const firstDayAsked = () =>
+      transport.sentAs('Lectures').filter((op) => op.variables.date === FIRST_DAY).length;
+    await waitFor(() => expect(firstDayAsked()).toBe(1));
+    // Another screen's request meets no network: the line shows over the list, which did not fail.
+    transport.answerNext('Speakers', offline);
+    await act(() => run.client.query({ query: SPEAKERS_QUERY }).catch(() => undefined));
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+
+    await act(() => refetchShownQueries(run.client));
+    await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    expect(firstDayAsked()).toBe(2);
+    // Answered, nothing failed: the next return asks nothing more.
+    await act(() => refetchShownQueries(run.client));
+    expect(firstDayAsked()).toBe(2);
   });
 
   it('asks again on the next show after a failed refresh, and nothing once it was answered', async () => {

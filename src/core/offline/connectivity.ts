@@ -163,13 +163,17 @@ export function useRefreshPolicy(
 }
 
 /**
- * The connection is back: the queries on screen whose last request failed ask again, so that
- * saved data gives way to fresh data without a new visit to the screen.
+ * The connection may be back: the queries on screen ask again, so that saved data gives way to
+ * fresh data (and the offline line goes with the first answer) without a new visit to the
+ * screen. While the server is marked unreachable every query on screen asks, also one answered
+ * from the cache whose own last request did not fail; otherwise only those whose last request
+ * failed.
  */
-export async function refetchFailedQueries(client: ApolloClient): Promise<void> {
+export async function refetchShownQueries(client: ApolloClient): Promise<void> {
+  const unreachable = connectivityOf(client).unreachable();
   const asked: Promise<unknown>[] = [];
   for (const query of client.getObservableQueries('active')) {
-    if (query.getCurrentResult().error === undefined) continue;
+    if (!unreachable && query.getCurrentResult().error === undefined) continue;
     // A refetch that fails again is the query's error, shown where it is shown.
     asked.push(query.refetch().catch(() => undefined));
   }

@@ -78,6 +78,8 @@ test('any slug in an address opens a page screen, and reaches the content query 
     for (const [segment, slug] of [
       ['Bad_Slug', 'Bad_Slug'],
       ['a%26include%3D9', 'a&include=9'],
+      ['..%2F..%2Fsecret', '../../secret'],
+      ['informa%C3%A7%C3%B5es', 'informações'],
     ]) {
       await page.goto(`${baseUrl}/main/menu/page/${segment}`);
       await expectText(page, NOT_FOUND);

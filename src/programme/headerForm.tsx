@@ -19,9 +19,9 @@ function alertNothingSent(): void {
 
 export const UNCONFIRMED_TITLE = 'Envio não confirmado';
 export const NOTE_UNCONFIRMED_MESSAGE =
-  'O servidor não respondeu a tempo e a nota pode ter sido salva. Seu texto continua aqui; salvar de novo não cria outra nota.';
+  'Não foi possível confirmar o envio: a nota pode ter sido salva. Seu texto continua aqui, e salvar de novo não cria outra nota.';
 export const QUESTION_UNCONFIRMED_MESSAGE =
-  'O servidor não respondeu a tempo e a pergunta pode ter chegado. Seu texto continua aqui.';
+  'Não foi possível confirmar o envio: a pergunta pode ter chegado. Seu texto continua aqui.';
 
 /**
  * A save that went out and got no answer saying how it ended (the time limit, an error status):

@@ -153,6 +153,40 @@ describe('a restart with the cache saved on the device', () => {
     expect(firstDayAsked()).toBe(2);
   });
 
+  it.each([
+    ['the server answers: the line goes', null, 2],
+    ['still no network: the rows stay under the line', offline, 2],
+  ])('a list opened under the line asks again; %s', async (_case, answer, asked) => {
+    const transport = wire();
+    const run = session(deviceStore(), transport);
+    const first = showProgramme(run);
+    expect(await screen.findByText(firstTitle)).toBeTruthy();
+    const firstDayAsked = () =>
+      transport.sentAs('Lectures').filter((op) => op.variables.date === FIRST_DAY).length;
+    await waitFor(() => expect(firstDayAsked()).toBe(1));
+    transport.answerNext('Speakers', offline);
+    await act(() => run.client.query({ query: SPEAKERS_QUERY }).catch(() => undefined));
+    first.unmount();
+
+    if (answer) transport.answerNext('Lectures', answer);
+    showProgramme(run);
+    expect(await screen.findByText(firstTitle)).toBeTruthy();
+    await waitFor(() => expect(firstDayAsked()).toBe(asked));
+    if (answer) {
+      // The probe has failed too.
+      const failedQueries = () =>
+        [...run.client.getObservableQueries('active')].filter(
+          (query) => query.getCurrentResult().error !== undefined,
+        );
+      await waitFor(() => expect(failedQueries()).toHaveLength(1));
+      expect(screen.getByText(firstTitle)).toBeTruthy();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+      expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    }
+  });
+
   it('asks again on the next show after a failed refresh, and nothing once it was answered', async () => {
     const store = deviceStore();
     await firstRun(store);

@@ -54,12 +54,26 @@ function withCongress(journey, options = {}) {
           join(files, 'programme.csv'),
           join(files, 'speakers.csv'),
         ],
-        { cwd: root, encoding: 'utf8', env: { ...process.env, ZAVO_DATA_DIR: data } },
+        {
+          cwd: root,
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            ZAVO_DATA_DIR: data,
+            ZAVO_CONGRESS_DAYS: SETTINGS.ZAVO_CONGRESS_DAYS,
+          },
+        },
       );
       assert.equal(result.status, 0, `import failed:\n${result.stdout}\n${result.stderr}`);
+      // The backend knows the same days: nothing of this programme is outside them.
+      assert.doesNotMatch(result.stdout, /aviso:/);
       await journey(app);
     },
-    { settings: SETTINGS, backendEnv: { ZAVO_DATA_DIR: data }, ...options },
+    {
+      settings: SETTINGS,
+      backendEnv: { ZAVO_DATA_DIR: data, ZAVO_CONGRESS_DAYS: SETTINGS.ZAVO_CONGRESS_DAYS },
+      ...options,
+    },
   ).finally(() => rmSync(data, { recursive: true, force: true }));
 }
 

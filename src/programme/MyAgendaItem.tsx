@@ -1,6 +1,11 @@
+import { Text, View } from 'react-native';
+
 import type { LectureParam } from '../shell/navigation/types';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { useAgendaActions } from './LectureActions';
 import { LectureRow } from './LectureRow';
+import { MY_DAY_TEXTS } from './myDayTexts';
+import { useCancelledFavourite } from './programmeWatch';
 
 export interface MyAgendaItemProps {
   lecture: LectureParam;
@@ -14,7 +19,9 @@ export interface MyAgendaItemProps {
 /** An agenda row: the star alone, from the enclosing screen's AgendaActionsContext. */
 export function MyAgendaItem({ lecture, onPress, refetch, warning }: MyAgendaItemProps) {
   const actions = useAgendaActions();
-  return (
+  const cancelled = useCancelledFavourite(String(lecture.id));
+  const styles = useStyles();
+  const row = (
     <LectureRow
       lecture={lecture}
       onPress={onPress}
@@ -22,4 +29,23 @@ export function MyAgendaItem({ lecture, onPress, refetch, warning }: MyAgendaIte
       onToggleFavorite={actions ? () => actions.addToFavorites(lecture.id, refetch) : undefined}
     />
   );
+  if (!cancelled) return row;
+  // The server keeps a dropped lecture among the favourites: it stays, said to be cancelled.
+  return (
+    <View>
+      {row}
+      <Text style={styles.cancelled}>{MY_DAY_TEXTS.changes.cancelledInAgenda}</Text>
+    </View>
+  );
 }
+
+const useStyles = themedStyles((palette) => ({
+  cancelled: {
+    ...typography.footnote,
+    color: palette.danger,
+    fontWeight: '600',
+    backgroundColor: palette.white,
+    paddingHorizontal: metrics.baseMargin,
+    paddingBottom: metrics.basePadding / 4,
+  },
+}));

@@ -28,6 +28,7 @@ import {
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
 import { congressDays } from './days';
+import { getProgrammeWatch } from './programmeWatch';
 import { getReminders, remindersInThisBuild } from './reminders';
 
 /** A programme entry of a day, as the lists receive it. */
@@ -122,6 +123,42 @@ export function useCongressProgramme(): LectureRecord[] | undefined {
   }, [count, d0, d1, d2, d3, d4]);
 }
 
+/** A congress day as the lists ask for it; a day not set is asked for not at all. */
+function useAnsweredDay(date: string | undefined): ListState<LectureRecord> | undefined {
+  const variables = { date: date ?? '' };
+  const policy = useRefreshPolicy(LECTURES_QUERY, variables);
+  const { loading, error, data } = useQuery(LECTURES_QUERY, {
+    variables,
+    ...policy,
+    skip: date === undefined,
+  });
+  return useMemo(
+    () => (date === undefined ? undefined : listState(loading, error, data?.lectures)),
+    [date, loading, error, data],
+  );
+}
+
+/**
+ * Every congress day as the server answered it in this session: undefined while a day is still
+ * the copy saved on the device, being asked for, or failed. A saved copy may be older than what
+ * the attendee already saw, so it is never taken for the programme's answer.
+ */
+export function useAnsweredProgramme(): LectureRecord[] | undefined {
+  const dates = congressDays().map((day) => day.date);
+  // One query a day, for each of the five days a congress may have: hooks cannot loop.
+  const d0 = useAnsweredDay(dates[0]);
+  const d1 = useAnsweredDay(dates[1]);
+  const d2 = useAnsweredDay(dates[2]);
+  const d3 = useAnsweredDay(dates[3]);
+  const d4 = useAnsweredDay(dates[4]);
+  return useMemo(() => {
+    const days = [d0, d1, d2, d3, d4].filter((day) => day !== undefined);
+    if (days.length === 0) return undefined;
+    if (days.some((day) => day.loading || day.failed || day.items === null)) return undefined;
+    return days.flatMap((day) => day.items ?? []);
+  }, [d0, d1, d2, d3, d4]);
+}
+
 /** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
 export function useReadLecture() {
   const client = useApolloClient();
@@ -184,8 +221,13 @@ export function useMyFavoriteLectures(
   // Each answer for the day is that day's agenda: its reminders follow it.
   useEffect(() => {
     const items = presentItems(data?.myfavoritelectures);
-    if (items && remindersInThisBuild()) void getReminders().agendaLoaded(items, [date]);
-  }, [data, date]);
+    if (!items || !remindersInThisBuild()) return;
+    const watch = getProgrammeWatch();
+    // Only the server's answer tells a change: a copy saved earlier may be older than the watch.
+    const told = !loading && error === undefined ? watch.favouritesLoaded(items) : watch.settled();
+    // The agenda keeps a favourite the programme dropped: it reminds of nothing.
+    void told.then(() => getReminders().agendaLoaded(watch.stillOn(items), [date]));
+  }, [data, date, loading, error]);
   return useMemo(
     () => ({ ...listState(loading, error, data?.myfavoritelectures), refetch }),
     [loading, error, data, refetch],
@@ -264,8 +306,15 @@ async function remindAfterFlip(client: ApolloClient, lectureId: string): Promise
   const reminders = getReminders();
   const flag = readFavoriteFlag(client.cache, lectureId);
   const lecture = readLecture(client.cache, lectureId);
-  if (flag === false) return reminders.unfavourite(lectureId);
-  if (flag === true && lecture) return reminders.favourite(lecture);
+  const watch = getProgrammeWatch();
+  if (flag === false) {
+    void watch.unfavourite(lectureId);
+    return reminders.unfavourite(lectureId);
+  }
+  if (flag === true && lecture) {
+    void watch.favourite(lecture);
+    return reminders.favourite(lecture);
+  }
   const date = typeof lecture?.lectureDate === 'string' ? lecture.lectureDate : '';
   // Nothing to tell the day by: the next load of the agenda settles it.
   if (date === '') return;

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
 import { showAlert } from '../shell/alert';
 import { HeaderButton } from '../shell/HeaderButton';
 import type { GlyphName } from '../shell/icons/FontAwesome5Pro';
 import type { HeaderActionParams } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 export const NOTHING_SENT_TITLE = 'Nada foi enviado';
 export const NOTHING_SENT_MESSAGE =
@@ -139,6 +139,7 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
 
 /** The frame of a header form: clear of the keyboard on iOS, left to the system elsewhere. */
 export function HeaderFormView({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -149,6 +150,6 @@ export function HeaderFormView({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+}));

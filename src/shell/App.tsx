@@ -3,7 +3,7 @@ import { openedTab } from './firstPage';
 
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStore } from '../core/authStore';
@@ -24,7 +24,7 @@ import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
 import { startMetrics } from './safeAreaStart';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { colors, metrics, typography } from './theme';
+import { metrics, themedStyles, typography } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
 initErrorReporting();
@@ -51,6 +51,7 @@ function startFirstScreenLoads(): void {
 }
 
 function MissingConfigScreen({ channel }: { channel: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.missing}>
       <Text style={styles.missingTitle} {...headingProps(1)}>
@@ -169,31 +170,32 @@ export default function App() {
   startFirstScreenLoads();
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
+      {/* Light in both appearances: the headers and the hero stay a green that carries it. */}
       <StatusBar style="light" />
-      <ErrorBoundary>
-        {/* The first tab is drawn before the rest of the providers: it follows the setting too. */}
-        <ContrastProvider>
+      {/* The first tab is drawn before the rest of the providers: it follows the settings too. */}
+      <ContrastProvider>
+        <ErrorBoundary>
           <Launch />
-        </ContrastProvider>
-      </ErrorBoundary>
-      <StatusBarBackdrop />
+        </ErrorBoundary>
+        <StatusBarBackdrop />
+      </ContrastProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   missing: {
     flex: 1,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
     padding: metrics.basePadding,
   },
   missingTitle: {
-    color: colors.white,
+    color: palette.white,
     ...typography.title2,
     fontWeight: '600',
     marginBottom: metrics.baseMargin,
   },
-  missingText: { color: colors.white, ...typography.body, textAlign: 'center' },
-});
+  missingText: { color: palette.white, ...typography.body, textAlign: 'center' },
+}));

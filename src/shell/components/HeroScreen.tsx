@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Image, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { browserTextScale } from '../a11y/textScale';
-import { colors, metrics } from '../theme';
+import { metrics, themedStyles } from '../theme';
 
 const hero = require('../../../assets/hero.png') as number;
 
@@ -29,6 +29,7 @@ export interface HeroScreenProps {
 
 /** A screen with the hero picture fixed on top and its content, which scrolls, under it. */
 export function HeroScreen({ children }: HeroScreenProps) {
+  const styles = useStyles();
   const { fontScale } = useWindowDimensions();
   // Until the screen is laid out the picture has its full height.
   const [screenHeight, setScreenHeight] = useState<number | null>(null);
@@ -51,8 +52,8 @@ export function HeroScreen({ children }: HeroScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
   hero: { width: metrics.screenWidth },
   content: { flex: 1 },
-});
+}));

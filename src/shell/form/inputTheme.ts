@@ -1,6 +1,6 @@
 import { MD2LightTheme, type MD2Theme } from './paper';
 
-import { contrastColors, general, useColors } from '../theme';
+import { contrastColors, general, isDark, isMoreContrast, useColors, type Palette } from '../theme';
 
 /** The labelled inputs' theme: Paper's MD2 look with the app's colours and square corners. */
 const inputTheme: MD2Theme = {
@@ -19,7 +19,34 @@ const contrastInputTheme: MD2Theme = {
   },
 };
 
-/** The inputs' theme for the contrast setting in use. */
+/** The same roles in a dark palette: the field on the card colour, its text and label light. */
+const darkInputTheme = (palette: Palette): MD2Theme => ({
+  ...inputTheme,
+  dark: true,
+  colors: {
+    ...inputTheme.colors,
+    primary: palette.primary,
+    accent: palette.primaryLight,
+    error: palette.danger,
+    text: palette.black,
+    background: palette.white,
+    surface: palette.white,
+    onSurface: palette.black,
+    placeholder: palette.dark,
+    disabled: palette.grey,
+  },
+});
+
+const made = new Map<Palette, MD2Theme>();
+
+/** The inputs' theme for the appearance and contrast setting in use. */
 export function useInputTheme(): MD2Theme {
-  return useColors() === contrastColors ? contrastInputTheme : inputTheme;
+  const palette = useColors();
+  if (!isDark(palette)) return isMoreContrast(palette) ? contrastInputTheme : inputTheme;
+  let theme = made.get(palette);
+  if (!theme) {
+    theme = darkInputTheme(palette);
+    made.set(palette, theme);
+  }
+  return theme;
 }

@@ -12,7 +12,12 @@ import { join } from 'node:path';
 import appConfig from '../app.config';
 import { firstContentScript, scriptHash } from './firstContent';
 import { headTags, writeOfflineWebApp } from './offline-web';
-import { cacheHeaders, hintEntryScripts, preloadEntryScripts } from './webCaching';
+import {
+  cacheHeaders,
+  hintEntryScripts,
+  nameDeferredScripts,
+  preloadEntryScripts,
+} from './webCaching';
 
 const origin = (url: string): string | null => {
   try {
@@ -83,6 +88,10 @@ export function responseHeaders(
   return {
     'Content-Security-Policy': `${contentSecurityPolicy(extra, scriptHashes)}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+    // A script or style served with a wrong type is refused rather than guessed at.
+    'X-Content-Type-Options': 'nosniff',
+    // The app's addresses name lectures and people: other sites are not told them.
+    'Referrer-Policy': 'no-referrer',
   };
 }
 
@@ -106,7 +115,7 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra, hashes)}" />${early ? `\n    <script>${early}</script>` : ''}`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const html = preconnectContent(preloadEntryScripts(page), extra);
+  const html = preconnectContent(nameDeferredScripts(preloadEntryScripts(page), dir), extra);
   writeFileSync(file, html);
   const hinted = hintEntryScripts(dir, html);
   // Last: the worker precaches the finished page and scripts.

@@ -8,7 +8,7 @@ import { withScreenName } from '../shell/withScreenName';
 import { MenuHeader } from './MenuHeader';
 
 /** The menu tab: the profile or sign-in header over the fixed entries. */
-function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
+function MenuScreen({ screenProps }: ScreenComponentProps<'MenuHome'>) {
   const styles = useStyles();
   const { logged, changeLoginState } = screenProps;
   return (
@@ -21,7 +21,7 @@ function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
   );
 }
 
-export default withScreenName<'Menu'>(MenuScreen, 'Menu');
+export default withScreenName<'MenuHome'>(MenuScreen, 'Menu');
 
 const useStyles = themedStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.background },

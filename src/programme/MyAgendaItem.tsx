@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { LectureParam } from '../shell/navigation/types';
 import { metrics, themedStyles, typography } from '../shell/theme';
-import { useAgendaActions } from './LectureActions';
+import { useFavoriteStar } from './LectureActions';
 import { LectureRow } from './LectureRow';
 import { MY_DAY_TEXTS } from './myDayTexts';
 import { useCancelledFavourite } from './programmeWatch';
@@ -16,19 +16,12 @@ export interface MyAgendaItemProps {
   warning?: string;
 }
 
-/** An agenda row: the star alone, from the enclosing screen's AgendaActionsContext. */
+/** An agenda row: the star alone; a taken flip fetches the row's day list again. */
 export function MyAgendaItem({ lecture, onPress, refetch, warning }: MyAgendaItemProps) {
-  const actions = useAgendaActions();
+  const star = useFavoriteStar(lecture, { refetchAgenda: refetch });
   const cancelled = useCancelledFavourite(String(lecture.id));
   const styles = useStyles();
-  const row = (
-    <LectureRow
-      lecture={lecture}
-      onPress={onPress}
-      warning={warning}
-      onToggleFavorite={actions ? () => actions.addToFavorites(lecture.id, refetch) : undefined}
-    />
-  );
+  const row = <LectureRow lecture={lecture} onPress={onPress} star={star} warning={warning} />;
   if (!cancelled) return row;
   // The server keeps a dropped lecture among the favourites: it stays, said to be cancelled.
   return (

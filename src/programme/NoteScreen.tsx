@@ -92,7 +92,6 @@ function NoteScreen({ navigation, route }: ScreenComponentProps<'Note'>) {
 
   const { values, onChange, replaceValues } = useHeaderForm<NoteValues>({
     navigation,
-    params: route.params,
     icon: 'check',
     accessibilityLabel: 'Salvar nota',
     initialValues: { title: textOf(initial.title), text: textOf(initial.text) },

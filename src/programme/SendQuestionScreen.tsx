@@ -62,7 +62,6 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
 
   const { values, onChange, replaceValues } = useHeaderForm<QuestionValues>({
     navigation,
-    params: route.params,
     icon: 'paper-plane',
     accessibilityLabel: 'Enviar pergunta',
     initialValues: { text: textOf(initial.text) },

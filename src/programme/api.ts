@@ -262,9 +262,11 @@ export function useLectureDetails(id: string): Loaded<LectureDetailsData> {
 }
 
 /**
- * A lecture's favourite flag as the cache knows it from the lists that carry one. Where no such
- * list has held the lecture yet, its day's programme is asked for (from the cache when it is
- * there): undefined until then, and for a lecture that day does not list.
+ * A lecture's favourite flag as the cache holds it: the one place every row reads it, so a
+ * flip made anywhere (another screen, a failed call rolled back) shows in every row at once.
+ * Where no list that carries the flag has held the lecture yet (rows under a speaker), its
+ * day's programme is asked for (from the cache when it is there): undefined until then, and
+ * for a lecture that day does not list.
  */
 export function useFavoriteFlag(lecture: Pick<SpeakerLectureRecord, 'id' | 'lectureDate'>) {
   const { data, complete } = useFragment({
@@ -277,17 +279,12 @@ export function useFavoriteFlag(lecture: Pick<SpeakerLectureRecord, 'id' | 'lect
   return known;
 }
 
-/**
- * The server took a flip of this lecture's mark: every cached list that shows the lecture
- * shows the flipped flag, and the agenda's cached lists, which the flip may have made wrong,
- * are dropped so that they come from the server when shown (at once, if shown now).
- */
-function writeFavoriteFlip(cache: ApolloCache, lectureId: string, agenda: boolean): void {
+/** Flips the cached flag of a lecture; a lecture whose flag is not cached is left alone. */
+function flipCachedFlag(cache: ApolloCache, lectureId: string): void {
   cache.modify({
     id: cache.identify({ __typename: 'Lecture', id: lectureId }),
     fields: { isFavorite: (value: unknown) => (typeof value === 'boolean' ? !value : value) },
   });
-  if (agenda) cache.evict({ id: 'ROOT_QUERY', fieldName: 'myfavoritelectures' });
 }
 
 export interface ToggleFavoriteOptions {
@@ -327,9 +324,11 @@ async function remindAfterFlip(client: ApolloClient, lectureId: string): Promise
 }
 
 /**
- * Asks the server to flip a lecture's mark (the one operation serves both directions) and, when
- * it took the flip, writes it to the cache and lets the lecture's reminder follow. A failed call
- * leaves the cache as it was.
+ * Asks the server to flip a lecture's mark (the one operation serves both directions). The
+ * flip shows at once as the mutation's optimistic answer, which the client takes back when the
+ * call fails; a taken flip stays in the cache, the agenda follows it (the tapped agenda day is
+ * fetched again, any other cached agenda list is dropped, so that a shown one asks anew) and so
+ * does the lecture's reminder.
  */
 export function useToggleFavorite() {
   const client = useApolloClient();
@@ -342,13 +341,17 @@ export function useToggleFavorite() {
         const result = await client.mutate({
           mutation: FAVORITE_LECTURE_MUTATION,
           variables: { lectureId },
-          update: (cache) => writeFavoriteFlip(cache, lectureId, !refetchAgenda),
+          optimisticResponse: { favoriteLecture: { __typename: 'Lecture', id: lectureId } },
+          // Runs on the optimistic answer, then again on the server's.
+          update: (cache) => flipCachedFlag(cache, lectureId),
         });
         return result.data?.favoriteLecture;
       });
+      if (!outcome.ok) return outcome;
       // The list shows a failed refetch as its error text; the log keeps the cause.
-      if (outcome.ok && refetchAgenda) refetchAgenda().catch((error: unknown) => log(error));
-      if (outcome.ok && remindersInThisBuild()) {
+      if (refetchAgenda) refetchAgenda().catch((error: unknown) => log(error));
+      else client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'myfavoritelectures' });
+      if (remindersInThisBuild()) {
         remindAfterFlip(client, lectureId).catch((error: unknown) => log(error));
       }
       return outcome;

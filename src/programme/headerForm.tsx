@@ -5,7 +5,6 @@ import type { AnyObjectSchema } from 'yup';
 import { showAlert } from '../shell/alert';
 import { HeaderButton } from '../shell/HeaderButton';
 import type { GlyphName } from '../shell/icons/FontAwesome5Pro';
-import type { HeaderActionParams } from '../shell/navigation/types';
 import { themedStyles } from '../shell/theme';
 
 export const NOTHING_SENT_TITLE = 'Nada foi enviado';
@@ -40,7 +39,6 @@ export function alertNoAnswer(unconfirmed: boolean | undefined, unconfirmedMessa
 /** The part of a screen's navigation handle that a header action uses. */
 interface HeaderActionNavigation {
   setOptions: (options: { headerRight: () => ReactNode }) => void;
-  setParams: (params: HeaderActionParams) => void;
 }
 
 function useMounted() {
@@ -59,8 +57,6 @@ type AfterSave = ((stillShown: boolean) => void) | void;
 
 export interface HeaderFormOptions<Values extends { [K in keyof Values]: string }> {
   navigation: HeaderActionNavigation;
-  /** The route's current parameters, from which the button is drawn. */
-  params: HeaderActionParams | undefined;
   icon: GlyphName;
   accessibilityLabel: string;
   /** The form's values when the screen is first shown. */
@@ -72,14 +68,12 @@ export interface HeaderFormOptions<Values extends { [K in keyof Values]: string 
 }
 
 /**
- * A form saved by a header button drawn from the route parameters `onSubmit` and `refreshing`:
- * the screen's values, the check that refuses empty fields with an alert, and one call at a
- * time. The busy flag lives here as well as in the parameters, so publishing the operation again
- * after an edit cannot clear it while a call is still under way.
+ * A form saved by a header button: the screen's values, the check that refuses empty fields with
+ * an alert, and one call at a time. The save and its busy flag go to the header as options, not
+ * as route parameters (a function in the navigation state cannot be kept or linked).
  */
 export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
   navigation,
-  params,
   icon,
   accessibilityLabel,
   initialValues,
@@ -87,23 +81,10 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
   save,
 }: HeaderFormOptions<Values>) {
   const [values, setValues] = useState(initialValues);
+  // The flag draws the button; the ref keeps a second call out before the redraw.
+  const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
-  const onSubmit = params?.onSubmit;
-  const refreshing = params?.refreshing === true;
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          icon={icon}
-          accessibilityLabel={accessibilityLabel}
-          busy={refreshing}
-          onPress={onSubmit}
-        />
-      ),
-    });
-  }, [navigation, icon, accessibilityLabel, onSubmit, refreshing]);
 
   const submit = useCallback(() => {
     if (!schema.isValidSync(values)) {
@@ -112,7 +93,7 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
     }
     if (running.current) return;
     running.current = true;
-    navigation.setParams({ refreshing: true });
+    setBusy(true);
     let after: AfterSave;
     void save(values)
       .then((next) => {
@@ -120,15 +101,24 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
       })
       .finally(() => {
         running.current = false;
-        if (mounted.current) navigation.setParams({ refreshing: false });
+        if (mounted.current) setBusy(false);
         after?.(mounted.current);
       });
-  }, [schema, values, save, navigation, mounted]);
+  }, [schema, values, save, mounted]);
 
-  // Published when the screen is first shown and again whenever what it saves changes.
-  useEffect(() => {
-    navigation.setParams({ onSubmit: submit, refreshing: running.current });
-  }, [navigation, submit]);
+  // Drawn when the screen is first shown and again whenever what it saves changes.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          icon={icon}
+          accessibilityLabel={accessibilityLabel}
+          busy={busy}
+          onPress={submit}
+        />
+      ),
+    });
+  }, [navigation, icon, accessibilityLabel, submit, busy]);
 
   const onChange = useCallback((field: keyof Values, value: string) => {
     setValues((current) => ({ ...current, [field]: value }));

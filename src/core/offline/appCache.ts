@@ -16,7 +16,7 @@ import {
 import { connectivityOf } from './connectivity';
 import { drafts } from './drafts';
 import { qrPicture } from './qrPicture';
-import { wipePersonalWebCaches } from './webCaches';
+import { wipePersonalWebCaches } from './personalWebCaches';
 
 const isDocument = (value: unknown): value is DocumentNode =>
   isRecord(value) && value.kind === Kind.DOCUMENT;

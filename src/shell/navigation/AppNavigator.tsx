@@ -110,7 +110,7 @@ function MessageStackScreen() {
     <OutOfReachUnlessFocused>
       <MessageStack.Navigator screenOptions={useStackScreenOptions()}>
         <MessageStack.Screen
-          name="Message"
+          name="MessageHome"
           component={Screens.MessageScreen}
           options={{ headerShown: false }}
         />
@@ -141,7 +141,7 @@ function CredentialStackScreen() {
     <OutOfReachUnlessFocused>
       <CredentialStack.Navigator screenOptions={useStackScreenOptions()}>
         <CredentialStack.Screen
-          name="Credential"
+          name="CredentialHome"
           component={CredentialSwitchScreen}
           options={{ title: 'Credencial' }}
         />
@@ -155,7 +155,7 @@ function MenuStackScreen() {
   return (
     <OutOfReachUnlessFocused>
       <MenuStack.Navigator screenOptions={useStackScreenOptions()}>
-        <MenuStack.Screen name="Menu" component={Screens.MenuScreen} options={{ title: '' }} />
+        <MenuStack.Screen name="MenuHome" component={Screens.MenuScreen} options={{ title: '' }} />
         <MenuStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
         <MenuStack.Screen
           name="MyAgenda"

@@ -121,13 +121,16 @@ export function webManifest(name: string): Record<string, unknown> {
     orientation: 'portrait',
     theme_color: THEME_COLOR,
     background_color: THEME_COLOR,
-    // Drawn with the picture inside the middle four fifths, so one file serves both purposes.
-    icons: ICONS.map(({ size, file }) => ({
-      src: `/icons/${file}`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any maskable',
-    })),
+    // Drawn with the picture inside the middle four fifths, so one file serves both purposes; each
+    // purpose is its own entry (one entry for both would have the launcher crop the plain one).
+    icons: (['any', 'maskable'] as const).flatMap((purpose) =>
+      ICONS.map(({ size, file }) => ({
+        src: `/icons/${file}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose,
+      })),
+    ),
   };
 }
 

@@ -57,6 +57,8 @@ export interface FormFieldProps {
   name: string;
   /** The field's visible name. */
   label: string;
+  /** The form's last field: its Enter (the keyboard's "go") submits, as the button does. */
+  submits?: boolean;
 }
 
 interface InputProps {
@@ -64,10 +66,11 @@ interface InputProps {
   value: string;
   onChangeText: (text: string) => void;
   onBlur?: TextInputProps['onBlur'];
+  onSubmitEditing?: () => void;
   kind: FieldKind;
 }
 
-function LabelledInput({ label, value, onChangeText, onBlur, kind }: InputProps) {
+function LabelledInput({ label, value, onChangeText, onBlur, onSubmitEditing, kind }: InputProps) {
   const theme = useInputTheme();
   return (
     <TextInput
@@ -78,6 +81,7 @@ function LabelledInput({ label, value, onChangeText, onBlur, kind }: InputProps)
       value={value}
       onChangeText={onChangeText}
       onBlur={onBlur}
+      {...(onSubmitEditing ? { onSubmitEditing, returnKeyType: 'go' as const } : {})}
       keyboardType={kind.keyboardType}
       secureTextEntry={kind.secure}
       multiline={kind.multiline}
@@ -95,8 +99,8 @@ function MaskedInput(props: InputProps & { mask: Mask }) {
 
 function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
   const kind: FieldKind = fieldKinds[kindName];
-  function FormField({ name, label }: FormFieldProps) {
-    const { values, touched, errors, handleChange, handleBlur } =
+  function FormField({ name, label, submits = false }: FormFieldProps) {
+    const { values, touched, errors, handleChange, handleBlur, handleSubmit, isSubmitting } =
       useFormikContext<Record<string, unknown>>();
     const raw = values[name];
     const value = typeof raw === 'string' ? raw : '';
@@ -106,6 +110,9 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
       value,
       onChangeText: handleChange(name),
       onBlur: kind.withBlur ? handleBlur(name) : undefined,
+      // Not while a submission runs: the button is disabled then too.
+      onSubmitEditing:
+        submits && !kind.multiline ? () => !isSubmitting && handleSubmit() : undefined,
       kind,
     };
     return (

@@ -6,13 +6,18 @@
 // response header can carry, in `_headers` for the static host, beside the cache rules
 // (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { firstContentScript, scriptHash } from './firstContent';
 import { headTags, writeOfflineWebApp } from './offline-web';
-import { cacheHeaders, hintEntryScripts, preloadEntryScripts } from './webCaching';
+import {
+  cacheHeaders,
+  hintEntryScripts,
+  preloadEntryScripts,
+  preloadFirstPageFiles,
+} from './webCaching';
 
 const origin = (url: string): string | null => {
   try {
@@ -106,7 +111,10 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra, hashes)}" />${early ? `\n    <script>${early}</script>` : ''}`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const html = preconnectContent(preloadEntryScripts(page), extra);
+  const scripts = readdirSync(join(dir, '_expo/static/js/web')).map(
+    (name) => `/_expo/static/js/web/${name}`,
+  );
+  const html = preconnectContent(preloadFirstPageFiles(preloadEntryScripts(page), scripts), extra);
   writeFileSync(file, html);
   const hinted = hintEntryScripts(dir, html);
   // Last: the worker precaches the finished page and scripts.

@@ -36,6 +36,24 @@ export function preloadEntryScripts(html: string): string {
   return links ? html.replace('</head>', `${links}  </head>`) : html;
 }
 
+/** The split-off files the first page needs, by the module they hold (`MarkdownText`). */
+export const FIRST_PAGE_FILES = ['MarkdownText'];
+
+/**
+ * Asks for the first page's split-off files from the head too, beside the entry scripts, so that
+ * they arrive while the entry runs instead of after it. `files` are the export's script paths.
+ */
+export function preloadFirstPageFiles(html: string, files: readonly string[]): string {
+  const wanted = files.filter((file) =>
+    FIRST_PAGE_FILES.some((name) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(file)),
+  );
+  const links = wanted
+    .filter((src) => !html.includes(`<link rel="preload" href="${src}"`))
+    .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
+    .join('');
+  return links ? html.replace('</head>', `${links}  </head>`) : html;
+}
+
 // V8's explicit compile hint: every function of the file is compiled while it streams in, on a
 // background thread, instead of on the main thread at its first call. Chromium-based browsers
 // read it (others ignore a comment); only for files whose functions nearly all run at start.

@@ -2,10 +2,9 @@ import { useFormikContext } from 'formik';
 import type { ComponentType } from 'react';
 import { View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Masks, useMaskedInputProps, type Mask } from 'react-native-mask-input';
-import { TextInput } from './paper';
 
 import { FormText } from '../components/FormText';
-import { useInputTheme } from './inputTheme';
+import { LabelledInput as Input } from './LabelledInput';
 
 const LANDLINE_MASK: Mask = [
   '(',
@@ -64,17 +63,15 @@ interface InputProps {
   value: string;
   onChangeText: (text: string) => void;
   onBlur?: TextInputProps['onBlur'];
+  error: boolean;
   kind: FieldKind;
 }
 
-function LabelledInput({ label, value, onChangeText, onBlur, kind }: InputProps) {
-  const theme = useInputTheme();
+function LabelledInput({ label, value, onChangeText, onBlur, error, kind }: InputProps) {
   return (
-    <TextInput
-      mode="flat"
-      theme={theme}
+    <Input
       label={label}
-      accessibilityLabel={label}
+      error={error}
       value={value}
       onChangeText={onChangeText}
       onBlur={onBlur}
@@ -101,11 +98,14 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
     const raw = values[name];
     const value = typeof raw === 'string' ? raw : '';
     const error = errors[name];
+    const message = typeof error === 'string' ? error : undefined;
+    const shown = kind.withBlur && touched[name] === true && message !== undefined;
     const inputProps: InputProps = {
       label,
       value,
       onChangeText: handleChange(name),
       onBlur: kind.withBlur ? handleBlur(name) : undefined,
+      error: shown,
       kind,
     };
     return (
@@ -115,12 +115,7 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
         ) : (
           <LabelledInput {...inputProps} />
         )}
-        {kind.withBlur ? (
-          <FormText
-            touched={touched[name] === true}
-            error={typeof error === 'string' ? error : undefined}
-          />
-        ) : null}
+        {kind.withBlur ? <FormText touched={touched[name] === true} error={message} /> : null}
       </View>
     );
   }

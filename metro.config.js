@@ -1,11 +1,13 @@
-// Metro configuration: Expo's defaults, with the app's settings and Babel plugins in the
-// transform cache key.
+// Metro configuration: Expo's defaults as the error reporter's SDK documents them for Expo, with
+// the app's settings and Babel plugin in the transform cache key, and packages' own "production"
+// export condition in production bundles.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Session replay is never started (web nor phones): the SDK's documented option leaves it out.
+const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 
 // The build settings of app.config.ts are written into the bundle when expo-constants is
 // transformed, and Metro's cache (shared by every build on the machine) does not see them: a build

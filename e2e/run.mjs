@@ -1,11 +1,16 @@
 // Builds the web app (once per variant) pointed at a backend port, then runs the journeys.
 // Usage: node e2e/run.mjs [e2e/some.e2e.mjs ...]   (default: every e2e/*.e2e.mjs)
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { findChromium, root, SENTRY_KEY } from './harness.mjs';
+
+// The app's Expo switches; ZAVO_NO_PATCHES=1 runs the journeys on a build with Expo's stable
+// defaults instead (docs/configuration.md).
+const { webExportEnv } = createRequire(import.meta.url)('../scripts/exportEnv.js');
 
 const freePort = () =>
   new Promise((done, fail) => {
@@ -32,6 +37,7 @@ function build(name, extraEnv) {
     CI: '1',
     ZAVO_BACKEND_URL: backend,
     ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
+    ...webExportEnv(),
     ...extraEnv,
   };
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {

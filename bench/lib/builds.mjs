@@ -13,7 +13,11 @@ const { webExportEnv } = createRequire(import.meta.url)('../../scripts/exportEnv
 
 export const PROJECTS = {
   // The app's build is finished as `npm run build:web` finishes it (language, CSP).
-  app: { dir: root, env: webExportEnv(), finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'] },
+  app: {
+    dir: root,
+    env: webExportEnv(),
+    finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'],
+  },
   // The build with the programme, the agenda, the speakers and the credential in the menu.
   appProgramme: {
     dir: root,

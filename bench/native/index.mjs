@@ -50,7 +50,9 @@ export default {
     ctx.log('exporting the app and the blank app for Android');
     const app = exportAndroid('app', ctx.work);
     const baseline = exportAndroid('baseline', ctx.work);
-    const carried = WATCHED.map((name) => `| ${name} | ${app.text.includes(name) ? 'yes' : 'no'} |`);
+    const carried = WATCHED.map(
+      (name) => `| ${name} | ${app.text.includes(name) ? 'yes' : 'no'} |`,
+    );
     return {
       rows: [
         {

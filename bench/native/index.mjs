@@ -2,7 +2,7 @@
 // exported by the same `expo export -p android` (production, Hermes) in the same run, each with
 // a cleared bundler cache of its own. iOS takes the same JavaScript through the same compiler.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROJECTS } from '../lib/builds.mjs';
@@ -35,13 +35,8 @@ function exportAndroid(name, work) {
   const files = readdirSync(dir).filter((file) => file.endsWith('.hbc') || file.endsWith('.js'));
   const bytecode = files.filter((file) => file.endsWith('.hbc'));
   const size = (list) => list.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
-  // Whether a package reached the bundle: its path stays in the bytecode's source names.
-  const text = bytecode.map((file) => readFileSync(join(dir, file)).toString('latin1')).join('');
-  return { hbc: size(bytecode), files: bytecode.length, text };
+  return { hbc: size(bytecode), files: bytecode.length };
 }
-
-// Packages a release bundle should not carry; their paths show in the bytecode when it does.
-const WATCHED = ['@expo/devtools', '@sentry-internal/replay', '@sentry-internal/feedback'];
 
 export default {
   title: 'native',
@@ -70,10 +65,6 @@ export default {
           body: [
             `Android: ${formatValue(app.hbc, 'B')} of Hermes bytecode in ${app.files} file(s), the ` +
               `blank app ${formatValue(baseline.hbc, 'B')}.`,
-            '',
-            '| package | in the app’s bytecode |',
-            '| --- | --- |',
-            ...carried,
           ].join('\n'),
         },
       ],

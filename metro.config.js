@@ -1,6 +1,5 @@
 // Metro configuration: Expo's defaults as the error reporter's SDK documents them for Expo, with
-// the app's settings and Babel plugin in the transform cache key, and packages' own "production"
-// export condition in production bundles.
+// the app's settings and Babel plugin in the transform cache key.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
@@ -22,14 +21,5 @@ const pluginsKey = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion += `-plugins-${pluginsKey}`;
-
-// Packages that publish a "production" export condition (Apollo Client's development checks)
-// get it in production builds, as bundlers that read the condition give it.
-if (process.env.NODE_ENV === 'production') {
-  config.resolver.unstable_conditionNames = [
-    ...(config.resolver.unstable_conditionNames ?? []),
-    'production',
-  ];
-}
 
 module.exports = config;

@@ -6,6 +6,7 @@
 // Run: node bench/people/browser.mjs   (BENCH_RUNS=5, 2 at 50,000; BENCH_PEOPLE_SIZES=1000,10000,50000)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,7 +50,12 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ZAVO_BACKEND_URL: `http://127.0.0.1:${port}` },
+    env: {
+      ...process.env,
+      ...createRequire(import.meta.url)('../../scripts/exportEnv.js').webExportEnv(),
+      CI: '1',
+      ZAVO_BACKEND_URL: `http://127.0.0.1:${port}`,
+    },
   },
 );
 if (build.status !== 0) throw new Error('web build failed');
@@ -233,6 +239,44 @@ async function emptyAppHeap() {
   return { heapMB: usedSize / 1024 / 1024, domNodes: nodes };
 }
 
+// The fast scroll: the list moved this far at this speed, one step per frame, as a flick does.
+const SCROLL_PX = 8_000;
+const SCROLL_PX_PER_S = 6_000;
+
+/**
+ * Scrolls the page's list (the app's recycling list, or the plain page's document) by
+ * `SCROLL_PX` at `SCROLL_PX_PER_S`, moved by the time since the last frame, and counts the
+ * frames missed on the way: a frame that came after n frame intervals missed n − 1.
+ */
+function fastScroll({ distance, speed }) {
+  const list = document.querySelector('[data-testid="people-list"]');
+  const scrollables = list ? [list, ...list.querySelectorAll('*')] : [];
+  const scroller =
+    scrollables.find((node) => node.scrollHeight > node.clientHeight + 100) ??
+    document.scrollingElement;
+  return new Promise((resolve) => {
+    const start = scroller.scrollTop;
+    const times = [];
+    const step = (now) => {
+      times.push(now);
+      const moved = Math.min(distance, ((now - times[0]) / 1000) * speed);
+      scroller.scrollTop = start + moved;
+      if (moved < distance) requestAnimationFrame(step);
+      else {
+        // The display's frame interval: the shortest ones seen.
+        const gaps = times.slice(1).map((t, i) => t - times[i]);
+        const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 10)] || 16.7;
+        const dropped = gaps.reduce(
+          (sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1),
+          0,
+        );
+        resolve({ frames: gaps.length, dropped, scrolled: scroller.scrollTop - start });
+      }
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 const withTimeout = (promise, what) => {
   let timer;
   return Promise.race([
@@ -298,6 +342,16 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
     const heapAfterLoad = await heap();
     const { nodes: domNodesAfterLoad } = await cdp.send('Memory.getDOMCounters');
 
+    const scroll = await withTimeout(
+      page.evaluate(fastScroll, { distance: SCROLL_PX, speed: SCROLL_PX_PER_S }),
+      `${kind}: the fast scroll`,
+    );
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="people-list"]');
+      for (const node of list ? [list, ...list.querySelectorAll('*')] : [document.scrollingElement])
+        node.scrollTop = 0;
+    });
+
     const searched = page.evaluate(
       (labels) =>
         window.__bench.until('search', (rows) => {
@@ -331,6 +385,9 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
         first.frameAt,
       ).reduce((sum, [, d]) => sum + d, 0),
       rowsMounted: afterLoad.rows,
+      fastScrollFrames: scroll.frames,
+      fastScrollDroppedFrames: scroll.dropped,
+      fastScrollPx: scroll.scrolled,
       domNodesAfterLoad,
       answerMB: afterLoad.answerBytes / 1024 / 1024,
       heapAfterLoadMB: heapAfterLoad,

@@ -428,7 +428,16 @@ async function profiled({ firstLabel }) {
         'profile: quiet after the load',
       );
     });
-    return profileMarkdown(summariseProfile(raw, mapsOf(webDir), { top: 12 }));
+    const load = profileMarkdown(summariseProfile(raw, mapsOf(webDir), { top: 12 }));
+    // What the rows do per frame: the fast scroll alone, under the profiler.
+    const scrollRaw = await profile(cdp, () =>
+      withTimeout(
+        page.evaluate(fastScroll, { distance: SCROLL_PX, speed: SCROLL_PX_PER_S }),
+        'profile: the fast scroll',
+      ),
+    );
+    const scroll = profileMarkdown(summariseProfile(scrollRaw, mapsOf(webDir), { top: 12 }));
+    return `${load}\n\nThe fast scroll (8,000 px at 6,000 px/s) after it, profiled alone:\n\n${scroll}`;
   } finally {
     await context.close();
   }

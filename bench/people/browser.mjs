@@ -243,38 +243,53 @@ async function emptyAppHeap() {
 const SCROLL_PX = 8_000;
 const SCROLL_PX_PER_S = 6_000;
 
-/**
- * Scrolls the page's list (the app's recycling list, or the plain page's document) by
- * `SCROLL_PX` at `SCROLL_PX_PER_S`, moved by the time since the last frame, and counts the
- * frames missed on the way: a frame that came after n frame intervals missed n − 1.
- */
-function fastScroll({ distance, speed }) {
+/** Starts counting the page's frames (`window.__frames`); `stopFrames` reads the count. */
+/** How far the page's list (the app's recycling list, or the plain page) is scrolled. */
+function listOffset() {
   const list = document.querySelector('[data-testid="people-list"]');
-  const scrollables = list ? [list, ...list.querySelectorAll('*')] : [];
-  const scroller =
-    scrollables.find((node) => node.scrollHeight > node.clientHeight + 100) ??
-    document.scrollingElement;
-  return new Promise((resolve) => {
-    const start = scroller.scrollTop;
-    const times = [];
-    const step = (now) => {
-      times.push(now);
-      const moved = Math.min(distance, ((now - times[0]) / 1000) * speed);
-      scroller.scrollTop = start + moved;
-      if (moved < distance) requestAnimationFrame(step);
-      else {
-        // The display's frame interval: the shortest ones seen.
-        const gaps = times.slice(1).map((t, i) => t - times[i]);
-        const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 10)] || 16.7;
-        const dropped = gaps.reduce(
-          (sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1),
-          0,
-        );
-        resolve({ frames: gaps.length, dropped, scrolled: scroller.scrollTop - start });
-      }
-    };
-    requestAnimationFrame(step);
+  const nodes = list ? [list, ...list.querySelectorAll('*')] : [];
+  return Math.max(document.scrollingElement.scrollTop, ...nodes.map((node) => node.scrollTop));
+}
+
+function startFrames() {
+  const times = [];
+  window.__frames = { times, running: true };
+  const step = (now) => {
+    times.push(now);
+    if (window.__frames.running) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The frames since `startFrames`: a frame that came after n frame intervals missed n − 1. */
+function stopFrames() {
+  window.__frames.running = false;
+  const { times } = window.__frames;
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  // The display's frame interval: the shortest gaps seen.
+  const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 10)] || 16.7;
+  const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1), 0);
+  return { frames: gaps.length, dropped };
+}
+
+/**
+ * The fast scroll: a touch flick of `SCROLL_PX` at `SCROLL_PX_PER_S` over the middle of the list
+ * (the browser's own scrolling, as a finger's), counting the frames the page missed meanwhile.
+ */
+async function fastScroll(page, cdp) {
+  const { width, height } = page.viewportSize();
+  const from = await page.evaluate(listOffset);
+  await page.evaluate(startFrames);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(width / 2),
+    y: Math.round(height * 0.6),
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_PX_PER_S,
+    gestureSourceType: 'mouse',
+    preventFling: true,
   });
+  const frames = await page.evaluate(stopFrames);
+  return { ...frames, scrolled: (await page.evaluate(listOffset)) - from };
 }
 
 const withTimeout = (promise, what) => {
@@ -342,10 +357,7 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
     const heapAfterLoad = await heap();
     const { nodes: domNodesAfterLoad } = await cdp.send('Memory.getDOMCounters');
 
-    const scroll = await withTimeout(
-      page.evaluate(fastScroll, { distance: SCROLL_PX, speed: SCROLL_PX_PER_S }),
-      `${kind}: the fast scroll`,
-    );
+    const scroll = await withTimeout(fastScroll(page, cdp), `${kind}: the fast scroll`);
     await page.evaluate(() => {
       const list = document.querySelector('[data-testid="people-list"]');
       for (const node of list ? [list, ...list.querySelectorAll('*')] : [document.scrollingElement])
@@ -431,10 +443,7 @@ async function profiled({ firstLabel }) {
     const load = profileMarkdown(summariseProfile(raw, mapsOf(webDir), { top: 12 }));
     // What the rows do per frame: the fast scroll alone, under the profiler.
     const scrollRaw = await profile(cdp, () =>
-      withTimeout(
-        page.evaluate(fastScroll, { distance: SCROLL_PX, speed: SCROLL_PX_PER_S }),
-        'profile: the fast scroll',
-      ),
+      withTimeout(fastScroll(page, cdp), 'profile: the fast scroll'),
     );
     const scroll = profileMarkdown(summariseProfile(scrollRaw, mapsOf(webDir), { top: 12 }));
     return `${load}\n\nThe fast scroll (8,000 px at 6,000 px/s) after it, profiled alone:\n\n${scroll}`;

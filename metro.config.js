@@ -2,6 +2,7 @@
 // the app's settings and Babel plugin in the transform cache key.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
@@ -21,5 +22,35 @@ const pluginsKey = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion += `-plugins-${pluginsKey}`;
+
+// Settings and patches that have their notes under patches/<package>/; ZAVO_NO_PATCHES=1 builds
+// with Expo's defaults instead.
+if (process.env.ZAVO_NO_PATCHES !== '1') {
+  // Two export conditions bundlers read, so that packages give their own smaller builds: "module"
+  // (tslib's ES module also for the recycling list's `require`, one copy instead of two) and
+  // "es2015" (rxjs's ES2015 build instead of its ES5 one).
+  config.resolver.unstable_conditionNames = [
+    ...(config.resolver.unstable_conditionNames ?? []),
+    'module',
+    'es2015',
+  ];
+  // Phones resolve packages by their `main` field, for many a CommonJS build the bundler cannot
+  // tree-shake (graphql's whole index, executor and validation included); their `module` field
+  // is the ES build the web already takes.
+  config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+
+  // expo-sqlite's development-only inspector client stays out of release bundles.
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      !context.dev &&
+      moduleName === 'expo/devtools' &&
+      context.originModulePath.includes(`${path.sep}expo-sqlite${path.sep}`)
+    ) {
+      return { type: 'empty' };
+    }
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

@@ -37,11 +37,14 @@ if (process.env.ZAVO_NO_PATCHES !== '1') {
   // Phones resolve packages by their `main` field, for many a CommonJS build the bundler cannot
   // tree-shake (graphql's whole index, executor and validation included); their `module` field
   // is the ES build the web already takes.
-  config.resolver.resolverMainFields = ['react-native', 'browser', 'module', 'main'];
+  const nativeMainFields = ['react-native', 'browser', 'module', 'main'];
 
-  // expo-sqlite's development-only inspector client stays out of release bundles.
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'android' || platform === 'ios') {
+      context = { ...context, mainFields: nativeMainFields };
+    }
+    // expo-sqlite's development-only inspector client stays out of release bundles.
     if (
       !context.dev &&
       moduleName === 'expo/devtools' &&

@@ -9,6 +9,75 @@ const env = (name: string, fallback: string): string => {
   return value === undefined || value === '' ? fallback : value;
 };
 
+// The congress days (the day tabs, one to five) and the event window (questions, now and next).
+// The defaults are the 2020 edition's; a malformed value stops the build, naming the setting,
+// instead of a programme that silently shows no day.
+const MAX_CONGRESS_DAYS = 5;
+
+const isCalendarDate = (text: string): boolean => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+};
+
+const dateSetting = (name: string, value: string): string => {
+  if (!isCalendarDate(value)) {
+    throw new Error(`${name}: "${value}" is not a real date written YYYY-MM-DD (2020-03-24).`);
+  }
+  return value;
+};
+
+export interface CongressCalendarSettings {
+  congressDays: string[];
+  eventStart: string;
+  eventEnd: string;
+}
+
+/** The congress calendar from the environment; throws with the setting's name when malformed. */
+export function readCongressCalendar(
+  environment: Partial<Record<string, string | undefined>>,
+): CongressCalendarSettings {
+  const setting = (name: string, fallback: string) => {
+    const value = environment[name]?.trim();
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const daysText = setting('ZAVO_CONGRESS_DAYS', '2020-03-24,2020-03-25');
+  const congressDays = daysText.split(',').map((day) => day.trim());
+  if (congressDays.length > MAX_CONGRESS_DAYS) {
+    throw new Error(
+      `ZAVO_CONGRESS_DAYS: ${congressDays.length} days given; the app shows one to ${MAX_CONGRESS_DAYS}.`,
+    );
+  }
+  congressDays.forEach((day) => dateSetting('ZAVO_CONGRESS_DAYS', day));
+  congressDays.forEach((day, i) => {
+    const before = congressDays[i - 1];
+    if (before !== undefined && day <= before) {
+      throw new Error(
+        `ZAVO_CONGRESS_DAYS: "${day}" follows "${before}"; list each day once, earliest first.`,
+      );
+    }
+  });
+  const eventStart = dateSetting('ZAVO_EVENT_START', setting('ZAVO_EVENT_START', '2020-02-27'));
+  const eventEnd = dateSetting('ZAVO_EVENT_END', setting('ZAVO_EVENT_END', '2020-03-25'));
+  const first = congressDays[0]!;
+  const last = congressDays[congressDays.length - 1]!;
+  if (eventEnd < eventStart) {
+    throw new Error(`ZAVO_EVENT_END: "${eventEnd}" is before ZAVO_EVENT_START "${eventStart}".`);
+  }
+  if (first < eventStart || last > eventEnd) {
+    throw new Error(
+      `ZAVO_EVENT_START, ZAVO_EVENT_END: the event window ${eventStart} to ${eventEnd} does not hold the congress days of ZAVO_CONGRESS_DAYS (${first} to ${last}); set the window with the days.`,
+    );
+  }
+  return { congressDays, eventStart, eventEnd };
+}
+
+const congress = readCongressCalendar(process.env);
+
 const backend = env('ZAVO_BACKEND_URL', 'http://localhost:4000');
 const backendHost = backend.replace(/^https?:\/\//, '').replace(/\/+$/, '');
 // Google Maps on Android needs a key; without one the event place draws its stand-in map.
@@ -93,5 +162,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       programmeInMenu: env('ZAVO_PROGRAMME_IN_MENU', '0'),
       reminderLeadMinutes: env('ZAVO_REMINDER_LEAD_MINUTES', '10'),
       requestTimeoutMs: env('ZAVO_REQUEST_TIMEOUT_MS', '20000'),
+      congressDays: congress.congressDays.join(','),
+      eventStart: congress.eventStart,
+      eventEnd: congress.eventEnd,
     },
   });

@@ -219,7 +219,10 @@ test('a favourite reminds ten minutes before it starts, and the reminder opens t
       // The details' header, not the programme's row under it in the stack.
       await page.getByText(GESTAO, { exact: true }).filter({ visible: true }).first().waitFor();
       assert.equal(
-        await page.getByText('09:00 – 10:00', { exact: true }).filter({ visible: true }).count(),
+        await page
+          .getByText('24 de Março, 09:00 – 10:00', { exact: true })
+          .filter({ visible: true })
+          .count(),
         1,
       );
       assert.deepEqual(consoleErrors, []);

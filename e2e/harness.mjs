@@ -10,7 +10,8 @@
 // Each withApp call gets a fresh backend (fresh in-memory database and seed) on the port the web
 // build points at, a fresh browser context and page, and collects console errors in
 // `consoleErrors` (array of strings). `{ programme: true }` uses the build with the programme,
-// speakers and credential screens in the menu. `backend.url` is the backend's origin;
+// speakers and credential screens in the menu; `{ settings: { NAME: value } }` a build with the
+// programme and these settings besides, made on first use. `backend.url` is the backend's origin;
 // `backend.graphql(query, variables, token?)` posts to /graphql; `backend.sinkEvents()` reads the
 // error-report sink; `backend.outbox()` the password-reset outbox.
 // `login(backend)` returns a token for the demo account (CPF 123.456.789-09, password zavo2020).
@@ -18,9 +19,10 @@
 // Journeys wait for states, never for time: every wait (a locator's, `expectText`,
 // `eventually`) ends as soon as its state holds, and `WAIT_MS` is only the ceiling after which a
 // state that never came fails the journey. It is generous so that a busy machine passes too.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync, createReadStream } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after } from 'node:test';
@@ -61,6 +63,68 @@ export function findChromium() {
     }
   }
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+// The app's Expo switches; ZAVO_NO_PATCHES=1 runs the journeys on a build with Expo's stable
+// defaults instead (docs/configuration.md).
+const { webExportEnv } = createRequire(import.meta.url)('../scripts/exportEnv.js');
+
+/**
+ * Builds the web app with these settings into `artifacts/web-NAME`, pointed at the backend port,
+ * and finishes it as `npm run build:web` does; gives the folder.
+ */
+export function buildWeb(name, extraEnv, { artifacts, port }) {
+  const out = join(artifacts, `web-${name}`);
+  rmSync(out, { recursive: true, force: true });
+  const backend = `http://127.0.0.1:${port}`;
+  const buildEnv = {
+    CI: '1',
+    ZAVO_BACKEND_URL: backend,
+    ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
+    ...webExportEnv(),
+    ...extraEnv,
+  };
+  // --clear: Metro's transform cache keeps the build settings (the backend port) of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    // Metro's cache lives under the temp folder and keeps the settings of the build that filled it.
+    env: { ...process.env, ...buildEnv, TMPDIR: join(artifacts, 'tmp') },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout?.toString() ?? '');
+    throw new Error(`web build ${name} failed`);
+  }
+  const finish = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/finish-web-build.ts', out],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...buildEnv },
+    },
+  );
+  if (finish.status !== 0) throw new Error(`finishing web build ${name} failed`);
+  return out;
+}
+
+const builtWith = new Map();
+
+/**
+ * The build with the programme and these further settings, made the first time a journey of
+ * this run asks for it (only journeys about such settings pay for the build).
+ */
+function buildWithSettings(settings) {
+  const key = JSON.stringify(Object.entries(settings).sort());
+  if (!builtWith.has(key)) {
+    const { port, artifacts } = manifest();
+    const name = `settings-${builtWith.size + 1}`;
+    builtWith.set(
+      key,
+      buildWeb(name, { ZAVO_PROGRAMME_IN_MENU: '1', ...settings }, { artifacts, port }),
+    );
+  }
+  return builtWith.get(key);
 }
 
 export function manifest() {
@@ -273,10 +337,14 @@ async function staticFor(dir) {
  */
 export async function withApp(
   journey,
-  { programme = false, backendEnv = {}, contextOptions = {} } = {},
+  { programme = false, settings, backendEnv = {}, contextOptions = {} } = {},
 ) {
   const { port, builds } = manifest();
-  const dir = programme ? builds.programme : builds.default;
+  const dir = settings
+    ? buildWithSettings(settings)
+    : programme
+      ? builds.programme
+      : builds.default;
   const site = await staticFor(dir);
   const backend = await startBackend({ port, env: { ZAVO_CORS_ORIGINS: site.url, ...backendEnv } });
   const context = await (

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { browser, DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+import {
+  browser,
+  DEMO_PASSWORD,
+  eventually,
+  expectText,
+  login,
+  startBackend,
+  WAIT_MS,
+  withApp,
+} from './harness.mjs';
 
 // The organisers' side: the moderation page served by the backend, next to the app.
 
@@ -145,3 +154,114 @@ test('without the key, or with a wrong one, the moderation page shows nothing an
     },
     { backendEnv: { ZAVO_ORGANISER_KEY: KEY } },
   ));
+
+const ASK =
+  'mutation CreateLectureQuestion($lectureId: ID!, $text: String!) { createLectureQuestion(lectureId: $lectureId, text: $text) { id } }';
+
+/** Sends the questions `label first` to `label last`, a few at a time as a crowd would. */
+async function askMany(backend, token, lectureId, first, last, label) {
+  for (let sent = first - 1; sent < last;) {
+    const batch = Math.min(50, last - sent);
+    const answers = await Promise.all(
+      Array.from({ length: batch }, (_, i) =>
+        backend.graphql(
+          ASK,
+          { lectureId, text: `${label} ${sent + i + 1}: e o orçamento?` },
+          token,
+        ),
+      ),
+    );
+    for (const answer of answers)
+      assert.ok(answer.data?.createLectureQuestion?.id, JSON.stringify(answer));
+    sent += batch;
+  }
+}
+
+test('under 3,000 questions and more arriving, the moderation page answers a click at once', async () => {
+  const backend = await startBackend({
+    env: {
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_SEED_ATTENDEES: '0',
+      ZAVO_QUESTIONS_PER_MINUTE: '1000000',
+      // The congress moved to one day: the programme's second day is marked on the page.
+      ZAVO_CONGRESS_DAYS: '2020-03-24',
+    },
+  });
+  const moderator = await moderatorPage(backend);
+  let flooding = true;
+  let flood = Promise.resolve();
+  try {
+    const token = await login(backend);
+    const lectures = await backend.graphql(
+      'query { lectures(active: true, lectureDate: "2020-03-24") { id title } }',
+    );
+    const lecture = lectures.data.lectures.find((entry) => entry.title === LECTURE);
+    await askMany(backend, token, lecture.id, 1, 3000, 'Pergunta');
+
+    const mod = moderator.page;
+    await enterKey(mod, KEY);
+    await button(mod, '25/03/2020 · fora do congresso').waitFor();
+    await button(mod, '24/03/2020').click();
+    await mod.getByRole('button', { name: new RegExp(`^${LECTURE}`) }).click();
+    await questionItem(mod, 'Pergunta 3000: e o orçamento?').waitFor();
+    await expectText(mod, 'Ao vivo');
+
+    // Questions keep coming while the moderator works: each reaches the page as it comes.
+    let sent = 0;
+    flood = (async () => {
+      while (flooding) {
+        await askMany(backend, token, lecture.id, sent + 1, sent + 10, 'Chegando');
+        sent += 10;
+      }
+    })();
+    await questionItem(mod, 'Chegando 10: e o orçamento?').waitFor();
+
+    // A click is answered when its row reads "Respondida"; the page times that itself, from
+    // the click to the frame that shows it. The best of three, so that one moment of a busy
+    // machine does not decide; a page that redraws every row on every question never gets there.
+    const times = [];
+    for (const n of [10, 500, 2000]) {
+      const text = `Pergunta ${n}: e o orçamento?`;
+      times.push(
+        await mod.evaluate(
+          ({ text, ceiling }) =>
+            new Promise((resolve, reject) => {
+              const rowOf = () =>
+                [...document.querySelectorAll('li.question')].find(
+                  (item) => item.querySelector('.text')?.textContent === text,
+                );
+              const action = [...rowOf().querySelectorAll('button')].find(
+                (b) => b.textContent === 'Marcar como respondida',
+              );
+              const start = performance.now();
+              action.click();
+              const check = () => {
+                if (rowOf()?.querySelector('.state')?.textContent === 'Respondida')
+                  resolve(performance.now() - start);
+                else if (performance.now() - start > ceiling) reject(new Error('no answer'));
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+          { text, ceiling: WAIT_MS },
+        ),
+      );
+    }
+    assert.ok(Math.min(...times) < 200, `a click took ${times.map(Math.round).join(', ')} ms`);
+
+    // Nothing was lost on the way: the last question sent is on the page, in its place.
+    flooding = false;
+    await flood;
+    await questionItem(mod, `Chegando ${sent}: e o orçamento?`).waitFor();
+    await eventually(
+      async () => (await mod.locator('li.question').count()) === 3000 + sent,
+      `all ${3000 + sent} questions on the page`,
+    );
+    assert.deepEqual(moderator.errors, []);
+  } finally {
+    flooding = false;
+    await flood.catch(() => undefined);
+    await moderator.close();
+    await backend.stop();
+  }
+});

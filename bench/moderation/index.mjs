@@ -19,6 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { parse as parseCsv } from 'csv-parse/sync';
 
+import { measureAndWriteUnread } from './unread.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATE = Number(process.env.BENCH_RATE ?? 20);
@@ -52,6 +54,8 @@ function startServer() {
         // Every bench attendee signs up from this one address.
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
         ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+        // The bench's 50 attendees ask far more than a person would.
+        ZAVO_QUESTIONS_PER_MINUTE: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -254,8 +258,9 @@ async function phase(url, lectureId, tokens, watchers, label) {
   const exported = await fetch(`${url}/moderation/api/lectures/${lectureId}/questions.csv`, {
     headers: { 'x-organiser-key': KEY },
   });
-  const rows = parseCsv(await exported.text(), { bom: true, columns: true });
-  const inExport = new Set(rows.map((row) => Number(row.id)));
+  // The export is written for spreadsheets set to Portuguese.
+  const rows = parseCsv(await exported.text(), { bom: true, columns: true, delimiter: ';' });
+  const inExport = new Set(rows.map((row) => Number(row.ID)));
   const lost = [...accepted].filter((id) => !inExport.has(id)).length;
 
   return {
@@ -361,16 +366,27 @@ export default {
   builds: [],
   async run() {
     const { baseline, load } = await measureAndWrite();
+    const unread = await measureAndWriteUnread();
     const shown = ['sendP99', 'deliveryP50', 'deliveryP99'];
     return {
-      rows: FIGURES.filter(([, key]) => shown.includes(key)).map(([name, key, unit]) => ({
-        figure: `moderation: ${name}, ${load.watchers} watchers (baseline: 1)`,
-        unit,
-        app: load[key],
-        baseline: baseline[key],
-        runs: 1,
-        note: `${load.failed} failed, ${load.lost} lost, ${load.missedEvents} missed`,
-      })),
+      rows: [
+        ...FIGURES.filter(([, key]) => shown.includes(key)).map(([name, key, unit]) => ({
+          figure: `moderation: ${name}, ${load.watchers} watchers (baseline: 1)`,
+          unit,
+          app: load[key],
+          baseline: baseline[key],
+          runs: 1,
+          note: `${load.failed} failed, ${load.lost} lost, ${load.missedEvents} missed`,
+        })),
+        {
+          figure: `moderation: backend memory after ${unread.unread} unread streams (baseline: before them)`,
+          unit: 'MB',
+          app: unread.after,
+          baseline: unread.before,
+          runs: 1,
+          note: `peak ${unread.peak.toFixed(1)} MB, ${unread.dropped} of ${unread.unread} closed by the server`,
+        },
+      ],
       sections: [],
     };
   },
@@ -379,6 +395,9 @@ export default {
 // Run directly: `node --import tsx bench/moderation/index.mjs`.
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   const { text } = await measureAndWrite();
-  process.stdout.write(`${text}\nwritten to bench/results/moderation-load.md\n`);
+  const unread = await measureAndWriteUnread();
+  process.stdout.write(
+    `${text}\n${unread.text}\nwritten to bench/results/moderation-load.md and moderation-unread.md\n`,
+  );
   process.exit(0);
 }

@@ -4,7 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { loadConfig, type BackendConfig, type Env } from './config';
 import { ContentService } from './content/contentService';
 import { CONTENT_DIR, loadContentFixtures } from './content/fixtures';
-import { migrate, openDatabase, type Db } from './db/database';
+import { migrate, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db/database';
 import { seedIfEmpty, type SeedSummary } from './db/seed';
 import { DirectoryFastPath } from './directories/fastPath';
 import { createEventApi, type EventApi } from './graphql/eventApi';
@@ -68,6 +68,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     migrate(db);
     checkProductionSettings(config, db);
     seed = seedIfEmpty(db, config);
+    // Migrating and seeding wait for another process as long as it takes; requests do not.
+    if (config.dataDir !== ':memory:') db.pragma(`busy_timeout = ${SERVER_BUSY_TIMEOUT_MS}`);
   } catch (error) {
     db.close();
     throw error;
@@ -75,7 +77,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   const outbox = new Outbox(db);
   const accounts = new Accounts(db, config, outbox, log, options.now);
-  const programme = new Programme(db);
+  const programme = new Programme(db, {
+    questionsPerMinute: config.limits.questionsPerMinute,
+    now: options.now,
+  });
   const people = new People(db, config.limits.listLength);
   const sink = new ErrorSink(config);
   const pictures = new Pictures(config.pictures);

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       demo: { cpf: '123.456.789-09', password: 'zavo2020' },
       publicUrl: null,
       corsOrigins: [],
+      congressDays: ['2020-03-24', '2020-03-25'],
     });
   });
 
@@ -33,6 +34,7 @@ describe('loadConfig', () => {
       ZAVO_CONTENT_EXTRA_DIR: 'server/fixtures/test-content',
       ZAVO_SEED_ATTENDEES: '10000',
       ZAVO_DEMO_CPF: '111.222.333-44',
+      ZAVO_CONGRESS_DAYS: '2027-05-10, 2027-05-11,2027-05-13',
     });
     expect(config).toMatchObject({
       mode: 'production',
@@ -47,6 +49,7 @@ describe('loadConfig', () => {
       },
       seedAttendees: 10000,
       demo: { cpf: '111.222.333-44' },
+      congressDays: ['2027-05-10', '2027-05-11', '2027-05-13'],
     });
   });
 
@@ -58,6 +61,11 @@ describe('loadConfig', () => {
     ['ZAVO_PUBLIC_URL', 'not a url'],
     ['ZAVO_SENTRY_KEY', 'short'],
     ['ZAVO_MAX_QUERY_COST', '10'],
+    ['ZAVO_CONGRESS_DAYS', '2020-02-30'],
+    ['ZAVO_CONGRESS_DAYS', '2020-03-25,2020-03-24'],
+    ['ZAVO_CONGRESS_DAYS', '24/03/2020'],
+    ['ZAVO_CONGRESS_DAYS', '2020-03-24,,2020-03-25'],
+    ['ZAVO_CONGRESS_DAYS', '2020-03-01,2020-03-02,2020-03-03,2020-03-04,2020-03-05,2020-03-06'],
   ])('refuses %s=%j with a clear message', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(name));
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);

@@ -50,6 +50,10 @@ export interface BackendConfig {
     /** Estimated cost of a document (graphql/limits.ts). */
     cost: number;
     listLength: number;
+    /** Root fields of one mutation (aliases make several of one field). */
+    mutationFields: number;
+    /** Questions one account may send per minute. */
+    questionsPerMinute: number;
   };
   logRequests: boolean;
   organisers: {
@@ -61,7 +65,11 @@ export interface BackendConfig {
     showNames: boolean;
     /** Time zone of the times on the moderation page and in its exports. */
     timeZone: string;
+    /** Live streams of the moderation page open at once. */
+    maxStreams: number;
   };
+  /** The congress days, "2020-03-24", in order: the days the app offers. */
+  congressDays: string[];
 }
 
 /** The development values that production mode refuses (server/src/startupChecks.ts). */
@@ -120,6 +128,27 @@ const timeZone = (env: Env, name: string, fallback: string): string => {
     );
   }
   return zone;
+};
+
+/** The app's default days; both sides must name the same ones. */
+export const DEFAULT_CONGRESS_DAYS = ['2020-03-24', '2020-03-25'] as const;
+const MAX_CONGRESS_DAYS = 5;
+
+const isRealDay = (value: string): boolean => {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+};
+
+const congressDays = (env: Env, name: string): string[] => {
+  const raw = text(env, name, DEFAULT_CONGRESS_DAYS.join(','));
+  const days = raw.split(',').map((item) => item.trim());
+  const ordered = days.every((day, i) => i === 0 || (days[i - 1] ?? '') < day);
+  if (days.length > MAX_CONGRESS_DAYS || !days.every(isRealDay) || !ordered)
+    throw new ConfigError(
+      `${name} must be 1 to ${MAX_CONGRESS_DAYS} days as YYYY-MM-DD, in order, apart by commas (e.g. 2020-03-24,2020-03-25), got "${raw}"`,
+    );
+  return days;
 };
 
 const origins = (env: Env, name: string): string[] =>
@@ -182,6 +211,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
       cost: integer(env, 'ZAVO_MAX_QUERY_COST', 25_000, 100, 100_000_000),
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
+      mutationFields: integer(env, 'ZAVO_MAX_MUTATION_FIELDS', 3, 1, 1000),
+      questionsPerMinute: integer(env, 'ZAVO_QUESTIONS_PER_MINUTE', 5, 1, 1_000_000),
     },
     pictures: {
       workers: integer(env, 'ZAVO_PICTURE_WORKERS', 2, 1, 64),
@@ -193,6 +224,8 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       keyAttemptsPerAddress: integer(env, 'ZAVO_ORGANISER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
       showNames: flag(env, 'ZAVO_MODERATION_SHOW_NAMES'),
       timeZone: timeZone(env, 'ZAVO_TIME_ZONE', 'America/Sao_Paulo'),
+      maxStreams: integer(env, 'ZAVO_MODERATION_MAX_STREAMS', 100, 1, 10_000),
     },
+    congressDays: congressDays(env, 'ZAVO_CONGRESS_DAYS'),
   };
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { getConfig, isEventDay } from './config';
+import { getCongressDays, getConfig, isEventDay } from './config';
 
 const extra = Constants.expoConfig!.extra as Record<string, unknown>;
 
@@ -54,5 +54,33 @@ describe('isEventDay', () => {
     extra.releaseChannel = 'default';
     expect(isEventDay(new Date(2020, 2, 1))).toBe(false);
     extra.releaseChannel = 'staging';
+  });
+});
+
+describe('the congress calendar the build carries', () => {
+  const set = (days?: string, eventStart?: string, eventEnd?: string) =>
+    Object.assign(extra, { congressDays: days, eventStart, eventEnd });
+  afterEach(() => set());
+
+  it('gives the days, and the window that getConfig and isEventDay read', () => {
+    set('2027-05-12,2027-05-13', '2027-04-15', '2027-05-13');
+    expect(getCongressDays()).toEqual(['2027-05-12', '2027-05-13']);
+    expect(getConfig()).toMatchObject({ eventStart: '2027-04-15', eventEnd: '2027-05-13' });
+    expect(isEventDay(new Date(2027, 3, 15, 0, 0))).toBe(true);
+    expect(isEventDay(new Date(2027, 4, 13, 23, 59))).toBe(true);
+    expect(isEventDay(new Date(2027, 4, 14, 0, 0))).toBe(false);
+    expect(isEventDay(new Date(2020, 2, 10, 12, 0))).toBe(false);
+  });
+
+  it.each([
+    ['nothing', undefined, undefined, undefined],
+    ['days out of order', '2020-03-25,2020-03-24', undefined, undefined],
+    ['a day that does not exist', '2020-02-30', undefined, undefined],
+    ['a window that does not hold the days', '2027-05-12', undefined, undefined],
+    ['a window end that is no date', undefined, undefined, 'março'],
+  ])('gives the default calendar whole for %s', (_case, days, start, end) => {
+    set(days, start, end);
+    expect(getCongressDays()).toEqual(['2020-03-24', '2020-03-25']);
+    expect(getConfig()).toMatchObject({ eventStart: '2020-02-27', eventEnd: '2020-03-25' });
   });
 });

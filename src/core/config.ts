@@ -10,9 +10,6 @@ export interface ConfigRecord {
 
 type ReleaseChannel = 'staging' | 'prod';
 
-const EVENT_START = '2020-02-27';
-const EVENT_END = '2020-03-25';
-
 function recordFor(channel: ReleaseChannel): ConfigRecord {
   // Both channels point at the same deployment; they differ only in which build carries them.
   const settings = getSettings();
@@ -21,8 +18,8 @@ function recordFor(channel: ReleaseChannel): ConfigRecord {
     apiUrl: settings.apiUrl,
     contentfulSpace: settings.contentfulSpace,
     contentfulToken: settings.contentfulToken,
-    eventStart: EVENT_START,
-    eventEnd: EVENT_END,
+    eventStart: settings.congress.eventStart,
+    eventEnd: settings.congress.eventEnd,
   };
 }
 
@@ -39,6 +36,11 @@ export function getConfig(channel?: string): ConfigRecord | undefined {
   const name = channel === undefined ? getReleaseChannel() : channel;
   if (name === 'staging' || name === 'prod') return recordFor(name);
   return undefined;
+}
+
+/** The congress days of the build, "2020-03-24", earliest first: one to five. */
+export function getCongressDays(): string[] {
+  return getSettings().congress.days;
 }
 
 /** A calendar date "YYYY-MM-DD" as a comparable day number, or NaN. */

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { congressCalendarOf, type CongressCalendar } from './congressCalendar';
+
 /** Build settings, filled in by app.config.ts from the environment. */
 export interface Settings {
   releaseChannel: string;
@@ -24,6 +26,8 @@ export interface Settings {
   reminderLeadMinutes: number;
   /** How long a request may take before it fails as if the connection had dropped. */
   requestTimeoutMs: number;
+  /** The congress days and the event window. */
+  congress: CongressCalendar;
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
@@ -78,7 +82,7 @@ export function getSettings(): Settings {
     wazeHost: text(extra, 'wazeHost'),
     programmeInMenu: flag(extra, 'programmeInMenu'),
     reminderLeadMinutes: leadMinutesOf(extra.reminderLeadMinutes),
-
     requestTimeoutMs: milliseconds(extra, 'requestTimeoutMs', DEFAULT_REQUEST_TIMEOUT_MS),
+    congress: congressCalendarOf(extra.congressDays, extra.eventStart, extra.eventEnd),
   };
 }

@@ -4,10 +4,13 @@ import { StyleSheet } from 'react-native';
 import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { SIGNIN_MUTATION, type QRCodeData } from '../core/operations';
 import * as files from '../testing/fileSystemStandIn';
+import { fakeClock } from '../testing/timers';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
 import { wire, type Wire } from '../testing/wire';
+import { createContentClient } from './contentClient';
 import CredentialScreen from './CredentialScreen';
+import CredentialTabScreen from './CredentialTabScreen';
 import { QRCode } from './QRCode';
 
 // The seeded demo account's profile.
@@ -152,5 +155,50 @@ describe('QRCode', () => {
     );
     renderScreen(<QRCode qrCodeData={{ myqrcode: null }} />, { client });
     expect(await screen.findByText('Não foi possível carregar seu nome e cargo.')).toBeTruthy();
+  });
+});
+
+describe('the Credencial tab with the programme', () => {
+  const showTab = (logged: boolean) =>
+    renderScreen(CredentialTabScreen, {
+      client: recordingClient(),
+      routeName: 'CredentialPage',
+      params: { slug: 'credential-postponed' },
+      screenProps: { logged },
+      content: createContentClient({
+        space: server.contentSpace,
+        accessToken: server.contentToken,
+        host: server.contentHost,
+        basePath: server.contentBasePath,
+        insecure: true,
+        fetch: serverFetch,
+      }),
+    });
+  const NOTICE = 'Abra esta aba no dia do evento.';
+
+  it.each([
+    ['signed in, on the first congress day', 'card', true, '2020-03-24T07:00:00-03:00'],
+    ['signed in, late on the last congress day', 'card', true, '2020-03-25T23:50:00-03:00'],
+    ['signed in, the day before', 'notice', true, '2020-03-23T12:00:00-03:00'],
+    [
+      'signed in, in the event window but not a congress day',
+      'notice',
+      true,
+      '2020-03-10T12:00:00-03:00',
+    ],
+    ['signed out, on a congress day', 'notice', false, '2020-03-24T10:00:00-03:00'],
+  ])('%s: shows the %s', async (_case, shown, logged, now) => {
+    fakeClock(now);
+    if (logged) await signInDemo();
+    showTab(logged);
+    if (shown === 'card') {
+      expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
+      expect(qrPicture()).toBeTruthy();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    } else {
+      expect(await screen.findByText(NOTICE)).toBeTruthy();
+      expect(qrPicture()).toBeNull();
+      expect(queriesSent()).toEqual([]);
+    }
   });
 });

@@ -1,11 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { OutOfReachUnlessFocused } from '../shell/a11y/OutOfReachUnlessFocused';
 import { typography, useColors, type Palette } from '../shell/theme';
 import type { DayTabsParamList } from '../shell/navigation/types';
-import { CONGRESS_DAYS } from './days';
+import { congressDayAt, congressDays } from './days';
 import type { ListNavigation } from './navigation';
 
 export interface DayListProps {
@@ -38,13 +38,18 @@ const dayLabel = (label: string, activeTint: string) =>
       }
     : label;
 
-/** The two congress days as top tabs, each showing `List` for its day. */
+/**
+ * The congress days as top tabs, each showing `List` for its day. They open on today's tab on a
+ * congress day (on the congress's clock), on the first tab on any other day.
+ */
 export function DayTabs({ List }: { List: ComponentType<DayListProps> }) {
   const palette = useColors();
   const screenOptions = useMemo(() => tabsOptions(palette), [palette]);
+  const [days] = useState(congressDays);
+  const [initialRouteName] = useState(() => (congressDayAt(Date.now()) ?? days[0]!).name);
   return (
-    <Tabs.Navigator initialRouteName="FirstDay" screenOptions={screenOptions}>
-      {CONGRESS_DAYS.map((day) => (
+    <Tabs.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      {days.map((day) => (
         <Tabs.Screen
           key={day.name}
           name={day.name}

@@ -4,10 +4,12 @@ import { textOf } from '../core/guards';
 import { headingProps } from '../shell/a11y/heading';
 import type { LectureParam } from '../shell/navigation/types';
 import { metrics, themedStyles, typography } from '../shell/theme';
-import { timeLine } from './LectureRow';
+import { spansDays } from './days';
+import { dayTimeLine, timeLine } from './LectureRow';
 
 export interface LectureDetailsProps {
-  lecture: Pick<LectureParam, 'title' | 'startTime' | 'endTime'>;
+  lecture: Pick<LectureParam, 'title' | 'startTime' | 'endTime'> &
+    Partial<Pick<LectureParam, 'lectureDate'>>;
 }
 
 /** The head of a lecture's details: drawn from what the row passed, before any data. */
@@ -18,7 +20,7 @@ export function LectureDetails({ lecture }: LectureDetailsProps) {
       <Text style={styles.title} {...headingProps(1)}>
         {textOf(lecture.title)}
       </Text>
-      <Text style={styles.time}>{timeLine(lecture)}</Text>
+      <Text style={styles.time}>{spansDays() ? dayTimeLine(lecture) : timeLine(lecture)}</Text>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 
 import { CREATE_NOTE_MUTATION, LECTURES_QUERY } from '../core/operations';
 import type { LectureParam } from '../shell/navigation/types';
@@ -58,18 +59,41 @@ describe('the header block', () => {
     const release = transport.holdNext('LectureDetails', httpFailure);
     await show({ params: { lecture }, transport });
     expect(screen.getByText(GESTAO)).toBeTruthy();
-    expect(screen.getByText('09:00 – 10:00')).toBeTruthy();
+    // The congress has two days: the time alone would not say which.
+    expect(screen.getByText('24 de Março, 09:00 – 10:00')).toBeTruthy();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     await release();
     expect(await screen.findByText(ERROR_TEXT)).toBeTruthy();
     expect(screen.getByText(GESTAO)).toBeTruthy();
-    expect(screen.getByText('09:00 – 10:00')).toBeTruthy();
+    expect(screen.getByText('24 de Março, 09:00 – 10:00')).toBeTruthy();
     expect(screen.queryByText('Suas notas')).toBeNull();
     expect(screen.queryByLabelText('Adicionar nota')).toBeNull();
     expect(screen.getByLabelText('Enviar pergunta')).toBeTruthy();
     expect(transport.sentAs('LectureDetails').map((op) => op.variables)).toEqual([
       { id: lecture.id },
     ]);
+  });
+
+  it.each([
+    ['a congress of one day', '2020-03-24', { lectureDate: DAY1 }, '09:00 – 10:00'],
+    ['a day that cannot be read', undefined, { lectureDate: 'amanhã' }, '09:00 – 10:00'],
+    [
+      'a date-time',
+      undefined,
+      { lectureDate: `${DAY1}T00:00:00.000Z` },
+      '24 de Março, 09:00 – 10:00',
+    ],
+  ])('%s: the time line is written for it', async (_case, days, record, line) => {
+    const extra = Constants.expoConfig!.extra!;
+    extra.congressDays = days;
+    try {
+      const lecture = { ...(await entry(GESTAO)), ...record };
+      await show({ params: { lecture } });
+      expect(screen.getByText(line)).toBeTruthy();
+      await screen.findByText('Nenhuma nota para esta palestra');
+    } finally {
+      delete extra.congressDays;
+    }
   });
 
   it.each([

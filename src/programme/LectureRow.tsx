@@ -7,6 +7,7 @@ import { rowLabel } from '../shell/a11y/rowName';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { LectureParam } from '../shell/navigation/types';
 import { colors, metrics, themedStyles, typography, useColors } from '../shell/theme';
+import { MY_DAY_TEXTS } from './myDayTexts';
 
 const ROW_PRESSED_OPACITY = 0.6;
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
@@ -16,6 +17,21 @@ const isLecture = (lecture: LectureParam): boolean => lecture.type === 'lecture'
 export const timeLine = (lecture: Pick<LectureParam, 'startTime' | 'endTime'>): string =>
   `${textOf(lecture.startTime)} – ${textOf(lecture.endTime)}`;
 
+/**
+ * "25 de Março, 15:30 – 16:15": the time with its day in front, where the time alone does not
+ * say when. A day that cannot be read leaves the time alone.
+ */
+export function dayTimeLine(
+  lecture: Pick<LectureParam, 'lectureDate' | 'startTime' | 'endTime'>,
+): string {
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(textOf(lecture.lectureDate).trim())?.[0];
+  const label = day === undefined ? undefined : MY_DAY_TEXTS.dayLabel(day);
+  // The label gives the text back for a month it cannot name.
+  return label === undefined || label === day
+    ? timeLine(lecture)
+    : `${label}, ${timeLine(lecture)}`;
+}
+
 export interface LectureRowProps {
   lecture: LectureParam;
   onPress: () => void;
@@ -23,10 +39,21 @@ export interface LectureRowProps {
   onToggleFavorite?: () => Promise<boolean>;
   /** Draws the ellipsis. */
   onMore?: () => void;
+  /** Writes the day before the time (rows that are not under a day's tab). */
+  withDay?: boolean;
+  /** A line under the time that warns of something about this entry. */
+  warning?: string;
 }
 
 /** One programme entry; only lectures respond to taps and carry actions. */
-export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: LectureRowProps) {
+export function LectureRow({
+  lecture,
+  onPress,
+  onToggleFavorite,
+  onMore,
+  withDay = false,
+  warning,
+}: LectureRowProps) {
   const styles = useStyles();
   const palette = useColors();
   // Starts from the record and then follows only this row's own star.
@@ -41,12 +68,13 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
   }, []);
 
   const title = textOf(lecture.title);
-  const time = timeLine(lecture);
+  const time = withDay ? dayTimeLine(lecture) : timeLine(lecture);
   const borderLeftColor = typeof lecture.theme === 'string' ? lecture.theme : colors.transparent;
   const content = (
     <>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.time}>{time}</Text>
+      {warning ? <Text style={styles.warning}>{warning}</Text> : null}
     </>
   );
 
@@ -76,7 +104,9 @@ export function LectureRow({ lecture, onPress, onToggleFavorite, onMore }: Lectu
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         accessibilityRole="button"
-        accessibilityLabel={rowLabel(`${title}, ${time}`)}
+        accessibilityLabel={rowLabel(
+          warning ? `${title}, ${time}, ${warning}` : `${title}, ${time}`,
+        )}
       >
         {content}
       </Pressable>
@@ -131,5 +161,11 @@ const useStyles = themedStyles((palette) => ({
   },
   title: { ...typography.body, color: palette.black },
   time: { ...typography.footnote, color: palette.dark, marginTop: metrics.basePadding / 4 },
+  warning: {
+    ...typography.footnote,
+    fontWeight: '600',
+    color: palette.danger,
+    marginTop: metrics.basePadding / 4,
+  },
   button: { padding: metrics.basePadding / 4, marginLeft: metrics.basePadding / 4 },
 }));

@@ -4,6 +4,7 @@ import {
   useLecturesOfSpeaker,
   type SpeakerLectureRecord,
 } from './api';
+import { spansDays } from './days';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
 import type { ListNavigation } from './navigation';
@@ -49,6 +50,8 @@ function SpeakerLectureItem({ navigation, lecture }: SpeakerLectureItemProps) {
       key={isFavorite === undefined ? 'unknown' : 'known'}
       lecture={record}
       withStar={isFavorite !== undefined}
+      // No day tab says which day a speaker's lecture is on.
+      withDay={spansDays()}
       onPress={() => navigation.navigate('LectureDetails', { lecture: record })}
     />
   );

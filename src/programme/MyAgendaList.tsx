@@ -1,5 +1,7 @@
 import { StackActions } from '@react-navigation/native';
+import { useMemo } from 'react';
 
+import { agendaClashes, clashWarning } from './agendaClashes';
 import { useMyFavoriteLectures } from './api';
 import { AGENDA_TEXTS, LectureRowsList } from './LectureRowsList';
 import { MyAgendaItem } from './MyAgendaItem';
@@ -11,9 +13,11 @@ export interface MyAgendaListProps {
   date: string;
 }
 
-/** The signed-in attendee's favourites of one day. */
+/** The signed-in attendee's favourites of one day, each marked where it clashes with others. */
 export function MyAgendaList({ navigation, date }: MyAgendaListProps) {
   const state = useMyFavoriteLectures(date);
+  // The day's favourites are the whole day: a clash with another day cannot be.
+  const clashes = useMemo(() => agendaClashes(state.items), [state.items]);
   return (
     <LectureRowsList
       {...AGENDA_TEXTS}
@@ -22,6 +26,7 @@ export function MyAgendaList({ navigation, date }: MyAgendaListProps) {
         <MyAgendaItem
           lecture={lecture}
           refetch={state.refetch}
+          warning={clashWarning(clashes.get(String(lecture.id)))}
           // A push, not a navigate: always a new details screen, even over another one.
           onPress={() => navigation.dispatch(StackActions.push('LectureDetails', { lecture }))}
         />

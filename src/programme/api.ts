@@ -27,7 +27,7 @@ import {
   UPDATE_NOTE_MUTATION,
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
-import { CONGRESS_DAYS } from './days';
+import { congressDays } from './days';
 import { getReminders, remindersInThisBuild } from './reminders';
 
 /** A programme entry of a day, as the lists receive it. */
@@ -96,18 +96,30 @@ export function useLectures(date: string): ListState<LectureRecord> {
   return useMemo(() => listState(loading, error, data?.lectures), [loading, error, data]);
 }
 
+/** A congress day's programme for the whole-programme view; nothing asked for a day not set. */
+function useDayForProgramme(date: string | undefined) {
+  return useQuery(LECTURES_QUERY, { variables: { date: date ?? '' }, skip: date === undefined })
+    .data;
+}
+
 /**
- * Every entry of both congress days, once both days have answered: what is on now and next can
- * only be told from the whole programme (a missing second day would read as the congress over).
+ * Every entry of every congress day, once each day has answered: what is on now and next can
+ * only be told from the whole programme (a missing later day would read as the congress over).
  * Served from the cache the day lists fill; a day not cached yet is asked for once.
  */
 export function useCongressProgramme(): LectureRecord[] | undefined {
-  const first = useQuery(LECTURES_QUERY, { variables: { date: CONGRESS_DAYS[0].date } }).data;
-  const second = useQuery(LECTURES_QUERY, { variables: { date: CONGRESS_DAYS[1].date } }).data;
+  const dates = congressDays().map((day) => day.date);
+  const count = dates.length;
+  // One query a day, for each of the five days a congress may have: hooks cannot loop.
+  const d0 = useDayForProgramme(dates[0]);
+  const d1 = useDayForProgramme(dates[1]);
+  const d2 = useDayForProgramme(dates[2]);
+  const d3 = useDayForProgramme(dates[3]);
+  const d4 = useDayForProgramme(dates[4]);
   return useMemo(() => {
-    const days = [presentItems(first?.lectures), presentItems(second?.lectures)];
+    const days = [d0, d1, d2, d3, d4].slice(0, count).map((day) => presentItems(day?.lectures));
     return days.every((day) => day !== null) ? days.flatMap((day) => day ?? []) : undefined;
-  }, [first, second]);
+  }, [count, d0, d1, d2, d3, d4]);
 }
 
 /** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
@@ -120,8 +132,8 @@ export function useReadLecture() {
 }
 
 /**
- * The signed-in attendee's favourites of both days, as the agenda shows them (from the cache
- * where the agenda lists are there), or from the server when `fresh`. Rejects when a day
+ * The signed-in attendee's favourites of every congress day, as the agenda shows them (from the
+ * cache where the agenda lists are there), or from the server when `fresh`. Rejects when a day
  * cannot be had: half an agenda is never taken for the whole.
  */
 export function loadWholeAgenda(
@@ -129,7 +141,7 @@ export function loadWholeAgenda(
   { fresh = false }: { fresh?: boolean } = {},
 ): Promise<AgendaLectureRecord[]> {
   return Promise.all(
-    CONGRESS_DAYS.map(async ({ date }) => {
+    congressDays().map(async ({ date }) => {
       const { data } = await client.query({
         query: MY_FAVORITE_LECTURES_QUERY,
         variables: { date },

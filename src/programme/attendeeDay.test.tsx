@@ -577,7 +577,7 @@ describe('reminders across the life of the app', () => {
     start(wire(), token);
     expect(await screen.findByText(GESTAO)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.name).toBe('LectureDetails');
-    expect(screen.getByText('09:00 – 10:00')).toBeTruthy();
+    expect(screen.getByText('24 de Março, 09:00 – 10:00')).toBeTruthy();
 
     act(() => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Menu'));

@@ -14,3 +14,4 @@ export { LecturesTabTop } from './LecturesTabTop';
 export { MyAgendaList } from './MyAgendaList';
 export { MyAgendaTabTop } from './MyAgendaTabTop';
 export { LectureActionsProvider } from './LectureActions';
+export { useIsCongressDay } from './days';

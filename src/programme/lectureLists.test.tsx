@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { ActionSheetIOS } from 'react-native';
 
 import { AuthStore } from '../core/authStore';
@@ -30,6 +31,20 @@ import LecturesScreen from './LecturesScreen';
 import { MyAgendaList } from './MyAgendaList';
 import MyAgendaScreen from './MyAgendaScreen';
 import type { ListNavigation } from './navigation';
+
+const extra = Constants.expoConfig!.extra as Record<string, unknown>;
+
+/** Runs a test on a build whose congress days and event window are these. */
+function withCongress(days: string, eventEnd = '2020-03-25') {
+  beforeEach(() => {
+    extra.congressDays = days;
+    extra.eventEnd = eventEnd;
+  });
+  afterEach(() => {
+    delete extra.congressDays;
+    delete extra.eventEnd;
+  });
+}
 
 const DAY1 = '2020-03-24';
 const DAY2 = '2020-03-25';
@@ -521,6 +536,25 @@ describe('lectures of a speaker', () => {
     await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
   });
 
+  it('a speaker with lectures on both days: each row writes its day before the time', async () => {
+    await show(speakerLectures(await speakerId('Otávio')));
+    expect(await screen.findByText(SERVICOS)).toBeTruthy();
+    expect(lectureRows()).toEqual([
+      `${SERVICOS}, 24 de Março, 10:00 – 10:45`,
+      'Painel: tecnologia, educação e inclusão, 25 de Março, 13:15 – 14:45',
+      'O futuro das cidades inteligentes, 25 de Março, 14:45 – 15:30',
+    ]);
+  });
+
+  describe('in a congress of one day', () => {
+    withCongress(DAY1);
+    it('the rows keep the time alone', async () => {
+      await show(speakerLectures(await speakerId('Otávio')));
+      expect(await screen.findByText(SERVICOS)).toBeTruthy();
+      expect(lectureRows()[0]).toBe(`${SERVICOS}, 10:00 – 10:45`);
+    });
+  });
+
   it('an unknown speaker shows the programme empty text', async () => {
     await show(speakerLectures('nao-existe'));
     expect(await screen.findByText('Programação não disponível.')).toBeTruthy();
@@ -634,5 +668,54 @@ describe('the day tabs', () => {
     fireEvent.press(screen.getByLabelText('25 de Março'));
     expect(await screen.findByText('Redes de ensino e avaliação')).toBeTruthy();
     expect(tabs()?.index).toBe(1);
+  });
+
+  describe('of a congress of three days', () => {
+    withCongress('2020-03-24,2020-03-25,2020-03-26', '2020-03-26');
+
+    it.each([
+      ['the day before', '2020-03-23T12:00:00-03:00', 0],
+      ['the second day, 09:10', '2020-03-25T09:10:00-03:00', 1],
+      ['the third day, 00:30', '2020-03-26T00:30:00-03:00', 2],
+      ['the second day, 23:59', '2020-03-25T23:59:00-03:00', 1],
+      ['the day after', '2020-03-27T10:00:00-03:00', 0],
+    ])(
+      "open on today's tab on a congress day, else on the first: %s",
+      async (_when, now, index) => {
+        fakeClock(now);
+        for (const [Screen, operation] of [
+          [LecturesScreen, 'Lectures'],
+          [MyAgendaScreen, 'MyFavoriteLectures'],
+        ] as const) {
+          const transport = wire();
+          const client = createTestClient(server.graphqlUrl, transport.fetch);
+          await signIn(client, server);
+          transport.sent.length = 0;
+          const { unmount } = renderScreen(Screen as React.ComponentType<object>, {
+            client,
+            routeName: 'Lectures',
+          });
+          await waitFor(() => expect(transport.sentAs(operation).length).toBeGreaterThan(0));
+          const tabs = navigationRef.getRootState()?.routes[0]?.state;
+          expect(tabs?.routeNames).toEqual(['FirstDay', 'SecondDay', 'ThirdDay']);
+          expect(tabs?.index).toBe(index);
+          // The tab shown asks for its day (now and next may ask for every day besides).
+          expect(transport.sentAs(operation).map((op) => op.variables)).toContainEqual({
+            date: ['2020-03-24', '2020-03-25', '2020-03-26'][index],
+          });
+          unmount();
+        }
+      },
+    );
+
+    it('a day without entries is a tab of its own, labelled from its date', async () => {
+      renderScreen(LecturesScreen as React.ComponentType<object>, {
+        client: createTestClient(server.graphqlUrl, serverFetch),
+        routeName: 'Lectures',
+      });
+      expect(await screen.findByText(GESTAO)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('26 de Março'));
+      expect(await screen.findByText('Programação não disponível.')).toBeTruthy();
+    });
   });
 });

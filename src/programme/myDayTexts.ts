@@ -1,4 +1,4 @@
-// Every text of the attendee's day: what is on now and next, reminders, calendar files.
+// Every text of the attendee's day: what is on now and next, reminders, calendar files, clashes.
 
 const MONTHS = [
   'Janeiro',
@@ -64,6 +64,16 @@ export const MY_DAY_TEXTS = {
     agendaUnavailable: 'Não foi possível carregar a sua agenda. Tente novamente mais tarde.',
     noShare: 'Este aparelho não oferece como compartilhar o arquivo do calendário.',
     ok: 'OK',
+  },
+
+  agenda: {
+    /** A favourite that overlaps the others named. */
+    clash: (titles: readonly string[]): string => {
+      const quoted = titles.map((title) => `“${title}”`);
+      const last = quoted.pop() ?? '';
+      return `Conflito de horário com ${quoted.length > 0 ? `${quoted.join(', ')} e ${last}` : last}`;
+    },
+    untitled: 'outra palestra',
   },
 
   /** "24 de Março", as the day tabs write a day. */

@@ -8,6 +8,8 @@ export { default as ContentfulScreen } from '../info/ContentfulScreen';
 export { default as MenuScreen } from '../info/MenuScreen';
 export { default as EventPlaceScreen } from '../info/EventPlaceScreen';
 export { default as CredentialScreen } from '../info/CredentialScreen';
+// Not a screen of its own: it shows the credential or the notice page, each wrapped.
+export { default as CredentialTabScreen } from '../info/CredentialTabScreen';
 export { default as NetworkingScreen } from '../people/NetworkingScreen';
 export { default as SpeakersScreen } from '../people/SpeakersScreen';
 export { default as SpeakerDetailsScreen } from '../people/SpeakerDetailsScreen';

@@ -145,3 +145,42 @@ describe('several processes starting on one empty data directory', () => {
     }
   });
 });
+
+describe('a write lock held by another process', () => {
+  it('gets a retryable answer at once, while reads and the health check go on', async () => {
+    const { startBackend } = await import('../testSupport');
+    const { CREATE_QUESTION_MUTATION, LECTURES_QUERY } =
+      await import('../../../src/core/operations');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-busy-'));
+    const api = await startBackend({ ZAVO_DATA_DIR: dir, ZAVO_SEED_ATTENDEES: '0' });
+    const other = openDatabase(dir);
+    try {
+      const { token } = await api.signup();
+      const lecture = api.backend.db
+        .prepare<[], { id: number }>("SELECT id FROM lectures WHERE type = 'lecture' LIMIT 1")
+        .get();
+      const ask = () =>
+        api.gql(
+          CREATE_QUESTION_MUTATION,
+          { lectureId: String(lecture?.id), text: 'Há slides?' },
+          token,
+        );
+      // An import holds the lock while it writes.
+      other.exec('BEGIN IMMEDIATE');
+      const refused = await ask();
+      expect(refused.body.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([
+        ['O servidor está ocupado. Tente novamente em instantes.', 'TRY_AGAIN'],
+      ]);
+      expect((await fetch(`${api.url}/healthz`)).status).toBe(200);
+      const read = await api.gql(LECTURES_QUERY, { date: '2020-03-24' });
+      expect(read.body.data?.lectures?.length).toBeGreaterThan(0);
+      other.exec('COMMIT');
+      expect((await ask()).body.data?.createLectureQuestion?.id).toEqual(expect.any(String));
+    } finally {
+      if (other.inTransaction) other.exec('ROLLBACK');
+      other.close();
+      await api.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -9,6 +9,21 @@ export type Db = Database.Database;
 
 export const DATABASE_FILE = 'zavo.sqlite';
 
+/**
+ * How long the server's writes wait for another process's write lock (an import, a second
+ * server). better-sqlite3 waits on the event loop, so every request would wait with it: a write
+ * that cannot get the lock by then fails as busy, and the client is told to try again.
+ */
+export const SERVER_BUSY_TIMEOUT_MS = 50;
+
+/** A write that could not get the lock in time (SQLITE_BUSY and its extended codes). */
+export function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_'))
+  );
+}
+
 export function openDatabase(dataDir: string): Db {
   let db: Db;
   if (dataDir === ':memory:') {

@@ -2,7 +2,7 @@ import { GraphQLError } from 'graphql';
 
 // Refusals the app shows or keeps: Portuguese messages with a stable code for programs.
 export type ErrorCode =
-  'UNAUTHENTICATED' | 'BAD_USER_INPUT' | 'NOT_FOUND' | 'CONFLICT' | 'RATE_LIMITED';
+  'UNAUTHENTICATED' | 'BAD_USER_INPUT' | 'NOT_FOUND' | 'CONFLICT' | 'RATE_LIMITED' | 'TRY_AGAIN';
 
 export class AppError extends GraphQLError {
   constructor(message: string, code: ErrorCode, extra: Record<string, unknown> = {}) {
@@ -37,6 +37,8 @@ export const messages = {
   noteNotFound: 'Nota não encontrada.',
   questionRequired: 'Escreva a pergunta.',
   searchTooLong: 'Busca longa demais.',
+  busy: 'O servidor está ocupado. Tente novamente em instantes.',
+  tooManyQuestions: 'Muitas perguntas em pouco tempo. Aguarde um minuto e envie de novo.',
 } as const;
 
 export const loginRequired = (): AppError =>

@@ -11,8 +11,10 @@ import {
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 
 import type { BackendConfig } from '../config';
+import { isBusy } from '../db/database';
+import { AppError, messages } from './errors';
 import type { Logger } from '../logger';
-import { aliasLimitRule, costLimitRule, depthLimitRule } from './limits';
+import { aliasLimitRule, costLimitRule, depthLimitRule, mutationFieldLimitRule } from './limits';
 import { createResolvers, type Models, type RequestContext } from './resolvers';
 
 /** The one schema shared with the app's generated types. */
@@ -40,6 +42,7 @@ export function limitRules(config: BackendConfig): ValidationRule[] {
   return [
     depthLimitRule(config.limits.depth),
     aliasLimitRule(config.limits.aliases),
+    mutationFieldLimitRule(config.limits.mutationFields),
     costLimitRule(config.limits.cost),
   ];
 }
@@ -98,7 +101,14 @@ export function createEventApi(config: BackendConfig, models: Models, log: Logge
     logging: { debug: () => undefined, info: () => undefined, warn: write, error: write },
     maskedErrors: {
       // Never a stack trace or SQL to the client, in any mode; the log keeps the original.
-      maskError: (error, message) => maskError(error, message, false),
+      maskError: (error, message) => {
+        // Another process holds the write lock (an import): nothing was written, so a retry is
+        // safe.
+        const original = error instanceof GraphQLError ? error.originalError : error;
+        if (isBusy(original))
+          return new AppError(messages.busy, 'TRY_AGAIN', { retryAfterSeconds: 1 });
+        return maskError(error, message, false);
+      },
       errorMessage: INTERNAL_ERROR_MESSAGE,
     },
     plugins: [limitsPlugin(config)],

@@ -114,6 +114,46 @@ export function aliasLimitRule(maxAliases: number) {
   };
 }
 
+/**
+ * Root fields of a mutation, fragments at the root included: each runs its resolver, so aliases
+ * would let one request send thousands of questions or sign-in attempts.
+ */
+export function mutationFieldLimitRule(maxFields: number) {
+  return (context: ValidationContext): ASTVisitor => {
+    const fragments = fragmentsOf(context);
+    const count = (set: SelectionSetNode, seen: Set<string>): number => {
+      let fields = 0;
+      for (const selection of set.selections) {
+        if (selection.kind === Kind.FIELD) fields += selection.name.value === '__typename' ? 0 : 1;
+        else if (selection.kind === Kind.INLINE_FRAGMENT)
+          fields += count(selection.selectionSet, seen);
+        else {
+          const name = selection.name.value;
+          const fragment = fragments.get(name);
+          // Each fragment once: cycles are the standard rules' to report.
+          if (!fragment || seen.has(name)) continue;
+          seen.add(name);
+          fields += count(fragment.selectionSet, seen);
+        }
+        if (fields > maxFields) return fields;
+      }
+      return fields;
+    };
+    return {
+      OperationDefinition(node) {
+        if (node.operation !== 'mutation') return;
+        if (count(node.selectionSet, new Set()) <= maxFields) return;
+        context.reportError(
+          new GraphQLError(
+            `Uma mutação pode ter no máximo ${maxFields} campo${maxFields === 1 ? '' : 's'} (apelidos incluídos).`,
+            { nodes: [node], extensions: { code: 'TOO_MANY_ALIASES' } },
+          ),
+        );
+      },
+    };
+  };
+}
+
 /** Rows a list field is expected to answer, for the cost estimate; other lists count 10. */
 export const LIST_SIZES: Readonly<Record<string, number>> = {
   'Query.networkingUsers': 1000,

@@ -272,6 +272,36 @@ describe('questions', () => {
   });
 });
 
+describe('questions of one account', () => {
+  it('are limited to a few a minute, leaving other accounts free', async () => {
+    let now = Date.parse('2020-03-24T12:00:00Z');
+    const limited = await startBackend({ ZAVO_QUESTIONS_PER_MINUTE: '3' }, { now: () => now });
+    try {
+      const [carla, davi] = [(await limited.signup()).token, (await limited.signup()).token];
+      const lectureId = String(
+        limited.backend.db
+          .prepare<[], { id: number }>("SELECT id FROM lectures WHERE type = 'lecture' LIMIT 1")
+          .get()?.id,
+      );
+      const ask = (token: string) =>
+        limited.gql(CREATE_QUESTION_MUTATION, { lectureId, text: 'Uma pergunta?' }, token);
+      for (let i = 0; i < 3; i += 1) expect(messagesOf(await ask(carla))).toEqual([]);
+      const refused = await ask(carla);
+      expect(refused.body.errors?.map((e) => [e.message, e.extensions?.code])).toEqual([
+        ['Muitas perguntas em pouco tempo. Aguarde um minuto e envie de novo.', 'RATE_LIMITED'],
+      ]);
+      expect(messagesOf(await ask(davi))).toEqual([]);
+      now += 60_000;
+      expect(messagesOf(await ask(carla))).toEqual([]);
+      expect(limited.backend.db.prepare('SELECT COUNT(*) AS n FROM questions').get()).toEqual({
+        n: 5,
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 // Notes and marks of another account are covered above; questions have no way back at all.
 describe('what one account can reach of another', () => {
   it('gives no way to read questions back, and no question of another account to change', async () => {

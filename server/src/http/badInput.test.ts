@@ -191,7 +191,16 @@ describe('abusive documents', () => {
       '50 aliases of login',
       aliasedLogins(50),
       400,
-      'A consulta usa mais de 15 apelidos (aliases).',
+      [
+        'Uma mutação pode ter no máximo 3 campos (apelidos incluídos).',
+        'A consulta usa mais de 15 apelidos (aliases).',
+      ],
+    ],
+    [
+      'four sign-ins in one mutation, one of them in a fragment',
+      `mutation { ${aliasedLogins(3).slice('mutation { '.length, -2)} ...L }\nfragment L on Mutation { l9: login(cpf: "${DEMO.cpf}", password: "x") { token } }`,
+      400,
+      'Uma mutação pode ter no máximo 3 campos (apelidos incluídos).',
     ],
     [
       'a directory list under fifteen aliases',

@@ -1,3 +1,4 @@
+import { RateLimiter } from '../auth/rateLimiter';
 import type { Db } from '../db/database';
 import { AppError, messages } from '../graphql/errors';
 import { activeFlag, parseId } from './args';
@@ -51,10 +52,28 @@ export const NOTE_TITLE_MAX = 200;
 export const NOTE_TEXT_MAX = 10_000;
 export const QUESTION_MAX = 1_000;
 
+const MINUTE_MS = 60_000;
+
+export interface ProgrammeOptions {
+  /** Questions one account may send per minute. */
+  questionsPerMinute?: number;
+  now?: () => number;
+}
+
 export class Programme {
   private readonly sql;
+  /** Keyed by account: a person asks a few questions a minute, a script thousands. */
+  private readonly questionsPerAccount: RateLimiter;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: ProgrammeOptions = {},
+  ) {
+    this.questionsPerAccount = new RateLimiter(
+      options.questionsPerMinute ?? 5,
+      MINUTE_MS,
+      options.now,
+    );
     type Viewer = { viewer: number };
     this.sql = {
       ofDay: db.prepare<[Viewer & { day: string; active: number | null }], LectureRow>(
@@ -179,6 +198,11 @@ export class Programme {
     if (question === '') throw new AppError(messages.questionRequired, 'BAD_USER_INPUT');
     if (question.length > QUESTION_MAX)
       throw new AppError(messages.tooLong('A pergunta', QUESTION_MAX), 'BAD_USER_INPUT');
+    const verdict = this.questionsPerAccount.hit(String(viewer));
+    if (!verdict.allowed)
+      throw new AppError(messages.tooManyQuestions, 'RATE_LIMITED', {
+        retryAfterSeconds: verdict.retryAfterSeconds,
+      });
     const questionId = Number(this.sql.insertQuestion.run(viewer, id, question).lastInsertRowid);
     return { id: questionId, lectureId: id };
   }

@@ -69,13 +69,17 @@ function MessageStackScreen() {
   );
 }
 
-// One route at a time and no history, as a switch navigator keeps it.
+// One route at a time and no history, as a switch navigator keeps it. With the programme the
+// page gives way to the attendee's credential on the congress days.
 function CredentialSwitchScreen() {
+  const page = getSettings().programmeInMenu
+    ? Screens.CredentialTabScreen
+    : Screens.ContentfulScreen;
   return (
     <CredentialSwitch.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       <CredentialSwitch.Screen
         name="CredentialPage"
-        component={Screens.ContentfulScreen}
+        component={page}
         initialParams={{ slug: 'credential-postponed' }}
       />
     </CredentialSwitch.Navigator>

@@ -73,7 +73,13 @@ export type RootStackParamList = {
 export type UnregisteredParamList = { UpdateProfile: undefined; CredentialAuthPage: undefined };
 
 /** The day tabs inside the programme and the agenda. */
-export type DayTabsParamList = { FirstDay: undefined; SecondDay: undefined };
+export type DayTabsParamList = {
+  FirstDay: undefined;
+  SecondDay: undefined;
+  ThirdDay: undefined;
+  FourthDay: undefined;
+  FifthDay: undefined;
+};
 
 /** Every route name a screen may ask for, registered or not, with its parameters. */
 export type AppRoutes = MenuStackParamList &

@@ -10,9 +10,15 @@ export interface Written {
   created: number;
   updated: number;
   removed: number;
+  /** App accounts taken over under another e-mail: signed out, without a password. */
+  locked: number;
 }
 
-export function applyPlan(db: Db, plan: Plan): Written {
+/**
+ * Works out every value the plan writes, and gives the writing itself, to be run under the
+ * write lock: the less it does, the shorter the server's writes wait.
+ */
+export function prepareWrite(db: Db, plan: Plan): () => Written {
   if (plan.problems.length > 0) throw new Error('a plan with problems is never written');
   const sql = {
     deleteLecture: db.prepare<[number]>('DELETE FROM lectures WHERE id = ?'),
@@ -58,82 +64,119 @@ export function applyPlan(db: Db, plan: Plan): Written {
          phone = @phone, description = @description, networking = @networking
        WHERE id = @id`,
     ),
+    // The owner gets in again by a reset, which goes to the imported e-mail.
+    clearPassword: db.prepare<[number]>('UPDATE users SET password_hash = NULL WHERE id = ?'),
+    endSessions: db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?'),
+    countChange: db.prepare('UPDATE directory_versions SET version = version + 1'),
+    // Pending one-time passwords went to the old e-mail: void them (kept, so the limit counts).
+    voidResets: db.prepare<[number, number]>(
+      'UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL',
+    ),
   };
 
-  return db
-    .transaction((): Written => {
-      let removed = 0;
-      if (plan.remove) {
-        for (const m of plan.lectures.missing) removed += sql.deleteLecture.run(m.dbId).changes;
-        for (const m of plan.speakers.missing) removed += sql.deleteSpeaker.run(m.dbId).changes;
-        for (const m of plan.attendees.missing) removed += sql.deleteUser.run(m.dbId).changes;
-      }
+  const countingTriggers = db.prepare<[], { name: string; sql: string }>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%directory_versions%'",
+  );
 
-      const speaker = (row: Plan['speakers']['create'][number]) => ({
-        externalId: row.externalId,
-        name: row.name,
-        nameFolded: fold(row.name),
-        jobTitle: row.jobTitle,
-        type: row.type,
-        miniCV: row.miniCV,
-        picture: row.picture,
-        active: row.active ? 1 : 0,
+  // Everything a row needs is worked out before the write lock is taken.
+  const speaker = (row: Plan['speakers']['create'][number]) => ({
+    externalId: row.externalId,
+    name: row.name,
+    nameFolded: fold(row.name),
+    jobTitle: row.jobTitle,
+    type: row.type,
+    miniCV: row.miniCV,
+    picture: row.picture,
+    active: row.active ? 1 : 0,
+  });
+  const lecture = (row: Plan['lectures']['create'][number]) => ({
+    externalId: row.externalId,
+    type: row.type,
+    theme: row.theme,
+    title: row.title,
+    date: row.date,
+    start: row.start,
+    end: row.end,
+    active: row.active ? 1 : 0,
+  });
+  const user = (row: Plan['attendees']['create'][number]) => ({
+    externalId: row.externalId,
+    name: row.name,
+    nameFolded: fold(row.name),
+    email: row.email,
+    cpf: row.cpf,
+    jobTitle: row.jobTitle,
+    mobilePhone: row.mobilePhone,
+    phone: row.phone,
+    description: row.description,
+    networking: row.networking ? 1 : 0,
+  });
+  const newSpeakers = plan.speakers.create.map(speaker);
+  const changedSpeakers = plan.speakers.update.map((u) => ({ ...speaker(u.row), id: u.dbId }));
+  const newUsers = plan.attendees.create.map((row) => ({
+    ...user(row),
+    credentialCode: randomCode(),
+  }));
+  const changedUsers = plan.attendees.update.map((u) => ({
+    values: { ...user(u.row), id: u.dbId },
+    lock: u.locked === true,
+  }));
+
+  const write = db.transaction((): Written => {
+    // The directories' triggers count every row; for an import of thousands of rows one count
+    // at the end says the same (the list changed) and takes half the time under the lock. Put
+    // back as they were, in this same transaction, so a failure restores them too.
+    const triggers = countingTriggers.all();
+    for (const { name } of triggers) db.exec(`DROP TRIGGER "${name.replace(/"/g, '""')}"`);
+    let removed = 0;
+    if (plan.remove) {
+      for (const m of plan.lectures.missing) removed += sql.deleteLecture.run(m.dbId).changes;
+      for (const m of plan.speakers.missing) removed += sql.deleteSpeaker.run(m.dbId).changes;
+      for (const m of plan.attendees.missing) removed += sql.deleteUser.run(m.dbId).changes;
+    }
+
+    for (const values of newSpeakers) sql.insertSpeaker.run(values);
+    for (const values of changedSpeakers) sql.updateSpeaker.run(values);
+
+    const relink = (lectureId: number, speakers: string[]) => {
+      sql.unlinkLecture.run(lectureId);
+      speakers.forEach((externalId, position) => {
+        const found = sql.speakerByExternal.get(externalId);
+        // The plan checked every reference, and no speaker changed since (or it was made again):
+        // a miss is a fault of this code.
+        if (!found) throw new Error(`speaker ${externalId} is not in the database`);
+        sql.link.run(lectureId, found.id, position);
       });
-      for (const row of plan.speakers.create) sql.insertSpeaker.run(speaker(row));
-      for (const { row, dbId } of plan.speakers.update)
-        sql.updateSpeaker.run({ ...speaker(row), id: dbId });
+    };
+    for (const row of plan.lectures.create) {
+      const id = Number(sql.insertLecture.run(lecture(row)).lastInsertRowid);
+      relink(id, row.speakers);
+    }
+    // Updated in place, so that favourites, notes and questions stay with their lecture.
+    for (const { row, dbId, changed } of plan.lectures.update) {
+      sql.updateLecture.run({ ...lecture(row), id: dbId });
+      if (changed.includes('speakers')) relink(dbId, row.speakers);
+    }
 
-      const lecture = (row: Plan['lectures']['create'][number]) => ({
-        externalId: row.externalId,
-        type: row.type,
-        theme: row.theme,
-        title: row.title,
-        date: row.date,
-        start: row.start,
-        end: row.end,
-        active: row.active ? 1 : 0,
-      });
-      const relink = (lectureId: number, speakers: string[]) => {
-        sql.unlinkLecture.run(lectureId);
-        speakers.forEach((externalId, position) => {
-          const found = sql.speakerByExternal.get(externalId);
-          // The plan checked every reference under the same lock; a miss is a fault of this code.
-          if (!found) throw new Error(`speaker ${externalId} is not in the database`);
-          sql.link.run(lectureId, found.id, position);
-        });
-      };
-      for (const row of plan.lectures.create) {
-        const id = Number(sql.insertLecture.run(lecture(row)).lastInsertRowid);
-        relink(id, row.speakers);
-      }
-      // Updated in place, so that favourites, notes and questions stay with their lecture.
-      for (const { row, dbId, changed } of plan.lectures.update) {
-        sql.updateLecture.run({ ...lecture(row), id: dbId });
-        if (changed.includes('speakers')) relink(dbId, row.speakers);
-      }
+    for (const values of newUsers) sql.insertUser.run(values);
+    let locked = 0;
+    for (const { values, lock } of changedUsers) {
+      sql.updateUser.run(values);
+      if (!lock) continue;
+      sql.clearPassword.run(values.id);
+      sql.endSessions.run(values.id);
+      sql.voidResets.run(Date.now(), values.id);
+      locked += 1;
+    }
 
-      const user = (row: Plan['attendees']['create'][number]) => ({
-        externalId: row.externalId,
-        name: row.name,
-        nameFolded: fold(row.name),
-        email: row.email,
-        cpf: row.cpf,
-        jobTitle: row.jobTitle,
-        mobilePhone: row.mobilePhone,
-        phone: row.phone,
-        description: row.description,
-        networking: row.networking ? 1 : 0,
-      });
-      for (const row of plan.attendees.create)
-        sql.insertUser.run({ ...user(row), credentialCode: randomCode() });
-      for (const { row, dbId } of plan.attendees.update)
-        sql.updateUser.run({ ...user(row), id: dbId });
+    for (const { sql: create } of triggers) db.exec(create);
+    if (triggers.length > 0) sql.countChange.run();
 
-      const created =
-        plan.lectures.create.length + plan.speakers.create.length + plan.attendees.create.length;
-      const updated =
-        plan.lectures.update.length + plan.speakers.update.length + plan.attendees.update.length;
-      return { created, updated, removed };
-    })
-    .immediate();
+    const created =
+      plan.lectures.create.length + plan.speakers.create.length + plan.attendees.create.length;
+    const updated =
+      plan.lectures.update.length + plan.speakers.update.length + plan.attendees.update.length;
+    return { created, updated, removed, locked };
+  });
+  return () => write.immediate();
 }

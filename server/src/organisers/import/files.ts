@@ -29,6 +29,13 @@ export interface SourceRow {
   fields: Record<string, unknown>;
 }
 
+/** How the organisers' messages name each kind. */
+export const KIND_NAMES: Record<Kind, string> = {
+  lectures: 'programação',
+  speakers: 'palestrantes',
+  attendees: 'participantes',
+};
+
 export const COLUMNS: Record<Kind, { required: readonly string[]; optional: readonly string[] }> = {
   lectures: {
     required: ['id', 'type', 'title', 'date', 'start', 'end'],
@@ -63,13 +70,13 @@ function readText(file: string): string | Problem {
   let bytes: Buffer;
   try {
     const stat = fs.statSync(file);
-    if (!stat.isFile()) return { file, line: null, message: 'is not a file' };
+    if (!stat.isFile()) return { file, line: null, message: 'não é um arquivo' };
     if (stat.size > MAX_FILE_BYTES)
-      return { file, line: null, message: `is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB` };
+      return { file, line: null, message: `tem mais de ${MAX_FILE_BYTES / 1024 / 1024} MB` };
     bytes = fs.readFileSync(file);
   } catch (error) {
     const code = error instanceof Error && 'code' in error ? String(error.code) : 'error';
-    return { file, line: null, message: `cannot be read (${code})` };
+    return { file, line: null, message: `não pode ser lido (${code})` };
   }
   try {
     // Spreadsheets often save in Windows-1252; decoding that as UTF-8 would garble every accent.
@@ -78,7 +85,7 @@ function readText(file: string): string | Problem {
     return {
       file,
       line: null,
-      message: 'is not UTF-8 text: save it as "CSV UTF-8" (or JSON in UTF-8)',
+      message: 'não é texto em UTF-8: salve como "CSV UTF-8" (ou JSON em UTF-8)',
     };
   }
 }
@@ -91,19 +98,19 @@ function checkColumns(kind: Kind, columns: string[], file: string, line: number)
   const seen = new Set<string>();
   for (const column of columns) {
     if (seen.has(column))
-      problems.push({ file, line, message: `column "${column}" appears twice` });
+      problems.push({ file, line, message: `a coluna "${column}" aparece duas vezes` });
     seen.add(column);
     if (!known.has(column)) {
       problems.push({
         file,
         line,
-        message: `unknown column "${column}" (the ${kind} columns are: ${[...required, ...optional].join(', ')})`,
+        message: `coluna desconhecida "${column}" (as colunas de ${KIND_NAMES[kind]} são: ${[...required, ...optional].join(', ')})`,
       });
     }
   }
   const missing = required.filter((name) => !seen.has(name));
   if (missing.length > 0)
-    problems.push({ file, line, message: `missing column(s): ${missing.join(', ')}` });
+    problems.push({ file, line, message: `falta(m) a(s) coluna(s): ${missing.join(', ')}` });
   return problems;
 }
 
@@ -128,10 +135,10 @@ export function readCsv(file: string, text: string, kind: Kind): ReadResult {
   } catch (error) {
     const line = error instanceof Error && 'lines' in error ? Number(error.lines) : null;
     const message = error instanceof Error ? error.message : String(error);
-    return { rows: [], problems: [{ file, line, message: `is not valid CSV: ${message}` }] };
+    return { rows: [], problems: [{ file, line, message: `não é um CSV válido: ${message}` }] };
   }
   const [header, ...body] = records;
-  if (!header) return { rows: [], problems: [{ file, line: null, message: 'is empty' }] };
+  if (!header) return { rows: [], problems: [{ file, line: null, message: 'está vazio' }] };
   const columns = header.record.map((name) => name.trim().toLowerCase());
   const problems = checkColumns(kind, columns, file, header.info.lines);
   if (problems.length > 0) return { rows: [], problems };
@@ -147,7 +154,7 @@ export function readCsv(file: string, text: string, kind: Kind): ReadResult {
       problems.push({
         file,
         line,
-        message: `has ${record.length} cells for ${columns.length} columns (a ";" or "," inside a cell needs quotes)`,
+        message: `tem ${record.length} células para ${columns.length} colunas (um ";" ou "," dentro de uma célula precisa de aspas)`,
       });
       continue;
     }
@@ -208,7 +215,7 @@ export function readJson(file: string, text: string): ReadResult {
         {
           file,
           line: first ? lineOf(first.offset) : null,
-          message: `is not valid JSON (${first ? printParseErrorCode(first.error) : 'empty'})`,
+          message: `não é um JSON válido (${first ? printParseErrorCode(first.error) : 'vazio'})`,
         },
       ],
     };
@@ -220,7 +227,7 @@ export function readJson(file: string, text: string): ReadResult {
         {
           file,
           line: lineOf(root.offset),
-          message: `must hold an object with any of ${KINDS.map((k) => `"${k}"`).join(', ')}`,
+          message: `deve conter um objeto com alguma das listas ${KINDS.map((k) => `"${k}"`).join(', ')}`,
         },
       ],
     };
@@ -236,19 +243,23 @@ export function readJson(file: string, text: string): ReadResult {
       problems.push({
         file,
         line,
-        message: `unknown list "${name}" (expected ${KINDS.map((k) => `"${k}"`).join(', ')})`,
+        message: `lista desconhecida "${name}" (esperadas: ${KINDS.map((k) => `"${k}"`).join(', ')})`,
       });
       continue;
     }
     const kind = name as Kind;
     if (listNode.type !== 'array') {
-      problems.push({ file, line, message: `"${name}" must be a list of objects` });
+      problems.push({ file, line, message: `"${name}" deve ser uma lista de objetos` });
       continue;
     }
     for (const item of listNode.children ?? []) {
       const itemLine = lineOf(item.offset);
       if (item.type !== 'object') {
-        problems.push({ file, line: itemLine, message: `each of "${name}" must be an object` });
+        problems.push({
+          file,
+          line: itemLine,
+          message: `cada item de "${name}" deve ser um objeto`,
+        });
         continue;
       }
       const fields = valueOf(item) as Record<string, unknown>;
@@ -258,7 +269,7 @@ export function readJson(file: string, text: string): ReadResult {
         problems.push({
           file,
           line: itemLine,
-          message: `unknown field(s) ${unknown.map((f) => `"${f}"`).join(', ')} (the ${kind} fields are: ${[...known].join(', ')})`,
+          message: `campo(s) desconhecido(s) ${unknown.map((f) => `"${f}"`).join(', ')} (os campos de ${KIND_NAMES[kind]} são: ${[...known].join(', ')})`,
         });
         continue;
       }
@@ -281,7 +292,7 @@ export function readFiles(files: readonly string[]): ReadResult {
     const extension = path.extname(file).toLowerCase();
     const kind = extension === '.csv' ? kindOfCsv(file) : null;
     if (extension !== '.json' && extension !== '.csv') {
-      problems.push({ file, line: null, message: 'is neither .csv nor .json' });
+      problems.push({ file, line: null, message: 'não é .csv nem .json' });
       continue;
     }
     if (extension === '.csv' && kind === null) {
@@ -289,7 +300,7 @@ export function readFiles(files: readonly string[]): ReadResult {
         file,
         line: null,
         message:
-          'must say by its name what it holds: one of "programme" (or "lectures"), "speakers" or "attendees"',
+          'o nome do arquivo deve dizer o que ele contém: "programme" (ou "lectures"), "speakers" ou "attendees"',
       });
       continue;
     }
@@ -299,8 +310,9 @@ export function readFiles(files: readonly string[]): ReadResult {
       continue;
     }
     const result = kind === null ? readJson(file, text) : readCsv(file, text, kind);
-    rows.push(...result.rows);
-    problems.push(...result.problems);
+    // One by one: spreading 100,000 rows into push() overflows the call stack.
+    for (const row of result.rows) rows.push(row);
+    for (const problem of result.problems) problems.push(problem);
   }
   return { rows, problems };
 }

@@ -4,14 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
+  CURRENT_USER_QUERY,
   NETWORKING_USERS_QUERY,
   RESET_PASSWORD_MUTATION,
   SIGNIN_MUTATION,
 } from '../../../../src/core/operations';
+import Database from 'better-sqlite3';
 import { loadConfig } from '../../config';
 import { migrate, openDatabase, type Db } from '../../db/database';
 import { seedIfEmpty } from '../../db/seed';
 import { messagesOf, startBackend } from '../../testSupport';
+import { readFiles } from './files';
 import { runImport, type ImportOptions } from './importer';
 
 const EXAMPLES = path.resolve(__dirname, '../../../fixtures/congress');
@@ -51,6 +54,14 @@ function snapshot(db: Db): string {
   );
 }
 
+/** The triggers that count changes of the people for the directories. */
+const countingTriggers = (db: Db) =>
+  db
+    .prepare(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND sql LIKE '%directory_versions%' ORDER BY name",
+    )
+    .all();
+
 const run = (db: Db, files: string[], options: Partial<ImportOptions> = {}) =>
   runImport(db, { files, dryRun: false, remove: false, ...options });
 
@@ -61,8 +72,10 @@ describe('a clean load of the example files', () => {
     const db = database();
     const result = run(db, CSV_EXAMPLES);
     expect(result.ok).toBe(true);
-    expect(result.written).toEqual({ created: 14, updated: 0, removed: 0 });
-    expect(result.lines.at(-1)).toBe('Written in one transaction: 14 new, 0 changed, 0 removed.');
+    expect(result.written).toEqual({ created: 14, updated: 0, removed: 0, locked: 0 });
+    expect(result.lines.at(-1)).toBe(
+      'Gravado em uma transação: 14 novos, 0 alterados, 0 removidos.',
+    );
 
     const lectures = db
       .prepare(
@@ -123,10 +136,10 @@ describe('a clean load of the example files', () => {
       const again = run(db, files);
       expect(again).toMatchObject({ ok: true, written: null });
       expect(again.lines).toEqual([
-        'lectures: 0 new, 0 changed, 6 unchanged',
-        'speakers: 0 new, 0 changed, 4 unchanged',
-        'attendees: 0 new, 0 changed, 4 unchanged',
-        'Nothing to change.',
+        'programação: 0 novos, 0 alterados, 6 sem mudança',
+        'palestrantes: 0 novos, 0 alterados, 4 sem mudança',
+        'participantes: 0 novos, 0 alterados, 4 sem mudança',
+        'Nada a mudar.',
       ]);
       expect(snapshot(db)).toBe(before);
     }
@@ -190,12 +203,16 @@ describe('bad rows', () => {
     expect(result.ok).toBe(false);
     expect(result.written).toBeNull();
     expect(result.problems.map((p) => [path.basename(p.file), p.line, p.message])).toEqual([
-      ['attendees.csv', 2, 'CPF "529.982.247-24" is not valid (its check digits do not match)'],
-      ['programme.csv', 3, 'date "2020-02-30" is not a day (use YYYY-MM-DD, e.g. 2020-03-24)'],
-      ['programme.csv', 4, 'unknown speaker "S99" (not in the speakers already loaded)'],
-      ['programme.csv', 5, `id "P01" appears twice (first at ${programme} line 2)`],
+      ['attendees.csv', 2, 'CPF "529.982.247-24" inválido (os dígitos verificadores não conferem)'],
+      ['programme.csv', 3, 'date "2020-02-30" não é um dia (use AAAA-MM-DD, como 2020-03-24)'],
+      [
+        'programme.csv',
+        4,
+        'palestrante "S99" desconhecido (não está entre os palestrantes já carregados)',
+      ],
+      ['programme.csv', 5, `o id "P01" aparece duas vezes (a primeira em ${programme} linha 2)`],
     ]);
-    expect(result.lines.at(-1)).toBe('4 problems found: nothing was written.');
+    expect(result.lines.at(-1)).toBe('4 problemas encontrados: nada foi gravado.');
     // The good rows of the same run were not written either.
     expect(snapshot(db)).toBe(before);
   });
@@ -206,9 +223,12 @@ describe('bad rows', () => {
       'attendees.csv',
       'id,name,cpf,email\nA1,Ana,529.982.247-25,ana@x.example\nA2,Bia,529.982.247-25,ANA@x.example\nA1,Caio,390.533.447-05,caio@x.example',
       [
-        [3, 'CPF appears twice (first at $dir/attendees.csv line 2, id "A1")'],
-        [3, 'e-mail "ana@x.example" appears twice (first at $dir/attendees.csv line 2)'],
-        [4, 'id "A1" appears twice (first at $dir/attendees.csv line 2)'],
+        [3, 'o CPF aparece duas vezes (a primeira em $dir/attendees.csv linha 2, id "A1")'],
+        [
+          3,
+          'o e-mail "ana@x.example" aparece duas vezes (a primeira em $dir/attendees.csv linha 2)',
+        ],
+        [4, 'o id "A1" aparece duas vezes (a primeira em $dir/attendees.csv linha 2)'],
       ],
     ],
     [
@@ -218,9 +238,9 @@ describe('bad rows', () => {
       [
         [
           1,
-          'unknown column "nome" (the speakers columns are: id, name, job_title, type, mini_cv, picture, active)',
+          'coluna desconhecida "nome" (as colunas de palestrantes são: id, name, job_title, type, mini_cv, picture, active)',
         ],
-        [1, 'missing column(s): name'],
+        [1, 'falta(m) a(s) coluna(s): name'],
       ],
     ],
     [
@@ -228,10 +248,10 @@ describe('bad rows', () => {
       'programme.csv',
       'id,type,theme,title,date,start,end,active\nP1,lecture,azul,,2020-03-24,25:00,10:00,talvez',
       [
-        [2, 'theme "azul" must be a colour such as #2DB1CB'],
-        [2, 'title is empty'],
-        [2, 'start "25:00" is not a time (use HH:MM, e.g. 09:00)'],
-        [2, 'active must be yes or no, got "talvez"'],
+        [2, 'theme "azul" deve ser uma cor, como #2DB1CB'],
+        [2, 'title está vazio'],
+        [2, 'start "25:00" não é um horário (use HH:MM, como 09:00)'],
+        [2, 'active deve ser sim ou não (yes ou no), veio "talvez"'],
       ],
     ],
     [
@@ -239,8 +259,8 @@ describe('bad rows', () => {
       'speakers.csv',
       'id,name,picture\nS1,Ana,javascript:alert(1)\nS2,Silva, João,',
       [
-        [2, 'picture "javascript:alert(1)" must be a web address (https://...)'],
-        [3, 'has 4 cells for 3 columns (a ";" or "," inside a cell needs quotes)'],
+        [2, 'picture "javascript:alert(1)" deve ser um endereço da web (https://...)'],
+        [3, 'tem 4 células para 3 colunas (um ";" ou "," dentro de uma célula precisa de aspas)'],
       ],
     ],
     [
@@ -250,7 +270,7 @@ describe('bad rows', () => {
       [
         [
           4,
-          'unknown field(s) "foto" (the speakers fields are: id, name, job_title, type, mini_cv, picture, active)',
+          'campo(s) desconhecido(s) "foto" (os campos de palestrantes são: id, name, job_title, type, mini_cv, picture, active)',
         ],
       ],
     ],
@@ -258,7 +278,7 @@ describe('bad rows', () => {
       'broken JSON, with the line of the fault',
       'congress.json',
       '{\n  "speakers": [\n    { "id": "S1", "name": "Ana" }\n    { "id": "S2" }\n  ]\n}',
-      [[4, 'is not valid JSON (CommaExpected)']],
+      [[4, 'não é um JSON válido (CommaExpected)']],
     ],
   ])('reports %s', (_case, name, content, expected) => {
     const db = database();
@@ -277,9 +297,9 @@ describe('bad rows', () => {
       [
         'pessoas.csv',
         null,
-        'must say by its name what it holds: one of "programme" (or "lectures"), "speakers" or "attendees"',
+        'o nome do arquivo deve dizer o que ele contém: "programme" (ou "lectures"), "speakers" ou "attendees"',
       ],
-      ['speakers.csv', null, 'is not UTF-8 text: save it as "CSV UTF-8" (or JSON in UTF-8)'],
+      ['speakers.csv', null, 'não é texto em UTF-8: salve como "CSV UTF-8" (ou JSON em UTF-8)'],
     ]);
   });
 
@@ -297,8 +317,8 @@ describe('bad rows', () => {
       ),
     ]);
     expect(result.problems.map((p) => [p.line, p.message])).toEqual([
-      [2, 'CPF already belongs to attendee "A001"'],
-      [3, 'e-mail "demo@zavo.example" already belongs to an account made in the app'],
+      [2, 'o CPF já pertence ao participante "A001"'],
+      [3, 'o e-mail "demo@zavo.example" já pertence a uma conta criada no app'],
     ]);
   });
 });
@@ -329,10 +349,10 @@ describe('changes', () => {
     );
     const result = run(db, [file('programme.csv', changed)]);
     expect(result.lines.slice(0, 2)).toEqual([
-      'lectures: 0 new, 1 changed, 5 unchanged',
-      '  ~ P05 "Escolas em rede: avaliação": changes title, start, speakers',
+      'programação: 0 novos, 1 alterado, 5 sem mudança',
+      '  ~ P05 "Escolas em rede: avaliação": muda title, start, speakers',
     ]);
-    expect(result.written).toEqual({ created: 0, updated: 1, removed: 0 });
+    expect(result.written).toEqual({ created: 0, updated: 1, removed: 0, locked: 0 });
     expect(db.prepare('SELECT title, start_time FROM lectures WHERE id = ?').get(id)).toEqual({
       title: 'Escolas em rede: avaliação',
       start_time: '09:15',
@@ -361,22 +381,22 @@ describe('changes', () => {
 
     const kept = run(db, [programme]);
     expect(kept.lines.slice(0, 2)).toEqual([
-      'lectures: 0 new, 0 changed, 5 unchanged, 1 not in the files (kept: --remove deletes them)',
-      '  - P03 "Intervalo" (2020-03-24 10:00): with it go 1 note',
+      'programação: 0 novos, 0 alterados, 5 sem mudança, 1 fora dos arquivos (mantido: --remove apaga)',
+      '  - P03 "Intervalo" (2020-03-24 10:00): leva junto 1 nota',
     ]);
-    expect(kept.lines.at(-1)).toBe('Nothing to change.');
+    expect(kept.lines.at(-1)).toBe('Nada a mudar.');
     expect(
       db.prepare("SELECT COUNT(*) AS n FROM lectures WHERE external_id = 'P03'").get(),
     ).toEqual({ n: 1 });
 
     const dry = run(db, [programme], { remove: true, dryRun: true });
-    expect(dry.lines[0]).toContain('1 not in the files (would be removed)');
+    expect(dry.lines[0]).toContain('1 fora dos arquivos (seria apagado)');
     expect(
       db.prepare("SELECT COUNT(*) AS n FROM lectures WHERE external_id = 'P03'").get(),
     ).toEqual({ n: 1 });
 
     const removed = run(db, [programme], { remove: true });
-    expect(removed.written).toEqual({ created: 0, updated: 0, removed: 1 });
+    expect(removed.written).toEqual({ created: 0, updated: 0, removed: 1, locked: 0 });
     expect(db.prepare('SELECT external_id AS id FROM lectures ORDER BY 1').all()).toEqual(
       ['P01', 'P02', 'P04', 'P05', 'P06'].map((id) => ({ id })),
     );
@@ -398,11 +418,11 @@ describe('changes', () => {
       { remove: true },
     );
     expect(result.lines.slice(0, 5)).toEqual([
-      'lectures: not in these files, left as they are',
-      'speakers: not in these files, left as they are',
-      'attendees: 1 new, 1 changed, 0 unchanged',
+      'programação: fora destes arquivos, fica como está',
+      'palestrantes: fora destes arquivos, fica como está',
+      'participantes: 1 novo, 1 alterado, 0 sem mudança',
       '  + A78 Nova Pessoa',
-      '  ~ A77 Maria Demonstração: takes over the account with the same CPF (made in the app); changes id',
+      '  ~ A77 Maria Demonstração: assume a conta de mesmo CPF criada no app (mesmo e-mail: senha e sessões ficam); muda id',
     ]);
     const demo = db
       .prepare('SELECT external_id, mobile_phone, password_hash FROM users WHERE cpf = ?')
@@ -428,6 +448,237 @@ describe('changes', () => {
              BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     expect(() => run(db, CSV_EXAMPLES)).toThrow('disk full');
     expect(snapshot(db)).toBe(before);
+    expect(countingTriggers(db)).toHaveLength(6);
+  });
+
+  it("moves the directories' count once, and leaves its triggers counting every later change", () => {
+    const db = database();
+    const versions = () =>
+      db.prepare('SELECT name, version FROM directory_versions ORDER BY 1').all();
+    const triggers = countingTriggers(db);
+    run(db, CSV_EXAMPLES);
+    expect(versions()).toEqual([
+      { name: 'speakers', version: 1 },
+      { name: 'users', version: 1 },
+    ]);
+    expect(countingTriggers(db)).toEqual(triggers);
+    db.prepare("UPDATE users SET name = 'Joana P.' WHERE external_id = 'A001'").run();
+    expect(versions()).toContainEqual({ name: 'users', version: 2 });
+  });
+});
+
+describe('warnings', () => {
+  it('imports a lecture outside the congress days and says where it is, in Portuguese', () => {
+    const db = database();
+    const programme = file(
+      'programme.csv',
+      [
+        'id,type,title,date,start,end',
+        'P1,lecture,No primeiro dia,2020-03-24,09:00,10:00',
+        'P2,lecture,Remarcada,20/10/2020,09:00,10:00',
+        'P3,break,Café,2020-03-25,10:00,10:30',
+      ].join('\n'),
+    );
+    const result = run(db, [programme]);
+    expect(result.ok).toBe(true);
+    expect(result.lines[0]).toBe(
+      `${programme} linha 3: aviso: a data 20/10/2020 não é um dia do congresso (24/03/2020, 25/03/2020, ZAVO_CONGRESS_DAYS): a entrada é gravada, mas o app não a mostra`,
+    );
+    expect(db.prepare('SELECT external_id AS id FROM lectures ORDER BY 1').all()).toEqual(
+      ['P1', 'P2', 'P3'].map((id) => ({ id })),
+    );
+    // The same dates are the congress when the setting says so.
+    const moved = run(database(), [programme], {
+      congressDays: ['2020-03-24', '2020-03-25', '2020-10-20'],
+    });
+    expect(moved.warnings).toEqual([]);
+  });
+
+  it.each([
+    ['Palestra', 'palestra', true],
+    ['palestras', 'palestras', true],
+    ['Conferência', null, false],
+    ['Lecture', 'lecture', false],
+    ['lecture', 'lecture', false],
+    ['break', 'break', false],
+  ])('type %j is written as %j, with a warning: %s', (given, stored, warned) => {
+    const db = database();
+    const result = run(db, [
+      file('programme.csv', `id,type,title,date,start,end\nP1,${given},Uma,2020-03-24,09:00,10:00`),
+    ]);
+    const warning = `type "${String(stored)}" não é lecture: a entrada não poderá ser marcada nem receber perguntas (para uma palestra, use lecture)`;
+    expect(result.warnings.map((w) => [w.line, w.message])).toEqual(warned ? [[2, warning]] : []);
+    if (stored === null) {
+      // Not one word of a-z: refused, not warned about.
+      expect(result.ok).toBe(false);
+      return;
+    }
+    expect(db.prepare('SELECT type FROM lectures').get()).toEqual({ type: stored });
+  });
+});
+
+describe('accounts made in the app', () => {
+  it('are taken over under another e-mail only signed out and without a password', async () => {
+    const api = await startBackend({ ZAVO_SEED: 'none' });
+    try {
+      // A stranger who knows Joana's CPF signs up first, with his own e-mail and password.
+      const cpf = '529.982.247-25';
+      const { token } = await api.signup({ cpf, email: 'intruso@x.example', name: 'Intruso' });
+      const resetBefore = await api.gql(RESET_PASSWORD_MUTATION, { cpf });
+      expect(resetBefore.body.data?.resetPassword?.email).toBe('i***@x.example');
+      const strangersMail = api.backend.outbox.list()[0];
+
+      const result = run(api.backend.db, CSV_EXAMPLES);
+      expect(result.written?.locked).toBe(1);
+      expect(result.lines).toContain(
+        '1 conta criada no app com outro e-mail ficou sem senha e sem sessões: quem é dono entra pedindo uma nova senha (enviada ao e-mail importado).',
+      );
+      expect(result.lines.find((line) => line.startsWith('  ~ A001'))).toMatch(
+        /com outro e-mail: as sessões dela terminam e a senha é apagada/,
+      );
+      // His token, his password and his pending reset no longer open Joana's account.
+      expect((await api.gql(CURRENT_USER_QUERY, {}, token)).body.data?.me).toBeNull();
+      expect(messagesOf(await api.gql(SIGNIN_MUTATION, { cpf, password: 'segredo123' }))).toEqual([
+        'CPF ou senha inválidos.',
+      ]);
+      expect(
+        messagesOf(
+          await api.gql(SIGNIN_MUTATION, { cpf, password: strangersMail?.password ?? '' }),
+        ),
+      ).toEqual(['CPF ou senha inválidos.']);
+      // Joana gets in by a reset, which goes to the imported address.
+      await api.gql(RESET_PASSWORD_MUTATION, { cpf });
+      const [mail] = api.backend.outbox.list();
+      expect(mail?.to).toBe('joana.prado@prefeitura.example');
+      await expect(api.login(cpf, mail?.password ?? '')).resolves.toEqual(expect.any(String));
+    } finally {
+      await api.close();
+    }
+  });
+
+  it('are never listed as removed once taken over, with or without --remove', () => {
+    const db = database('demo');
+    const attendees = (rows: string) => file('attendees.csv', `id,name,cpf,email\n${rows}`);
+    run(db, [
+      attendees(
+        'A77,Maria Demonstração,123.456.789-09,demo@zavo.example\nA78,Nova Pessoa,248.438.034-80,nova@x.example',
+      ),
+    ]);
+    // The next list holds neither: only the one the import made may go.
+    const next = attendees('A79,Outra Pessoa,390.533.447-05,outra@x.example');
+    const dry = run(db, [next], { remove: true, dryRun: true });
+    expect(dry.lines.filter((line) => line.startsWith('  - '))).toEqual([
+      '  - A78 Nova Pessoa: leva junto nada mais',
+    ]);
+    const removed = run(db, [next], { remove: true });
+    expect(removed.written?.removed).toBe(1);
+    expect(db.prepare('SELECT external_id FROM users WHERE cpf = ?').get('12345678909')).toEqual({
+      external_id: 'A77',
+    });
+  });
+});
+
+describe('at congress scale', () => {
+  it('reads 130,000 rows of one file', () => {
+    const lines = ['id,name'];
+    for (let i = 0; i < 130_000; i += 1) lines.push(`S${i},Palestrante ${i}`);
+    const read = readFiles([file('speakers.csv', lines.join('\n'))]);
+    expect(read.problems).toEqual([]);
+    expect(read.rows).toHaveLength(130_000);
+    expect(read.rows.at(-1)).toMatchObject({ line: 130_001, fields: { id: 'S129999' } });
+  });
+
+  it('checks again what another process wrote while the plan was made', () => {
+    const data = path.join(dir, 'data');
+    const db = openDatabase(data);
+    migrate(db);
+    const other = new Database(path.join(data, 'zavo.sqlite'));
+    try {
+      let writes = 0;
+      const result = run(db, CSV_EXAMPLES, {
+        // A sign-up with Joana's e-mail lands between the plan and its writing.
+        afterPlan: () => {
+          if (writes++ > 0) return;
+          other
+            .prepare(
+              "INSERT INTO users (name, name_folded, email, cpf, credential_code) VALUES ('Outra', 'outra', 'joana.prado@prefeitura.example', '39053344705', 'c1')",
+            )
+            .run();
+        },
+      });
+      expect(result.ok).toBe(false);
+      expect(result.problems.map((p) => p.message)).toEqual([
+        'o e-mail "joana.prado@prefeitura.example" já pertence a uma conta criada no app',
+      ]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM lectures').get()).toEqual({ n: 0 });
+    } finally {
+      other.close();
+      db.close();
+    }
+  });
+});
+
+describe('a server that keeps writing', () => {
+  it('cannot keep an import out: the last plan is made under the write lock', () => {
+    const data = path.join(dir, 'busy');
+    const db = openDatabase(data);
+    migrate(db);
+    const other = new Database(path.join(data, 'zavo.sqlite'));
+    try {
+      let signups = 0;
+      const result = run(db, CSV_EXAMPLES, {
+        // Someone signs up at the door between every plan and its writing.
+        afterPlan: () => {
+          signups += 1;
+          other
+            .prepare(
+              'INSERT INTO users (name, name_folded, email, cpf, credential_code) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(
+              'Na porta',
+              'na porta',
+              `porta${signups}@x.example`,
+              `0000000000${signups}`,
+              `c${signups}`,
+            );
+        },
+      });
+      expect(signups).toBe(2);
+      expect(result.written).toMatchObject({ created: 14 });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 6 });
+    } finally {
+      other.close();
+      db.close();
+    }
+  });
+
+  it('goes on when the server writes what a plan does not read (questions, sessions)', () => {
+    const data = path.join(dir, 'questions');
+    const db = openDatabase(data);
+    migrate(db);
+    seedIfEmpty(
+      db,
+      loadConfig({ ZAVO_DATA_DIR: data, ZAVO_SEED: 'demo', ZAVO_SEED_ATTENDEES: '0' }),
+    );
+    const other = new Database(path.join(data, 'zavo.sqlite'));
+    try {
+      let questions = 0;
+      const result = run(db, CSV_EXAMPLES, {
+        afterPlan: () => {
+          questions += 1;
+          other
+            .prepare(
+              "INSERT INTO questions (user_id, lecture_id, text) SELECT u.id, l.id, 'Há slides?' FROM users u, lectures l LIMIT 1",
+            )
+            .run();
+        },
+      });
+      expect(questions).toBe(1);
+      expect(result.written).toMatchObject({ created: 14 });
+    } finally {
+      other.close();
+      db.close();
+    }
   });
 });
 
@@ -463,7 +714,7 @@ describe('formats', () => {
     const result = run(database(), [
       file('speakers.csv', 'id,name,mini_cv\nS1,Ana,"um\ndois\ntrês"\nS2,,x'),
     ]);
-    expect(result.problems.map((p) => [p.line, p.message])).toEqual([[5, 'name is empty']]);
+    expect(result.problems.map((p) => [p.line, p.message])).toEqual([[5, 'name está vazio']]);
   });
 });
 
@@ -487,7 +738,7 @@ describe('the command', () => {
 
     const dry = command('--dry-run', ...CSV_EXAMPLES);
     expect(dry.status).toBe(0);
-    expect(dry.stdout).toContain('Dry run: nothing was written.');
+    expect(dry.stdout).toContain('Simulação (--dry-run): nada foi gravado.');
     expect(fs.existsSync(path.join(dir, 'zavo.sqlite'))).toBe(false);
 
     expect(command(...CSV_EXAMPLES).status).toBe(0);
@@ -495,12 +746,37 @@ describe('the command', () => {
     const before = bytes();
     const changed = file('programme.csv', csvOf('programme.csv').replace('Intervalo', 'Café'));
     const second = command('--dry-run', changed);
-    expect(second.stdout).toContain('  ~ P03 "Café": changes title');
+    expect(second.stdout).toContain('  ~ P03 "Café": muda title');
     expect(bytes().equals(before)).toBe(true);
 
     const bad = command(file('attendees.csv', 'id,name,cpf,email\nA1,Ana,1,ana@x.example'));
     expect(bad.status).toBe(1);
-    expect(bad.stderr).toContain('attendees.csv line 2: CPF "1" is not valid');
+    expect(bad.stderr).toContain('attendees.csv linha 2: CPF "1" inválido');
     expect(command('--frobnicate', changed).status).toBe(2);
+
+    // The days come from the server's setting; a lecture on another day is written with a warning.
+    const moved = file(
+      'programme.csv',
+      'id,type,title,date,start,end\nP9,lecture,Remarcada,2020-10-20,09:00,10:00',
+    );
+    const warned = spawnSync(
+      process.execPath,
+      [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(__dirname, 'main.ts'), moved],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          ZAVO_DATA_DIR: dir,
+          NODE_ENV: 'test',
+          ZAVO_CONGRESS_DAYS: '2020-10-21',
+        },
+      },
+    );
+    expect(warned.status).toBe(0);
+    expect(warned.stdout).toContain(
+      `${moved} linha 2: aviso: a data 20/10/2020 não é um dia do congresso (21/10/2020, ZAVO_CONGRESS_DAYS)`,
+    );
+    expect(warned.stdout).toContain('Gravado em uma transação: 1 novo,');
   });
 });

@@ -11,15 +11,15 @@ import { LIST_LIMIT, runImport } from './importer';
 // `npm run server:import -- [--dry-run] [--remove] FILE...`: loads the organisers' programme,
 // speakers and attendees into the database of ZAVO_DATA_DIR (server/README.md).
 
-const USAGE = `usage: npm run server:import -- [--dry-run] [--remove] FILE...
+const USAGE = `uso: npm run server:import -- [--dry-run] [--remove] [--verbose] ARQUIVO...
 
-  FILE       programme*.csv, speakers*.csv, attendees*.csv, or .json files (server/README.md)
-  --dry-run  check the files and print what would change; write nothing
-  --remove   delete the lectures, speakers and imported attendees that the files no longer hold
-             (without it they are only reported)
-  --verbose  list every row of the report (otherwise ${LIST_LIMIT} per kind of change)
+  ARQUIVO    programme*.csv, speakers*.csv, attendees*.csv ou arquivos .json (server/README.md)
+  --dry-run  confere os arquivos e mostra o que mudaria, sem gravar nada
+  --remove   apaga as palestras, os palestrantes e os participantes importados que os arquivos
+             não trazem mais (sem ele, só são listados)
+  --verbose  lista todas as linhas do relatório (senão, ${LIST_LIMIT} por tipo de mudança)
 
-The database is the server's: ZAVO_DATA_DIR (default .data).`;
+O banco é o do servidor: ZAVO_DATA_DIR (padrão .data). Os dias do congresso: ZAVO_CONGRESS_DAYS.`;
 
 /** The database in memory: a copy of the file, or a new one, so that a dry run writes nothing. */
 function memoryCopy(file: string): Db {
@@ -50,14 +50,14 @@ function main(argv: string[]): number {
     return 0;
   }
   if (unknown.length > 0 || files.length === 0) {
-    console.error(unknown.length > 0 ? `unknown option ${unknown.join(', ')}\n` : '');
+    console.error(unknown.length > 0 ? `opção desconhecida ${unknown.join(', ')}\n` : '');
     console.error(USAGE);
     return 2;
   }
   const dryRun = flags.has('--dry-run');
   const config = loadConfig(process.env);
   if (config.dataDir === ':memory:') {
-    console.error('ZAVO_DATA_DIR is :memory:: the import needs the database file of the server');
+    console.error('ZAVO_DATA_DIR é :memory:: a importação precisa do arquivo do banco do servidor');
     return 2;
   }
   const file = path.join(config.dataDir, DATABASE_FILE);
@@ -72,8 +72,9 @@ function main(argv: string[]): number {
       dryRun,
       remove: flags.has('--remove'),
       listLimit: flags.has('--verbose') ? Infinity : LIST_LIMIT,
+      congressDays: config.congressDays,
     });
-    console.log(`database ${file}${dryRun ? ' (dry run)' : ''}`);
+    console.log(`banco ${file}${dryRun ? ' (simulação)' : ''}`);
     for (const line of result.lines) (result.ok ? console.log : console.error)(line);
     return result.ok ? 0 : 1;
   } finally {
@@ -89,10 +90,10 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 try {
   process.exitCode = main(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof ConfigError) console.error(`configuration error: ${error.message}`);
+  if (error instanceof ConfigError) console.error(`erro de configuração: ${error.message}`);
   else
     console.error(
-      `import failed, nothing was written: ${error instanceof Error ? error.message : String(error)}`,
+      `a importação falhou, nada foi gravado: ${error instanceof Error ? error.message : String(error)}`,
     );
   process.exitCode = 1;
 }

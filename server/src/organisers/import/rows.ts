@@ -98,6 +98,8 @@ const NO = new Set(['no', 'n', 'false', '0', 'não', 'nao']);
 /** Collects the problems of one row while its values are read. */
 class RowReader {
   readonly problems: Problem[] = [];
+  /** What is written as it is but is likely not what the organiser meant. */
+  readonly warnings: Problem[] = [];
 
   constructor(private readonly row: SourceRow) {}
 
@@ -113,11 +115,11 @@ class RowReader {
     else if (typeof raw === 'string') value = raw.trim();
     else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw);
     else {
-      this.fail(`${name} must be text`);
+      this.fail(`${name} deve ser um texto`);
       return '';
     }
-    if (required && value === '') this.fail(`${name} is empty`);
-    if (value.length > max) this.fail(`${name} is longer than ${max} characters`);
+    if (required && value === '') this.fail(`${name} está vazio`);
+    if (value.length > max) this.fail(`${name} tem mais de ${max} caracteres`);
     return value;
   }
 
@@ -127,7 +129,7 @@ class RowReader {
     const value = typeof raw === 'string' ? raw.trim().toLowerCase() : String(raw);
     if (YES.has(value)) return true;
     if (NO.has(value)) return false;
-    this.fail(`${name} must be yes or no, got "${String(raw)}"`);
+    this.fail(`${name} deve ser sim ou não (yes ou no), veio "${String(raw)}"`);
     return true;
   }
 
@@ -143,16 +145,16 @@ class RowReader {
         .map((item) => item.trim())
         .filter((item) => item !== '');
     else {
-      this.fail(`${name} must be a list of ids`);
+      this.fail(`${name} deve ser uma lista de ids`);
       return [];
     }
     const out: string[] = [];
     for (const item of items) {
       const id = typeof item === 'number' ? String(item) : item;
       if (typeof id !== 'string' || !EXTERNAL_ID.test(id)) {
-        this.fail(`${name}: "${String(item)}" is not an id`);
+        this.fail(`${name}: "${String(item)}" não é um id`);
       } else if (out.includes(id)) {
-        this.fail(`${name}: "${id}" is listed twice`);
+        this.fail(`${name}: "${id}" aparece duas vezes`);
       } else out.push(id);
     }
     return out;
@@ -161,14 +163,16 @@ class RowReader {
   externalId(): string {
     const id = this.text('id', 64, { required: true });
     if (id !== '' && !EXTERNAL_ID.test(id))
-      this.fail(
-        `id "${id}" may hold only letters, digits and . _ : - (starting with a letter or digit)`,
-      );
+      this.fail(`id "${id}" só pode ter letras, dígitos e . _ : - (começando por letra ou dígito)`);
     return id;
   }
 
   check(ok: boolean, message: string): void {
     if (!ok) this.fail(message);
+  }
+
+  warn(message: string): void {
+    this.warnings.push({ file: this.row.file, line: this.row.line, message });
   }
 }
 
@@ -176,6 +180,14 @@ class RowReader {
 export interface Checked<T> {
   row: T;
   problems: Problem[];
+  warnings: Problem[];
+}
+
+/** Only `lecture` can be opened, starred and asked about: these read like one and are not. */
+const LECTURE_LOOKALIKE = /^(?:palestr|lectur|lectr|lecure|leture|talk|conferen)/;
+
+export function looksLikeLecture(type: string): boolean {
+  return type !== 'lecture' && LECTURE_LOOKALIKE.test(type.normalize('NFD').replace(/\p{M}/gu, ''));
 }
 
 export function checkLecture(source: SourceRow): Checked<LectureRow> {
@@ -183,27 +195,32 @@ export function checkLecture(source: SourceRow): Checked<LectureRow> {
   const externalId = r.externalId();
   const type = r.text('type', 40, { required: true }).toLowerCase();
   if (type !== '')
-    r.check(TYPE.test(type), `type "${type}" must be one word, such as lecture or break`);
+    r.check(TYPE.test(type), `type "${type}" deve ser uma palavra, como lecture ou break`);
+  if (TYPE.test(type) && looksLikeLecture(type))
+    r.warn(
+      `type "${type}" não é lecture: a entrada não poderá ser marcada nem receber perguntas (para uma palestra, use lecture)`,
+    );
   const theme = r.text('theme', 7);
-  if (theme !== '')
-    r.check(COLOUR.test(theme), `theme "${theme}" must be a colour such as #2DB1CB`);
+  if (theme !== '') r.check(COLOUR.test(theme), `theme "${theme}" deve ser uma cor, como #2DB1CB`);
   const title = r.text('title', 300, { required: true });
   const rawDate = r.text('date', 20, { required: true });
   const date = parseDate(rawDate);
   if (rawDate !== '')
-    r.check(date !== null, `date "${rawDate}" is not a day (use YYYY-MM-DD, e.g. 2020-03-24)`);
+    r.check(date !== null, `date "${rawDate}" não é um dia (use AAAA-MM-DD, como 2020-03-24)`);
   const rawStart = r.text('start', 10, { required: true });
   const rawEnd = r.text('end', 10, { required: true });
   const start = parseTime(rawStart);
   const end = parseTime(rawEnd);
   if (rawStart !== '')
-    r.check(start !== null, `start "${rawStart}" is not a time (use HH:MM, e.g. 09:00)`);
-  if (rawEnd !== '') r.check(end !== null, `end "${rawEnd}" is not a time (use HH:MM, e.g. 10:30)`);
-  if (start && end) r.check(end > start, `end ${end} is not after start ${start}`);
+    r.check(start !== null, `start "${rawStart}" não é um horário (use HH:MM, como 09:00)`);
+  if (rawEnd !== '')
+    r.check(end !== null, `end "${rawEnd}" não é um horário (use HH:MM, como 10:30)`);
+  if (start && end) r.check(end > start, `end ${end} não é depois de start ${start}`);
   const speakers = r.ids('speakers');
   const active = r.flag('active');
   return {
     problems: r.problems,
+    warnings: r.warnings,
     row: {
       externalId,
       file: source.file,
@@ -237,11 +254,12 @@ export function checkSpeaker(source: SourceRow): Checked<SpeakerRow> {
     } catch {
       ok = false;
     }
-    r.check(ok, `picture "${picture}" must be a web address (https://...)`);
+    r.check(ok, `picture "${picture}" deve ser um endereço da web (https://...)`);
   }
   const active = r.flag('active');
   return {
     problems: r.problems,
+    warnings: r.warnings,
     row: {
       externalId,
       file: source.file,
@@ -266,19 +284,20 @@ export function checkAttendee(source: SourceRow): Checked<AttendeeRow> {
   if (rawCpf !== '')
     r.check(
       /^[\d.\s-]+$/.test(rawCpf) && isValidCpf(cpf),
-      `CPF "${rawCpf}" is not valid (its check digits do not match)`,
+      `CPF "${rawCpf}" inválido (os dígitos verificadores não conferem)`,
     );
   const email = r.text('email', 254, { required: true }).toLowerCase();
-  if (email !== '') r.check(EMAIL.test(email), `e-mail "${email}" is not an e-mail address`);
+  if (email !== '') r.check(EMAIL.test(email), `e-mail "${email}" não é um endereço de e-mail`);
   const jobTitle = r.text('job_title', 120);
   const mobilePhone = r.text('mobile_phone', 30);
   const phone = r.text('phone', 30);
-  r.check(PHONE.test(mobilePhone), `mobile_phone "${mobilePhone}" may hold only digits ( ) + - .`);
-  r.check(PHONE.test(phone), `phone "${phone}" may hold only digits ( ) + - .`);
+  r.check(PHONE.test(mobilePhone), `mobile_phone "${mobilePhone}" só pode ter dígitos e ( ) + - .`);
+  r.check(PHONE.test(phone), `phone "${phone}" só pode ter dígitos e ( ) + - .`);
   const description = r.text('description', 2000);
   const networking = r.flag('networking');
   return {
     problems: r.problems,
+    warnings: r.warnings,
     row: {
       externalId,
       file: source.file,

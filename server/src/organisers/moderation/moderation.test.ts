@@ -51,7 +51,12 @@ const mark = (id: number, state: unknown, key: string | null = KEY) =>
 
 beforeAll(async () => {
   api = await startBackend(
-    { ZAVO_ORGANISER_KEY: KEY, ZAVO_ORGANISER_LIMIT_PER_ADDRESS: '1000' },
+    // The questions' own limit has its test; these ask many from two accounts.
+    {
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_ORGANISER_LIMIT_PER_ADDRESS: '1000',
+      ZAVO_QUESTIONS_PER_MINUTE: '1000',
+    },
     { log: (line) => logged.push(line) },
   );
   alice = (await api.signup({ name: 'Alice Moura' })).token;
@@ -168,6 +173,33 @@ describe('access', () => {
   });
 });
 
+describe('days', () => {
+  it('are those of the programme, beside the congress days of the setting', async () => {
+    const moved = await startBackend({
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_CONGRESS_DAYS: '2020-03-24,2020-03-25',
+      ZAVO_SEED_ATTENDEES: '0',
+    });
+    try {
+      moved.backend.db
+        .prepare(
+          "INSERT INTO lectures (type, theme, title, lecture_date, start_time, end_time) VALUES ('lecture', '', 'Remarcada', '2020-10-20', '09:00', '10:00')",
+        )
+        .run();
+      const answer = await fetch(`${moved.url}/moderation/api/days`, {
+        headers: { 'x-organiser-key': KEY },
+      });
+      expect(await answer.json()).toEqual({
+        days: ['2020-03-24', '2020-03-25', '2020-10-20'],
+        congressDays: ['2020-03-24', '2020-03-25'],
+        showNames: false,
+      });
+    } finally {
+      await moved.close();
+    }
+  });
+});
+
 describe('questions of a lecture', () => {
   it('come in arrival order with their time, without their author', async () => {
     const first = await ask(alice, 'Como os resultados serão medidos?');
@@ -257,23 +289,74 @@ describe('questions of a lecture', () => {
     expect((await request()).status).toBe(status);
   });
 
-  it('export as CSV: every question, hidden ones too, with formulas kept as text', async () => {
+  it('export as CSV for a spreadsheet set to Portuguese: ";" apart, every question, hidden ones too', async () => {
     const lecture = lectureByTitle(api, 'Acesso à justiça no mundo digital');
     const plain = await ask(alice, 'Prazo, custos e "acesso"?\nSegunda linha.', lecture);
-    const formula = await ask(bruno, '=HYPERLINK("http://x.example","clique")', lecture);
-    await mark(formula, 'hidden');
+    const hidden = await ask(bruno, 'Fora do tema', lecture);
+    await mark(hidden, 'hidden');
     const answer = await moderation(`/moderation/api/lectures/${lecture}/questions.csv`);
     expect(answer.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(answer.headers.get('content-disposition')).toMatch(
       new RegExp(`^attachment; filename="perguntas-${lecture}-2020-03-24\\.csv"$`),
     );
     const text = await answer.text();
-    const rows = parseCsv(text, { bom: true, columns: true }) as Record<string, string>[];
-    expect(rows.map((r) => [Number(r.id), r.state, r.text])).toEqual([
-      [plain, 'new', 'Prazo, custos e "acesso"?\nSegunda linha.'],
-      [formula, 'hidden', `'=HYPERLINK("http://x.example","clique")`],
+    const rows = parseCsv(text, { bom: true, columns: true, delimiter: ';' }) as Record<
+      string,
+      string
+    >[];
+    expect(Object.keys(rows[0] ?? {})).toEqual([
+      'ID',
+      'Recebida em',
+      'Hora',
+      'Situação',
+      'Pergunta',
     ]);
-    expect(Object.keys(rows[0] ?? {})).toEqual(['id', 'received_at', 'time', 'state', 'text']);
+    expect(rows.map((r) => [Number(r.ID), r['Situação'], r.Pergunta])).toEqual([
+      [plain, 'Nova', 'Prazo, custos e "acesso"?\nSegunda linha.'],
+      [hidden, 'Oculta', 'Fora do tema'],
+    ]);
+
+    // The earlier form, for scripts that read it.
+    const comma = await moderation(
+      `/moderation/api/lectures/${lecture}/questions.csv?formato=virgula`,
+    );
+    const old = parseCsv(await comma.text(), { bom: true, columns: true }) as Record<
+      string,
+      string
+    >[];
+    expect(old.map((r) => [Number(r.id), r.state])).toEqual([
+      [plain, 'new'],
+      [hidden, 'hidden'],
+    ]);
+  });
+
+  it('export no cell a spreadsheet would run as a formula, with either separator', async () => {
+    const lecture = lectureByTitle(api, 'Dados abertos na prática');
+    const texts = [
+      'a;=1+1;b',
+      'a,=1+1,b',
+      '=HYPERLINK("http://x.example","clique")',
+      '+55 41',
+      '-2+3',
+      '@SUM(A1)',
+      "=cmd|' /C calc'!A0",
+    ];
+    for (const text of texts) await ask(alice, text, lecture);
+    for (const [formato, delimiter] of [
+      ['', ';'],
+      ['?formato=virgula', ','],
+    ] as const) {
+      const answer = await moderation(
+        `/moderation/api/lectures/${lecture}/questions.csv${formato}`,
+      );
+      const cells = (
+        parseCsv(await answer.text(), { bom: true, delimiter, relax_quotes: true }) as string[][]
+      ).flat();
+      expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
+      // Each text is still all there, after the quote that keeps it text.
+      for (const text of texts)
+        expect(cells).toContain(/^[=+\-@\t]/.test(text) ? `'${text}` : text);
+    }
   });
 });
 
@@ -344,6 +427,38 @@ describe('the live stream', () => {
     expect(
       events.every((e) => e.event === 'ready' || e.data.id === before || e.data.id === later),
     ).toBe(true);
+  });
+
+  it('refuses a stream past the cap of open ones, until one closes', async () => {
+    const capped = await startBackend({
+      ZAVO_ORGANISER_KEY: KEY,
+      ZAVO_MODERATION_MAX_STREAMS: '2',
+      ZAVO_SEED_ATTENDEES: '0',
+    });
+    const lecture = lectureByTitle(capped, 'Dados abertos na prática');
+    const controllers: AbortController[] = [];
+    const openOne = async () => {
+      const controller = new AbortController();
+      controllers.push(controller);
+      return fetch(`${capped.url}/moderation/api/lectures/${lecture}/stream`, {
+        headers: { 'x-organiser-key': KEY },
+        signal: controller.signal,
+      });
+    };
+    try {
+      expect((await openOne()).status).toBe(200);
+      expect((await openOne()).status).toBe(200);
+      const refused = await openOne();
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('5');
+      controllers[0]?.abort();
+      while (capped.backend.moderation?.openStreams() !== 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      expect((await openOne()).status).toBe(200);
+    } finally {
+      for (const controller of controllers) controller.abort();
+      await capped.close();
+    }
   });
 
   it('resumes after the last question a screen has', async () => {

@@ -52,10 +52,47 @@ interface LectureRow {
 
 const QUESTION_COLUMNS = `q.id, q.lecture_id, q.text, q.created_at, q.state, u.name AS author`;
 
-/** Cells that a spreadsheet would run as a formula are kept as text. */
+/** How an export is written: for spreadsheets set to Portuguese, or the earlier form. */
+export type CsvForm = 'pt' | 'comma';
+
+const CSV_FORMS: Record<
+  CsvForm,
+  { separator: string; header: Record<string, string>; states: Record<QuestionState, string> }
+> = {
+  pt: {
+    separator: ';',
+    header: {
+      id: 'ID',
+      receivedAt: 'Recebida em',
+      time: 'Hora',
+      state: 'Situação',
+      author: 'Autor',
+      text: 'Pergunta',
+    },
+    states: { new: 'Nova', answered: 'Respondida', hidden: 'Oculta' },
+  },
+  comma: {
+    separator: ',',
+    header: {
+      id: 'id',
+      receivedAt: 'received_at',
+      time: 'time',
+      state: 'state',
+      author: 'author',
+      text: 'text',
+    },
+    states: { new: 'new', answered: 'answered', hidden: 'hidden' },
+  },
+};
+
+/**
+ * One cell: a value a spreadsheet would run as a formula is kept as text, and a cell holding
+ * the separator (either one, since a file is sometimes opened with the other), a quote or a
+ * line break is quoted.
+ */
 export function csvCell(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\n\r;]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+  return /[",;\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 export class Questions {
@@ -91,9 +128,9 @@ export class Questions {
                 (SELECT COUNT(*) FROM questions q WHERE q.lecture_id = l.id AND q.state = 'new') AS unread
          FROM lectures l WHERE l.id = ? AND l.type = 'lecture'`,
       ),
-      ofLecture: db.prepare<[number, number], QuestionRow>(
+      ofLecture: db.prepare<[number, number, number], QuestionRow>(
         `SELECT ${QUESTION_COLUMNS} FROM questions q JOIN users u ON u.id = q.user_id
-         WHERE q.lecture_id = ? AND q.id > ? ORDER BY q.id`,
+         WHERE q.lecture_id = ? AND q.id > ? ORDER BY q.id LIMIT ?`,
       ),
       since: db.prepare<[number, number], QuestionRow>(
         `SELECT ${QUESTION_COLUMNS} FROM questions q JOIN users u ON u.id = q.user_id
@@ -125,8 +162,8 @@ export class Questions {
   }
 
   /** The questions of a lecture in arrival order, those after `afterId` only when given. */
-  ofLecture(lectureId: number, afterId = 0): ModeratedQuestion[] {
-    return this.sql.ofLecture.all(lectureId, afterId).map((row) => this.toQuestion(row));
+  ofLecture(lectureId: number, afterId = 0, limit = -1): ModeratedQuestion[] {
+    return this.sql.ofLecture.all(lectureId, afterId, limit).map((row) => this.toQuestion(row));
   }
 
   /** Questions of every lecture that arrived after `afterId`, oldest first. */
@@ -145,29 +182,30 @@ export class Questions {
   }
 
   /** The whole list of a lecture, hidden ones included, as a spreadsheet opens it. */
-  csv(lectureId: number): string {
-    const header = [
+  csv(lectureId: number, form: CsvForm = 'pt'): string {
+    const { separator, header, states } = CSV_FORMS[form];
+    const columns = [
       'id',
-      'received_at',
+      'receivedAt',
       'time',
       'state',
       ...(this.showNames ? ['author'] : []),
       'text',
     ];
-    const lines = this.ofLecture(lectureId).map((q) =>
-      [
-        String(q.id),
-        q.receivedAt,
-        q.time,
-        q.state,
-        ...(this.showNames ? [q.author ?? ''] : []),
-        q.text,
-      ]
-        .map(csvCell)
-        .join(','),
-    );
+    const lines = this.ofLecture(lectureId).map((q) => {
+      const values: Record<string, string> = {
+        id: String(q.id),
+        receivedAt: q.receivedAt,
+        time: q.time,
+        state: states[q.state],
+        author: q.author ?? '',
+        text: q.text,
+      };
+      return columns.map((column) => csvCell(values[column] ?? '')).join(separator);
+    });
+    const head = columns.map((column) => csvCell(header[column] ?? column)).join(separator);
     // The BOM tells spreadsheets the file is UTF-8, so accents survive.
-    return `\uFEFF${[header.join(','), ...lines].join('\r\n')}\r\n`;
+    return `\uFEFF${[head, ...lines].join('\r\n')}\r\n`;
   }
 
   private toQuestion(row: QuestionRow): ModeratedQuestion {

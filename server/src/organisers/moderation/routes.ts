@@ -7,8 +7,10 @@ import type { Db } from '../../db/database';
 import { BodyTooLarge, header, readBody } from '../../http/handler';
 import type { Logger } from '../../logger';
 import { KEY_HEADER, OrganiserAccess, SESSION_COOKIE, type Access } from './access';
-import { QuestionFeed, type FeedEvent } from './feed';
-import { QUESTION_STATES, Questions, type QuestionState } from './questions';
+import { isBusy } from '../../db/database';
+import { QuestionFeed } from './feed';
+import { QUESTION_STATES, Questions, type CsvForm, type QuestionState } from './questions';
+import { openStream, STREAM_LIMITS, type StreamLimits } from './stream';
 
 // The moderation page and its API under /moderation: same origin only (no CORS), nothing
 // cached, nothing framed, and the page's own scripts only.
@@ -16,7 +18,6 @@ import { QUESTION_STATES, Questions, type QuestionState } from './questions';
 export const MODERATION_PATH = '/moderation';
 
 const STATIC_DIR = path.resolve(__dirname, 'static');
-const HEARTBEAT_MS = 15_000;
 const BODY_LIMIT = 4096;
 
 const SECURITY_HEADERS: Record<string, string> = {
@@ -48,21 +49,32 @@ const STATIC_FILES: Record<string, { file: string; type: string }> = {
 };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const LECTURE_ROUTE =
-  /^\/moderation\/api\/lectures\/(\d{1,12})\/(questions|questions\.csv|stream)$/;
-const QUESTION_ROUTE = /^\/moderation\/api\/questions\/(\d{1,12})$/;
 
 export interface ModerationParts {
   config: BackendConfig;
   db: Db;
   log: Logger;
   now?: () => number;
+  /** Bounds of each live stream; tests make them small. */
+  streamLimits?: Partial<StreamLimits>;
+}
+
+interface Route {
+  path: RegExp;
+  methods: string[];
+  /** Gets the route's captured parts. */
+  run(
+    request: { req: IncomingMessage; res: ServerResponse; url: URL },
+    captured: string[],
+  ): void | Promise<void>;
 }
 
 export interface Moderation {
   questions: Questions;
   feed: QuestionFeed;
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
+  /** Live streams open now. */
+  openStreams(): number;
   close(): void;
 }
 
@@ -133,6 +145,7 @@ export function createModeration(parts: ModerationParts): Moderation | null {
       { type, body: fs.readFileSync(path.join(STATIC_DIR, file)) },
     ]),
   );
+  /** How to end each open stream. */
   const streams = new Set<() => void>();
   // Secure cookies are refused by browsers on plain http other than localhost; the page then
   // keeps the key in memory and sends it as a header.
@@ -186,43 +199,123 @@ export function createModeration(parts: ModerationParts): Moderation | null {
     return send(res, 204, '', { 'set-cookie': cookie(token, access.sessionSeconds) });
   }
 
-  function stream(req: IncomingMessage, res: ServerResponse, lectureId: number, after: number) {
-    res.writeHead(200, {
-      ...SECURITY_HEADERS,
-      'content-type': 'text/event-stream; charset=utf-8',
-      'x-accel-buffering': 'no',
-    });
-    const write = (event: FeedEvent['kind'] | 'ready', data: unknown, id?: number) => {
-      res.write(
-        `${id === undefined ? '' : `id: ${id}\n`}event: ${event}\ndata: ${JSON.stringify(data)}\n\n`,
-      );
-    };
-    let lastSent = after;
-    const unsubscribe = feed.subscribe(lectureId, (event) => {
-      if (event.kind === 'question') {
-        if (event.question.id <= lastSent) return;
-        lastSent = event.question.id;
-        write('question', event.question, event.question.id);
-      } else write('state', event.question);
-    });
-    // Read in the same tick as the subscription: nothing can arrive in between.
-    for (const question of questions.ofLecture(lectureId, after)) {
-      lastSent = question.id;
-      write('question', question, question.id);
-    }
-    write('ready', { lastId: lastSent });
-    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
-    heartbeat.unref();
-    const end = () => {
-      clearInterval(heartbeat);
-      unsubscribe();
-      streams.delete(end);
-      res.end();
-    };
-    streams.add(end);
-    req.on('close', end);
-    res.on('error', end);
-  }
+  const streamLimits = { ...STREAM_LIMITS, ...parts.streamLimits };
+  const maxStreams = config.organisers.maxStreams;
+  const GET = ['GET', 'HEAD'];
+
+  /** The lecture of a route, or an answer that there is none. */
+  const lectureOf = (res: ServerResponse, id: string) => {
+    const lecture = questions.lecture(Number(id));
+    if (!lecture) sendJson(res, 404, { error: 'Palestra não encontrada.' });
+    return lecture;
+  };
+
+  const routes: Route[] = [
+    {
+      path: /^\/moderation\/api\/days$/,
+      methods: GET,
+      run: ({ res }) =>
+        sendJson(res, 200, {
+          days: questions.days(),
+          congressDays: config.congressDays,
+          showNames: config.organisers.showNames,
+        }),
+    },
+    {
+      path: /^\/moderation\/api\/lectures$/,
+      methods: GET,
+      run: ({ res, url }) => {
+        const day = url.searchParams.get('day') ?? '';
+        if (!DAY.test(day)) return sendJson(res, 400, { error: 'Informe o dia como AAAA-MM-DD.' });
+        return sendJson(res, 200, { day, lectures: questions.lecturesOfDay(day) });
+      },
+    },
+    {
+      path: /^\/moderation\/api\/lectures\/(\d{1,12})\/questions$/,
+      methods: GET,
+      run: ({ res }, [id = '']) => {
+        const lecture = lectureOf(res, id);
+        if (!lecture) return;
+        sendJson(res, 200, {
+          lecture,
+          showNames: config.organisers.showNames,
+          questions: questions.ofLecture(lecture.id),
+        });
+      },
+    },
+    {
+      path: /^\/moderation\/api\/lectures\/(\d{1,12})\/questions\.csv$/,
+      methods: GET,
+      run: ({ res, url }, [id = '']) => {
+        const lecture = lectureOf(res, id);
+        if (!lecture) return;
+        const form: CsvForm = url.searchParams.get('formato') === 'virgula' ? 'comma' : 'pt';
+        send(res, 200, questions.csv(lecture.id, form), {
+          'content-type': 'text/csv; charset=utf-8',
+          'content-disposition': `attachment; filename="perguntas-${lecture.id}-${lecture.date}.csv"`,
+        });
+      },
+    },
+    {
+      path: /^\/moderation\/api\/lectures\/(\d{1,12})\/stream$/,
+      methods: ['GET'],
+      run: ({ req, res, url }, [id = '']) => {
+        const lecture = lectureOf(res, id);
+        if (!lecture) return;
+        const after = url.searchParams.get('after') ?? '0';
+        if (!/^\d{1,12}$/.test(after))
+          return sendJson(res, 400, { error: '"after" deve ser o id de uma pergunta.' });
+        if (streams.size >= maxStreams) {
+          log(`moderation: ${streams.size} live streams open, one more refused`);
+          return sendJson(
+            res,
+            503,
+            { error: 'Telas ao vivo demais abertas. Tente de novo em instantes.' },
+            { 'retry-after': '5' },
+          );
+        }
+        const close = openStream(req, res, lecture.id, Number(after), {
+          questions,
+          feed,
+          limits: streamLimits,
+          headers: SECURITY_HEADERS,
+          onEnd: () => streams.delete(close),
+        });
+        streams.add(close);
+      },
+    },
+    {
+      path: /^\/moderation\/api\/questions\/(\d{1,12})$/,
+      methods: ['POST'],
+      run: async ({ req, res }, [id = '']) => {
+        const body = await jsonBody(req, res);
+        if (body === undefined) return;
+        const state =
+          typeof body === 'object' && body !== null && 'state' in body ? body.state : undefined;
+        if (!(QUESTION_STATES as readonly unknown[]).includes(state)) {
+          return sendJson(res, 400, {
+            error: `"state" deve ser um de: ${QUESTION_STATES.join(', ')}.`,
+          });
+        }
+        let question;
+        try {
+          question = questions.setState(Number(id), state as QuestionState);
+        } catch (error) {
+          if (!isBusy(error)) throw error;
+          // An import holds the write lock: nothing was written.
+          return sendJson(
+            res,
+            503,
+            { error: 'O servidor está ocupado. Tente novamente em instantes.' },
+            { 'retry-after': '1' },
+          );
+        }
+        if (!question) return sendJson(res, 404, { error: 'Pergunta não encontrada.' });
+        feed.publishState(question);
+        return sendJson(res, 200, question);
+      },
+    },
+  ];
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL, method: string) {
     const { pathname } = url;
@@ -245,58 +338,21 @@ export function createModeration(parts: ModerationParts): Moderation | null {
       );
     }
     if (!result.ok) return refuse(res, result);
-    const readOnly = method === 'GET' || method === 'HEAD';
-
-    if (pathname === '/moderation/api/days') {
-      return sendJson(res, 200, { days: questions.days(), showNames: config.organisers.showNames });
-    }
-    if (pathname === '/moderation/api/lectures') {
-      const day = url.searchParams.get('day') ?? '';
-      if (!DAY.test(day)) return sendJson(res, 400, { error: 'Informe o dia como AAAA-MM-DD.' });
-      return sendJson(res, 200, { day, lectures: questions.lecturesOfDay(day) });
-    }
-    const lectureRoute = LECTURE_ROUTE.exec(pathname);
-    if (lectureRoute) {
-      if (!readOnly) return sendJson(res, 405, { error: 'Use GET.' }, { allow: 'GET' });
-      const lectureId = Number(lectureRoute[1]);
-      const lecture = questions.lecture(lectureId);
-      if (!lecture) return sendJson(res, 404, { error: 'Palestra não encontrada.' });
-      if (lectureRoute[2] === 'questions') {
-        return sendJson(res, 200, {
-          lecture,
-          showNames: config.organisers.showNames,
-          questions: questions.ofLecture(lectureId),
-        });
+    for (const route of routes) {
+      const match = route.path.exec(pathname);
+      if (!match) continue;
+      if (!route.methods.includes(method)) {
+        const allowed = route.methods.filter((m) => m !== 'HEAD');
+        return sendJson(
+          res,
+          405,
+          { error: `Use ${allowed.join(' ou ')}.` },
+          { allow: allowed.join(', ') },
+        );
       }
-      if (lectureRoute[2] === 'questions.csv') {
-        return send(res, 200, questions.csv(lectureId), {
-          'content-type': 'text/csv; charset=utf-8',
-          'content-disposition': `attachment; filename="perguntas-${lectureId}-${lecture.date}.csv"`,
-        });
-      }
-      if (method !== 'GET') return sendJson(res, 405, { error: 'Use GET.' }, { allow: 'GET' });
-      const after = url.searchParams.get('after') ?? '0';
-      if (!/^\d{1,12}$/.test(after)) return sendJson(res, 400, { error: '"after" must be an id.' });
-      return stream(req, res, lectureId, Number(after));
+      return route.run({ req, res, url }, match.slice(1));
     }
-    const questionRoute = QUESTION_ROUTE.exec(pathname);
-    if (questionRoute) {
-      if (method !== 'POST') return sendJson(res, 405, { error: 'Use POST.' }, { allow: 'POST' });
-      const body = await jsonBody(req, res);
-      if (body === undefined) return;
-      const state =
-        typeof body === 'object' && body !== null && 'state' in body ? body.state : undefined;
-      if (!(QUESTION_STATES as readonly unknown[]).includes(state)) {
-        return sendJson(res, 400, {
-          error: `"state" must be one of ${QUESTION_STATES.join(', ')}.`,
-        });
-      }
-      const question = questions.setState(Number(questionRoute[1]), state as QuestionState);
-      if (!question) return sendJson(res, 404, { error: 'Pergunta não encontrada.' });
-      feed.publishState(question);
-      return sendJson(res, 200, question);
-    }
-    return sendJson(res, 404, { error: 'Not found' });
+    return sendJson(res, 404, { error: 'Não encontrado.' });
   }
 
   return {
@@ -317,8 +373,9 @@ export function createModeration(parts: ModerationParts): Moderation | null {
       }
       if (url.pathname === `${MODERATION_PATH}/session`) return session(req, res, method);
       if (url.pathname.startsWith(`${MODERATION_PATH}/api/`)) return api(req, res, url, method);
-      return sendJson(res, 404, { error: 'Not found' });
+      return sendJson(res, 404, { error: 'Não encontrado.' });
     },
+    openStreams: () => streams.size,
     close() {
       for (const end of [...streams]) end();
       feed.stop();

@@ -19,12 +19,22 @@
   let unlocked = false;
   let showNames = false;
   let days = [];
+  /** The days the app offers; a day of the programme outside them is marked. */
+  let congressDays = [];
   let day = null;
   let lectures = [];
   let lectureId = null;
   let questions = new Map();
+  /** The list item of each question shown, so that a change redraws only its own row. */
+  let rows = new Map();
+  /** Rows made since the last flush, appended in one go. */
+  let pending = document.createDocumentFragment();
+  let unread = 0;
+  let hiddenCount = 0;
   let lastId = 0;
   let stream = null;
+  /** The count of each lecture in the list, to update without redrawing the list. */
+  let lectureCounts = new Map();
 
   function clear(element) {
     while (element.firstChild) element.removeChild(element.firstChild);
@@ -89,6 +99,10 @@
     headerKey = null;
     stopStream();
     questions = new Map();
+    rows = new Map();
+    pending = document.createDocumentFragment();
+    unread = 0;
+    hiddenCount = 0;
     lectures = [];
     days = [];
     lectureId = null;
@@ -113,6 +127,7 @@
     $('locked-message').textContent = '';
     const answer = await callJson('/moderation/api/days');
     days = answer.days;
+    congressDays = answer.congressDays ?? [];
     showNames = answer.showNames;
     const wanted = new URLSearchParams(location.hash.slice(1));
     const today = new Date().toLocaleDateString('sv-SE');
@@ -171,15 +186,22 @@
     clear($('days'));
     for (const d of days) {
       const [year, month, date] = d.split('-');
+      // The app does not show this day: its lectures reach nobody until the settings agree.
+      const outside = congressDays.length > 0 && !congressDays.includes(d);
       $('days').append(
         element(
           'button',
           {
             type: 'button',
+            className: outside ? 'outside' : undefined,
+            title: outside
+              ? 'Este dia não é um dos dias do congresso: o app não o mostra.'
+              : undefined,
             'aria-pressed': d === day ? 'true' : 'false',
             onclick: guard(() => chooseDay(d)),
           },
           `${date}/${month}/${year}`,
+          outside ? element('span', { className: 'outside-note' }, ' · fora do congresso') : null,
         ),
       );
     }
@@ -202,7 +224,10 @@
 
   function renderLectures() {
     clear($('lectures'));
+    lectureCounts = new Map();
     for (const l of lectures) {
+      const count = element('span', { className: 'count' }, countText(l));
+      lectureCounts.set(l.id, count);
       $('lectures').append(
         element(
           'li',
@@ -216,7 +241,7 @@
             },
             element('strong', null, l.title),
             element('span', null, `${l.startTime} – ${l.endTime}${l.active ? '' : ' · cancelada'}`),
-            element('span', { className: 'count' }, countText(l)),
+            count,
           ),
         ),
       );
@@ -231,7 +256,7 @@
     $('tools').hidden = !lecture;
     if (!lecture) {
       stopStream();
-      clear($('questions'));
+      clearQuestions();
       $('empty').hidden = true;
     }
   }
@@ -239,7 +264,7 @@
   async function chooseLecture(id) {
     stopStream();
     lectureId = id;
-    questions = new Map();
+    clearQuestions();
     lastId = 0;
     showError('');
     history.replaceState(null, '', `#dia=${day}&palestra=${id}`);
@@ -249,21 +274,36 @@
     showNames = answer.showNames;
     showLecture(answer.lecture);
     for (const q of answer.questions) {
-      questions.set(q.id, q);
+      put(q);
       lastId = Math.max(lastId, q.id);
     }
-    renderQuestions();
+    flush();
     openStream(id);
   }
 
-  // ---- questions
+  // ---- questions: one row per question, added or replaced on its own
+
+  function clearQuestions() {
+    questions = new Map();
+    rows = new Map();
+    pending = document.createDocumentFragment();
+    unread = 0;
+    hiddenCount = 0;
+    clear($('questions'));
+  }
 
   function updateCount() {
     const l = lectures.find((x) => x.id === lectureId);
-    if (!l) return;
-    l.questions = questions.size;
-    l.unread = [...questions.values()].filter((q) => q.state === 'new').length;
-    renderLectures();
+    if (l) {
+      l.questions = questions.size;
+      l.unread = unread;
+      const count = lectureCounts.get(l.id);
+      if (count) count.textContent = countText(l);
+    }
+    const visible = questions.size - ($('show-hidden').checked ? 0 : hiddenCount);
+    $('empty').hidden = visible > 0;
+    $('empty').textContent =
+      questions.size === 0 ? 'Nenhuma pergunta ainda.' : 'Nenhuma pergunta visível.';
   }
 
   async function mark(question, state) {
@@ -274,61 +314,93 @@
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ state }),
       });
-      questions.set(updated.id, updated);
-      renderQuestions();
+      put(updated);
+      flush();
     } catch (error) {
       if (!(error instanceof Locked))
         showError(`Não foi possível marcar a pergunta: ${error.message}`);
     }
   }
 
-  function renderQuestions() {
-    const list = $('questions');
-    clear(list);
-    const showHidden = $('show-hidden').checked;
-    const shown = [...questions.values()]
-      .sort((a, b) => a.id - b.id)
-      .filter((q) => showHidden || q.state !== 'hidden');
-    for (const q of shown) {
-      const answered = q.state === 'answered';
-      const hidden = q.state === 'hidden';
-      list.append(
-        element(
-          'li',
-          { className: `question ${q.state}`, 'data-id': q.id },
-          element(
-            'div',
-            { className: 'meta' },
-            element('time', { datetime: q.receivedAt }, q.time),
-            showNames && q.author ? element('span', { className: 'author' }, q.author) : null,
-            element('span', { className: 'state' }, STATE_LABELS[q.state] ?? q.state),
-          ),
-          element('p', { className: 'text' }, q.text),
-          element(
-            'div',
-            { className: 'actions' },
-            hidden
-              ? null
-              : element(
-                  'button',
-                  { type: 'button', onclick: () => mark(q, answered ? 'new' : 'answered') },
-                  answered ? 'Desmarcar respondida' : 'Marcar como respondida',
-                ),
-            element(
+  function questionRow(q) {
+    const answered = q.state === 'answered';
+    const hidden = q.state === 'hidden';
+    const row = element(
+      'li',
+      { className: `question ${q.state}`, 'data-id': q.id },
+      element(
+        'div',
+        { className: 'meta' },
+        element('time', { datetime: q.receivedAt }, q.time),
+        showNames && q.author ? element('span', { className: 'author' }, q.author) : null,
+        element('span', { className: 'state' }, STATE_LABELS[q.state] ?? q.state),
+      ),
+      element('p', { className: 'text' }, q.text),
+      element(
+        'div',
+        { className: 'actions' },
+        hidden
+          ? null
+          : element(
               'button',
-              { type: 'button', onclick: () => mark(q, hidden ? 'new' : 'hidden') },
-              hidden ? 'Mostrar' : 'Ocultar',
+              { type: 'button', onclick: () => mark(q, answered ? 'new' : 'answered') },
+              answered ? 'Desmarcar respondida' : 'Marcar como respondida',
             ),
-          ),
+        element(
+          'button',
+          { type: 'button', onclick: () => mark(q, hidden ? 'new' : 'hidden') },
+          hidden ? 'Mostrar' : 'Ocultar',
         ),
-      );
+      ),
+    );
+    row.hidden = hidden && !$('show-hidden').checked;
+    return row;
+  }
+
+  /** Adds a question's row, or replaces it when the question is shown already. */
+  function put(q) {
+    const before = questions.get(q.id);
+    if (before?.state === 'new') unread -= 1;
+    if (before?.state === 'hidden') hiddenCount -= 1;
+    if (q.state === 'new') unread += 1;
+    if (q.state === 'hidden') hiddenCount += 1;
+    questions.set(q.id, q);
+    const row = questionRow(q);
+    const old = rows.get(q.id);
+    rows.set(q.id, row);
+    if (old) {
+      old.replaceWith(row);
+      return;
     }
-    $('empty').hidden = shown.length > 0;
-    $('empty').textContent =
-      questions.size === 0 ? 'Nenhuma pergunta ainda.' : 'Nenhuma pergunta visível.';
+    // Questions come in arrival order; one older than the last shown goes to its place.
+    const list = $('questions');
+    const last = pending.lastElementChild ?? list.lastElementChild;
+    if (!last || Number(last.dataset.id) < q.id) {
+      pending.append(row);
+      return;
+    }
+    flushRows();
+    const next = [...list.children].find((item) => Number(item.dataset.id) > q.id);
+    list.insertBefore(row, next ?? null);
+  }
+
+  function flushRows() {
+    if (pending.childNodes.length > 0) $('questions').append(pending);
+  }
+
+  /** Puts the new rows on the page and updates the counts once for a whole batch. */
+  function flush() {
+    flushRows();
     updateCount();
   }
 
+  function showHiddenChanged() {
+    const showHidden = $('show-hidden').checked;
+    for (const [id, row] of rows) row.hidden = !showHidden && questions.get(id)?.state === 'hidden';
+    updateCount();
+  }
+
+  /** Handles one event of the stream; the caller flushes after a batch of them. */
   function onEvent(block) {
     let name = 'message';
     const data = [];
@@ -341,8 +413,7 @@
     if (q.lectureId !== lectureId) return;
     if (name === 'question') lastId = Math.max(lastId, q.id);
     if (name === 'state' && !questions.has(q.id)) return;
-    questions.set(q.id, q);
-    renderQuestions();
+    put(q);
   }
 
   function stopStream() {
@@ -372,6 +443,7 @@
           onEvent(buffer.slice(0, end));
           buffer = buffer.slice(end + 2);
         }
+        flush();
       }
     } catch (error) {
       if (error instanceof Locked || controller.signal.aborted) return;
@@ -408,7 +480,7 @@
     $('key-form').addEventListener('submit', signIn);
     $('logout').addEventListener('click', signOut);
     $('export').addEventListener('click', exportCsv);
-    $('show-hidden').addEventListener('change', renderQuestions);
+    $('show-hidden').addEventListener('change', showHiddenChanged);
     try {
       if (await signedIn()) await unlock();
       else lock(MESSAGES.missing);

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { contrastColors, general, typography, useColors, type Palette } from '../theme';
 
@@ -70,18 +78,6 @@ export function LabelledInput({ label, error, onFocus, onBlur, ...input }: Label
         },
       ]}
     >
-      <Text
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        numberOfLines={1}
-        style={[
-          styles.label,
-          raised ? styles.labelRaised : styles.labelResting,
-          { color: accent ?? colours.label },
-        ]}
-      >
-        {label}
-      </Text>
       <TextInput
         {...input}
         accessibilityLabel={label}
@@ -98,6 +94,21 @@ export function LabelledInput({ label, error, onFocus, onBlur, ...input }: Label
         underlineColorAndroid="transparent"
         style={[styles.input, { color: colours.text }, input.multiline && styles.multiline]}
       />
+      {/* Drawn over the input, and passing every tap and click through to it. */}
+      <View style={styles.overlay}>
+        <Text
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          numberOfLines={1}
+          style={[
+            styles.label,
+            raised ? styles.labelRaised : styles.labelResting,
+            { color: accent ?? colours.label },
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
       <View
         style={[
           styles.underline,
@@ -108,6 +119,9 @@ export function LabelledInput({ label, error, onFocus, onBlur, ...input }: Label
     </View>
   );
 }
+
+// React Native's types know no "none" outline; react-native-web writes it as CSS.
+const webWithoutRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   field: { minHeight: 64, justifyContent: 'flex-end' },
@@ -120,10 +134,19 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 4,
     paddingHorizontal: 12,
-    // The underline shows the focus on the web too, as on the phones.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : {}),
+    // The underline and the label show the focus on the web too, as on the phones; the browser's
+    // own ring (style "auto", which ignores a width) would box the whole field.
+    ...(Platform.OS === 'web' ? webWithoutRing : {}),
   },
   multiline: { textAlignVertical: 'top' },
-  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  underline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 1,
+    pointerEvents: 'none',
+  },
   underlineActive: { height: 2 },
 });

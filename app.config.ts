@@ -115,8 +115,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     scheme: 'zavo',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
-    // The palette's primary: Android's theme colour, behind the light status bar.
+    // Light or dark as the system is; Android needs expo-system-ui for it to take effect.
+    userInterfaceStyle: 'automatic',
+    // The light palette's primary: Android's theme colour.
     primaryColor: '#284734',
     ios: {
       bundleIdentifier: env('ZAVO_IOS_BUNDLE_ID', 'org.ilvara.zavo'),
@@ -131,6 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       'expo-notifications',
       'expo-font',
       'expo-sqlite',
+      'expo-system-ui',
       ['expo-status-bar', { style: 'light' }],
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsAndroidKey || undefined }],
     ],

@@ -49,7 +49,21 @@ test("before its script runs, the page shows the hero band in the app's colours 
     assert.deepEqual(consoleErrors, []);
   }));
 
-test('the page preloads its entry scripts, and the hosts’ headers keep hashed files for good', () => {
+test('the rest of the app is asked for once, as the entry runs, and a first tap uses it', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    const asked = [];
+    page.on('request', (request) => {
+      if (/\/AppContent-[0-9a-f]+\.js$/.test(request.url())) asked.push(request.url());
+    });
+    await page.goto(baseUrl);
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu' }).click();
+    await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
+    assert.equal(asked.length, 1, asked.join('\n'));
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test('the page preloads its entry scripts and names the rest of the app, and the hosts’ headers keep hashed files for good', () => {
   const dir = manifest().builds.default;
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+)" defer>/g)].map((m) => m[1]);
@@ -57,10 +71,16 @@ test('the page preloads its entry scripts, and the hosts’ headers keep hashed 
   const head = html.slice(0, html.indexOf('</head>'));
   for (const src of scripts)
     assert.ok(head.includes(`<link rel="preload" href="${src}" as="script" />`), src);
-  // The markdown renderer's file is asked for beside them: the first page draws with it.
+  // The markdown renderer's file is asked for beside them: the first page draws with it. The
+  // rest of the app is named for the entry to ask for, not preloaded beside it.
   assert.match(
     head,
     /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
+  );
+  assert.doesNotMatch(head, /rel="preload" href="[^"]*AppContent-/);
+  assert.match(
+    head,
+    /<meta name="zavo-deferred-script" content="[^"]*\/AppContent-[0-9a-f]+\.js" \/>/,
   );
 
   // The Cache-Control each path is served with, from the rules that match it.

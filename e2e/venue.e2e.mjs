@@ -82,7 +82,10 @@ async function signOut(page) {
   await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
 }
 
-/** What the page's origin keeps: IndexedDB's offline store, localStorage, the caches' names. */
+/**
+ * What the page's origin keeps: IndexedDB's offline store, localStorage, the caches' names, and
+ * the addresses the worker's expiration records (workbox-expiration's own database) hold.
+ */
 const browserStores = (page) =>
   page.evaluate(async () => {
     const done = (request) =>
@@ -101,12 +104,21 @@ const browserStores = (page) =>
       }
       db.close();
     }
+    const expiration = [];
+    if ((await indexedDB.databases()).some((db) => db.name === 'workbox-expiration')) {
+      const db = await done(indexedDB.open('workbox-expiration'));
+      for (const name of db.objectStoreNames) {
+        const entries = await done(db.transaction(name, 'readonly').objectStore(name).getAll());
+        expiration.push(...entries.map((entry) => `${entry.cacheName} ${entry.url}`));
+      }
+      db.close();
+    }
     const local = {};
     for (let i = 0; i < localStorage.length; i += 1) {
       const key = localStorage.key(i);
       local[key] = localStorage.getItem(key);
     }
-    return { offline, local, caches: await caches.keys() };
+    return { offline, local, expiration, caches: await caches.keys() };
   });
 
 /**
@@ -125,8 +137,9 @@ const savedHolds = (page, texts) =>
 
 /**
  * After a sign-out nothing personal is left: the offline store keeps content pages (public)
- * and at most a cache without the person; localStorage no token. USER_DATA (id, name, e-mail)
- * stays by design: the app keeps the last user record for error reports after a sign-out.
+ * and at most a cache without the person; localStorage no token; the worker's expiration
+ * records no address of the personal caches. USER_DATA (id, name, e-mail) stays by design: the
+ * app keeps the last user record on the device (reports no longer name it).
  */
 async function expectNothingPersonal(page, personal) {
   // The pictures go in the same step as the saved cache: from the first look where they are
@@ -137,15 +150,18 @@ async function expectNothingPersonal(page, personal) {
     return !pictures && !('AUTH_TOKEN' in now.local) && now;
   }, 'the personal caches and the token gone');
   const { USER_DATA: userRecord, ...local } = stores.local;
-  const texts = Object.values({ ...stores.offline, ...local }).map(String);
+  const texts = [...Object.values({ ...stores.offline, ...local }), ...stores.expiration].map(
+    String,
+  );
   assert.deepEqual(
     {
       keys: Object.keys(stores.offline).filter(
         (key) => !key.startsWith('CONTENT_PAGE:') && key !== 'APOLLO_CACHE',
       ),
       texts: personal.filter((value) => texts.some((text) => text.includes(value))),
+      expiration: stores.expiration.filter((entry) => /^zavo-(qr|api-pictures) /.test(entry)),
     },
-    { keys: [], texts: [] },
+    { keys: [], texts: [], expiration: [] },
   );
   if (userRecord !== undefined) {
     assert.deepEqual(Object.keys(JSON.parse(userRecord)), ['id', 'username', 'email']);
@@ -355,6 +371,11 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
         [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:')),
       );
       const saved = await savedHolds(page, [DEMO_NAME, note.text, qrUrl, speaker, LECTURE]);
+      // The worker recorded the picture's address: what the sign-out must take with it.
+      await eventually(
+        async () => (await browserStores(page)).expiration.some((entry) => entry.includes(qrUrl)),
+        "the QR picture's address in the worker's expiration records",
+      );
 
       await place.away(context, backend);
       await page.reload();

@@ -15,6 +15,7 @@ import { headTags, writeOfflineWebApp } from './offline-web';
 import {
   cacheHeaders,
   hintEntryScripts,
+  nameDeferredScripts,
   preloadEntryScripts,
   preloadFirstPageFiles,
 } from './webCaching';
@@ -88,6 +89,10 @@ export function responseHeaders(
   return {
     'Content-Security-Policy': `${contentSecurityPolicy(extra, scriptHashes)}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+    // A script or style served with a wrong type is refused rather than guessed at.
+    'X-Content-Type-Options': 'nosniff',
+    // The app's addresses name lectures and people: other sites are not told them.
+    'Referrer-Policy': 'no-referrer',
   };
 }
 
@@ -114,7 +119,10 @@ async function main() {
   const scripts = readdirSync(join(dir, '_expo/static/js/web')).map(
     (name) => `/_expo/static/js/web/${name}`,
   );
-  const html = preconnectContent(preloadFirstPageFiles(preloadEntryScripts(page), scripts), extra);
+  const html = preconnectContent(
+    nameDeferredScripts(preloadFirstPageFiles(preloadEntryScripts(page), scripts), dir),
+    extra,
+  );
   writeFileSync(file, html);
   const hinted = hintEntryScripts(dir, html);
   // Last: the worker precaches the finished page and scripts.

@@ -13,6 +13,7 @@ interface Introspected {
         manifest: { manifest: AndroidManifest };
         styles: { resources: { style: { $: { name: string }; item: XmlItem[] }[] } };
         colors: { resources: { color: XmlItem[] } };
+        strings: { resources: { string: XmlItem[] } };
       };
     };
   };
@@ -81,5 +82,15 @@ describe('native settings of a prebuild', () => {
       (color) => color.$.name === 'colorPrimary',
     );
     expect(primary?._).toBe('#284734');
+  });
+
+  it('follow the system between light and dark on both platforms', () => {
+    const { modResults } = introspect({})._internal;
+    expect(modResults.ios.infoPlist.UIUserInterfaceStyle).toBe('Automatic');
+    // Android reads the choice from the system UI module's string; without it the app stays light.
+    const style = modResults.android.strings.resources.string.find(
+      (item) => item.$.name === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?._).toBe('automatic');
   });
 });

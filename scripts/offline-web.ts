@@ -10,6 +10,8 @@ import { generateSW, type RuntimeCaching } from 'workbox-build';
 import { WEB_CACHES } from '../src/core/offline/webCaches';
 
 export const THEME_COLOR = '#284734';
+/** The dark appearance's header green, for the browser's bar while the system is dark. */
+export const DARK_THEME_COLOR = '#6A9D7E';
 export const SERVICE_WORKER = 'sw.js';
 export const MANIFEST = 'manifest.webmanifest';
 
@@ -133,7 +135,9 @@ export function webManifest(name: string): Record<string, unknown> {
 export function headTags(): string {
   return [
     `<link rel="manifest" href="/${MANIFEST}" />`,
-    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    // The manifest has one colour; these follow the system's appearance where browsers read them.
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME_COLOR}" />`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${DARK_THEME_COLOR}" />`,
     `<link rel="apple-touch-icon" href="/icons/${ICONS[0]?.file ?? ''}" />`,
   ].join('\n    ');
 }

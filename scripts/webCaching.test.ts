@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { COMPILE_HINT, hintEntryScripts, preloadFirstPageFiles } from './webCaching';
+import { headersFile, responseHeaders } from './finish-web-build';
+import {
+  COMPILE_HINT,
+  DEFERRED_SCRIPT_META,
+  hintEntryScripts,
+  nameDeferredScripts,
+  preloadFirstPageFiles,
+} from './webCaching';
 
 let root: string;
 let dir: string;
@@ -62,5 +69,40 @@ describe('the first page’s split-off files', () => {
     expect(once).not.toContain(LATER);
     expect(once).not.toContain('MarkdownTextile');
     expect(preloadFirstPageFiles(once, files)).toBe(once);
+  });
+});
+
+describe('the headers of every file', () => {
+  it('forbid type sniffing, referrers and framing, in the form static hosts read', () => {
+    const lines = headersFile(responseHeaders({})).split('\n');
+    expect(lines[0]).toBe('/*');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '  X-Content-Type-Options: nosniff',
+        '  Referrer-Policy: no-referrer',
+        '  X-Frame-Options: DENY',
+      ]),
+    );
+  });
+});
+
+describe('the address of the rest of the app', () => {
+  it('names the deferred file in the head, once; not the markdown parser', () => {
+    write(ENTRY, 'var a=1;');
+    write(LATER, 'var b=2;');
+    write('/_expo/static/js/web/markdownParser-3.js', 'var c=3;');
+    const once = nameDeferredScripts(page, dir);
+    expect(once).toBe(
+      `<head>    <meta name="${DEFERRED_SCRIPT_META}" content="${LATER}" />\n  </head>` +
+        `<body><script src="${ENTRY}" defer></script></body>`,
+    );
+    expect(nameDeferredScripts(once, dir)).toBe(once);
+  });
+
+  it('names nothing when the export holds no such file, or two', () => {
+    expect(nameDeferredScripts(page, dir)).toBe(page);
+    write(LATER, 'var b=2;');
+    write('/_expo/static/js/web/AppContent-4.js', 'var d=4;');
+    expect(nameDeferredScripts(page, dir)).toBe(page);
   });
 });

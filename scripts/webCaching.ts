@@ -1,6 +1,6 @@
 // Caching of a web export: the hashed files may be kept for good; the page and the service
 // worker must be asked again, or a release would not reach open pages.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { SERVICE_WORKER } from './offline-web';
@@ -52,6 +52,34 @@ export function preloadFirstPageFiles(html: string, files: readonly string[]): s
     .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
     .join('');
   return links ? html.replace('</head>', `${links}  </head>`) : html;
+}
+
+/** Where a web export keeps its scripts, from the site's root. */
+const SCRIPTS_FOLDER = '/_expo/static/js/web/';
+
+/** The name of the head's meta element that gives the address of the rest of the app. */
+export const DEFERRED_SCRIPT_META = 'zavo-deferred-script';
+
+/**
+ * The rest of the app (`src/shell/AppContent.tsx`, imported on demand by the first frame) is its
+ * own file, named after that module. The head names it in a meta element, and the first frame
+ * asks for it as soon as the entry runs (`src/shell/App.web.tsx`): its bytes come while the first
+ * page is drawn, and the import after it (or at the first tap) runs them without a round trip.
+ * Not a preload link of the head: that one competes with the entry itself, which the first page
+ * waits for. The markdown renderer's file, which the first page needs too, is preloaded
+ * (`preloadFirstPageFiles`).
+ */
+export function nameDeferredScripts(html: string, dir: string): string {
+  const folder = join(dir, SCRIPTS_FOLDER);
+  if (!existsSync(folder) || html.includes(`<meta name="${DEFERRED_SCRIPT_META}"`)) return html;
+  const [src, ...others] = readdirSync(folder)
+    .filter((name) => /^AppContent-[0-9a-f]+\.js$/.test(name))
+    .map((name) => `${SCRIPTS_FOLDER}${name}`);
+  if (!src || others.length > 0) return html;
+  return html.replace(
+    '</head>',
+    `    <meta name="${DEFERRED_SCRIPT_META}" content="${src}" />\n  </head>`,
+  );
 }
 
 // V8's explicit compile hint: every function of the file is compiled while it streams in, on a

@@ -142,7 +142,7 @@ async function measure() {
     ZAVO_DATA_DIR: dir,
     ZAVO_SEED: 'none',
     ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-    ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+    ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
   };
   const file = attendeesFile(dir);
   const { child, url } = await startServer(env);

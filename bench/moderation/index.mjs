@@ -10,6 +10,7 @@
 // stopped here. Writes bench/results/moderation-load.md. Not part of the tests; `npm run bench`
 // runs it as the benchmark "moderation".
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -26,7 +27,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATE = Number(process.env.BENCH_RATE ?? 20);
 const WATCHERS = Number(process.env.BENCH_WATCHERS ?? 50);
 const ATTENDEES = 50;
-const KEY = `bench-${process.pid}-${'k'.repeat(40)}`;
+// Production refuses keys that are easy to guess.
+const KEY = crypto.randomBytes(32).toString('base64url');
 const LECTURES = ['Gestão pública orientada por resultados', 'Dados abertos na prática'];
 
 function check() {
@@ -53,7 +55,7 @@ function startServer() {
         ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
         // Every bench attendee signs up from this one address.
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-        ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
         // The bench's 50 attendees ask far more than a person would.
         ZAVO_QUESTIONS_PER_MINUTE: '1000000',
       },

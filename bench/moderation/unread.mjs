@@ -8,6 +8,7 @@
 //
 // Loopback only; the server is started and stopped here. Writes bench/results/moderation-unread.md.
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -17,7 +18,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const BACKLOG = Number(process.env.BENCH_BACKLOG ?? 20_000);
 const UNREAD = Number(process.env.BENCH_UNREAD ?? 20);
-const KEY = `bench-${process.pid}-${'k'.repeat(40)}`;
+// Production refuses keys that are easy to guess.
+const KEY = crypto.randomBytes(32).toString('base64url');
 const TEXT = `${'Como a prefeitura vai medir os resultados do programa? '.repeat(17)}`.slice(
   0,
   950,
@@ -42,7 +44,7 @@ function startServer() {
         ZAVO_DEMO_PASSWORD: `bench-${process.pid}-demo`,
         ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-        ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000000',
+        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
         ZAVO_QUESTIONS_PER_MINUTE: '1000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],

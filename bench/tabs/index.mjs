@@ -1,7 +1,7 @@
 // Tab switches at 4× CPU slowdown: from the tap (pointerdown) on a tab to its content showing,
 // and the interaction's duration as event timing reports it (what INP is made of), against a
 // plain two-tab app on the same navigator, built and served alike in the same run.
-import { interactionDuration, launch, openPage, waitForText } from '../lib/browser.mjs';
+import { interactionDuration, launch, openPage, SLOW_4G, waitForText } from '../lib/browser.mjs';
 import { mapsOf, profile, profileMarkdown, summariseProfile } from '../lib/profile.mjs';
 import { alternate, pick, serveBuilds, startBenchBackend } from '../lib/session.mjs';
 import { round } from '../lib/stats.mjs';
@@ -59,6 +59,26 @@ async function switchTabs(browser, url, plan) {
   }
 }
 
+/**
+ * A person who taps the other tab as soon as the first text shows: navigation start → that
+ * tab's content, on a cold start (what the first tap waits for is the rest of the app).
+ */
+async function firstTap(browser, url, plan, network) {
+  const what = `${plan.what}, first tap${network ? ' (slow 4G)' : ''}`;
+  const session = await openPage(browser, { watch: [plan.startText, plan.otherText], network });
+  try {
+    const { page } = session;
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitForText(page, plan.startText, { timeout: 60_000, what });
+    await page.getByRole('tab', { name: plan.other, exact: true }).click();
+    const { shownAt } = await waitForText(page, plan.otherText, { timeout: 60_000, what });
+    await session.quiet(500);
+    return { firstTapMs: shownAt, bytes: session.wireBytes() };
+  } finally {
+    await session.close();
+  }
+}
+
 export default {
   title: 'tab switch',
   builds: ['app', 'baselineTabs'],
@@ -90,6 +110,13 @@ export default {
         { label: 'tab switch' },
       );
 
+      const taps = (network) => ({
+        app: () => firstTap(browser, sites.app.url, appPlan, network),
+        baseline: () => firstTap(browser, sites.baselineTabs.url, basePlan, network),
+      });
+      const tapped = await alternate(ctx, taps(null), { label: 'first tap' });
+      const tappedSlow = await alternate(ctx, taps(SLOW_4G), { label: 'first tap, slow 4G' });
+
       ctx.log('profiling one first visit of the Menu tab');
       const session = await openPage(browser, { watch: [appPlan.startText] });
       let summary;
@@ -105,11 +132,11 @@ export default {
         await session.close();
       }
 
-      const figure = (name, key, extra = {}) => ({
+      const figure = (name, key, extra = {}, from = results, unit = 'ms') => ({
         figure: name,
-        unit: 'ms',
-        app: pick(results.app, key).map((v) => round(v, 2)),
-        baseline: pick(results.baseline, key).map((v) => round(v, 2)),
+        unit,
+        app: pick(from.app, key).map((v) => round(v, 2)),
+        baseline: pick(from.baseline, key).map((v) => round(v, 2)),
         ...extra,
       });
       return {
@@ -120,6 +147,25 @@ export default {
           figure('tab switch: interaction duration (INP), first visit', 'firstInteractionMs'),
           figure('tab switch: tap → content, back to a shown tab (Menu → Mensagem)', 'backMs'),
           figure('tab switch: interaction duration (INP), back', 'backInteractionMs'),
+          figure(
+            'first tap: navigation → Menu content, Menu tapped as the first text shows',
+            'firstTapMs',
+            {},
+            tapped,
+          ),
+          figure(
+            'first tap, slow 4G: navigation → Menu content, tapped as the first text shows',
+            'firstTapMs',
+            {},
+            tappedSlow,
+          ),
+          figure(
+            'first tap, slow 4G: bytes over the wire until quiet',
+            'bytes',
+            {},
+            tappedSlow,
+            'B',
+          ),
         ],
         sections: [
           {

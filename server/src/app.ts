@@ -1,13 +1,15 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { addressKey } from './auth/rateLimiter';
 import { loadConfig, type BackendConfig, type Env } from './config';
 import { ContentService } from './content/contentService';
 import { CONTENT_DIR, loadContentFixtures } from './content/fixtures';
 import { migrate, openDatabase, SERVER_BUSY_TIMEOUT_MS, type Db } from './db/database';
 import { seedIfEmpty, type SeedSummary } from './db/seed';
 import { DirectoryFastPath } from './directories/fastPath';
-import { createEventApi, type EventApi } from './graphql/eventApi';
+import { createEventApi, regularAnswerType, type EventApi } from './graphql/eventApi';
+import { ClientAddresses } from './http/clientAddress';
 import { createHandler } from './http/handler';
 import { consoleLogger, type Logger } from './logger';
 import { Accounts } from './model/accounts';
@@ -81,7 +83,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     questionsPerMinute: config.limits.questionsPerMinute,
     now: options.now,
   });
-  const people = new People(db, config.limits.listLength);
+  const people = new People(db, config.limits.listLength, {
+    perAccount: config.limits.directoryAnswersPerAccount,
+    windowMs: config.loginLimit.windowSeconds * 1000,
+    now: options.now,
+  });
   const sink = new ErrorSink(config);
   const pictures = new Pictures(config.pictures);
   const content = new ContentService(
@@ -91,8 +97,19 @@ export function createBackend(options: BackendOptions = {}): Backend {
   );
   const eventApi = createEventApi(config, { accounts, programme, people }, log);
   const directories =
-    options.preparedDirectories === false ? null : new DirectoryFastPath(config, people);
-  const moderation = createModeration({ config, db, log, now: options.now });
+    options.preparedDirectories === false || !config.preparedDirectories
+      ? null
+      : new DirectoryFastPath(config, people, (contentType, accept) =>
+          regularAnswerType(eventApi, contentType, accept),
+        );
+  const clients = new ClientAddresses(config.trustedProxies);
+  const moderation = createModeration({
+    config,
+    db,
+    log,
+    now: options.now,
+    clientAddress: (req) => clients.of(req),
+  });
 
   let listenUrl = `http://${config.host}:${config.port}`;
   const handler = createHandler({
@@ -105,6 +122,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     moderation,
     pictures,
     log,
+    clients,
     listenUrl: () => listenUrl,
     directories: directories ?? undefined,
   });
@@ -138,10 +156,46 @@ export function createBackend(options: BackendOptions = {}): Backend {
     handler,
     listen(port = config.port, host = config.host) {
       if (server) return Promise.reject(new Error('already listening'));
-      const created = http.createServer((req, res) => void handler(req, res));
+      const limits = config.connections;
+      const created = http.createServer(
+        // Partly sent requests are looked at every second, not every 30.
+        { connectionsCheckingInterval: 1000 },
+        (req, res) => void handler(req, res),
+      );
       created.requestTimeout = 60_000;
-      created.headersTimeout = 20_000;
-      created.on('connection', (socket) => {
+      created.headersTimeout = limits.headersMs;
+      created.timeout = limits.idleMs;
+      created.maxConnections = limits.total;
+      // Node times the headers only once they start: a connection that sends nothing gets
+      // the same time for its first request, or is closed.
+      const waiting = new WeakMap<Socket, NodeJS.Timeout>();
+      created.on('request', (req: http.IncomingMessage) => {
+        clearTimeout(waiting.get(req.socket));
+        waiting.delete(req.socket);
+      });
+      const perAddress = new Map<string, number>();
+      created.on('connection', (socket: Socket) => {
+        // A listed proxy carries many clients: its connections are bounded by the total only.
+        const key = clients.isProxy(socket.remoteAddress)
+          ? null
+          : addressKey(socket.remoteAddress ?? 'unknown');
+        if (key !== null) {
+          const held = perAddress.get(key) ?? 0;
+          if (held >= limits.perAddress) {
+            socket.destroy();
+            return;
+          }
+          perAddress.set(key, held + 1);
+          socket.once('close', () => {
+            const left = (perAddress.get(key) ?? 1) - 1;
+            if (left > 0) perAddress.set(key, left);
+            else perAddress.delete(key);
+          });
+        }
+        const timer = setTimeout(() => socket.destroy(), limits.headersMs);
+        timer.unref();
+        waiting.set(socket, timer);
+        socket.once('close', () => clearTimeout(timer));
         sockets.add(socket);
         socket.on('close', () => sockets.delete(socket));
       });

@@ -1,8 +1,17 @@
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 // Every setting of the backend is read here and nowhere else; server/README.md lists them.
 
 export type Mode = 'development' | 'test' | 'production';
+
+/** One entry of the trusted proxies: an address, or a range when `bits` is set. */
+export interface ProxyRange {
+  address: string;
+  bits: number | null;
+  family: 'ipv4' | 'ipv6';
+}
 
 export interface BackendConfig {
   mode: Mode;
@@ -13,6 +22,8 @@ export interface BackendConfig {
   /** Base URL used in absolute links (QR pictures, speaker pictures, assets); null = from the request. */
   publicUrl: string | null;
   corsOrigins: string[];
+  /** Reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: ProxyRange[];
   /** `extraDir`: pages served besides the default ones (test fixtures); null for none. */
   content: { space: string; environment: string; token: string; extraDir: string | null };
   sink: { publicKey: string; projectId: string; maxEvents: number };
@@ -35,9 +46,10 @@ export interface BackendConfig {
     resetsPerCpf: number;
     /** Life of the one-time password a reset sends. */
     resetTtlMinutes: number;
+    /** Sign-ups refused for a CPF or e-mail already registered, per address and window. */
     signupsPerAddress: number;
-    /** Accounts created from one address per minute. */
-    accountsPerMinute: number;
+    /** Accounts created from one address per 10 minutes. */
+    accountsPerAddress: number;
     windowSeconds: number;
   };
   pictures: { workers: number; cacheBytes: number };
@@ -50,17 +62,33 @@ export interface BackendConfig {
     /** Estimated cost of a document (graphql/limits.ts). */
     cost: number;
     listLength: number;
+    /** Networking answers per signed-in account per login window. */
+    directoryAnswersPerAccount: number;
     /** Root fields of one mutation (aliases make several of one field). */
     mutationFields: number;
     /** Questions one account may send per minute. */
     questionsPerMinute: number;
   };
+  /** Whether an account made in the app shows its e-mail and phones in the directory. */
+  showContactByDefault: boolean;
+  /** false: the directories go through the executor too (the load check's reference). */
+  preparedDirectories: boolean;
   logRequests: boolean;
+  connections: {
+    /** Time a connection has to send its request's headers, from its opening or its last answer. */
+    headersMs: number;
+    /** A connection with no traffic at all for this long is closed. */
+    idleMs: number;
+    perAddress: number;
+    total: number;
+  };
   organisers: {
     /** The moderation key; null turns the moderation page off. Never logged. */
     key: string | null;
     /** Wrong keys per client address per login window before the address is refused. */
     keyAttemptsPerAddress: number;
+    /** Wrong keys from all addresses together per login window before keys are refused. */
+    keyAttemptsInAll: number;
     /** Whether moderators see who asked. */
     showNames: boolean;
     /** Time zone of the times on the moderation page and in its exports. */
@@ -157,6 +185,38 @@ const origins = (env: Env, name: string): string[] =>
     .map((item) => item.trim().replace(/\/+$/, ''))
     .filter((item) => item !== '');
 
+function proxies(env: Env, name: string): ProxyRange[] {
+  return origins(env, name).map((entry) => {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = net.isIPv4(address) ? 'ipv4' : net.isIPv6(address) ? 'ipv6' : null;
+    const bits = prefix === undefined ? null : /^\d{1,3}$/.test(prefix) ? Number(prefix) : -1;
+    if (
+      family === null ||
+      rest.length > 0 ||
+      (bits !== null && (bits < 0 || bits > (family === 'ipv4' ? 32 : 128)))
+    )
+      throw new ConfigError(
+        `${name} must list addresses or ranges such as "10.0.0.5" or "10.0.0.0/24", got "${entry}"`,
+      );
+    return { address, bits, family };
+  });
+}
+
+/**
+ * Connections the process may hold: 10,000, or fewer when the open-file limit is lower (Linux
+ * tells it), keeping some hundreds of files for the database, pictures and new answers.
+ */
+function defaultMaxConnections(): number {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const open = /^Max open files\s+(\d+)/m.exec(limits);
+    if (open) return Math.max(64, Math.min(10_000, Number(open[1]) - 512));
+  } catch {
+    // Not Linux: the fixed bound.
+  }
+  return 10_000;
+}
+
 export function loadConfig(env: Env = process.env): BackendConfig {
   const dataDir = text(env, 'ZAVO_DATA_DIR', '.data');
   const publicKey = text(env, 'ZAVO_SENTRY_KEY', '0123456789abcdef0123456789abcdef');
@@ -176,6 +236,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
     dataDir: dataDir === ':memory:' ? dataDir : path.resolve(dataDir),
     publicUrl: url(env, 'ZAVO_PUBLIC_URL'),
     corsOrigins: origins(env, 'ZAVO_CORS_ORIGINS'),
+    trustedProxies: proxies(env, 'ZAVO_TRUSTED_PROXIES'),
     content: { space, environment: 'master', token, extraDir: contentExtraDir },
     sink: {
       publicKey,
@@ -200,7 +261,7 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       resetsPerCpf: integer(env, 'ZAVO_RESET_LIMIT_PER_CPF', 3, 1, 1_000_000),
       resetTtlMinutes: integer(env, 'ZAVO_RESET_TTL_MINUTES', 60, 1, 7 * 24 * 60),
       signupsPerAddress: integer(env, 'ZAVO_SIGNUP_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
-      accountsPerMinute: integer(env, 'ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE', 3, 1, 1_000_000),
+      accountsPerAddress: integer(env, 'ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS', 300, 1, 1_000_000),
       windowSeconds: integer(env, 'ZAVO_LOGIN_LIMIT_WINDOW_SECONDS', 300, 1, 86_400),
     },
     limits: {
@@ -211,6 +272,13 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       tokens: integer(env, 'ZAVO_MAX_QUERY_TOKENS', 3000, 100, 100_000),
       cost: integer(env, 'ZAVO_MAX_QUERY_COST', 25_000, 100, 100_000_000),
       listLength: integer(env, 'ZAVO_MAX_LIST_LENGTH', 20_000, 1, 1_000_000),
+      directoryAnswersPerAccount: integer(
+        env,
+        'ZAVO_DIRECTORY_LIMIT_PER_ACCOUNT',
+        300,
+        1,
+        100_000_000,
+      ),
       mutationFields: integer(env, 'ZAVO_MAX_MUTATION_FIELDS', 3, 1, 1000),
       questionsPerMinute: integer(env, 'ZAVO_QUESTIONS_PER_MINUTE', 5, 1, 1_000_000),
     },
@@ -219,9 +287,18 @@ export function loadConfig(env: Env = process.env): BackendConfig {
       cacheBytes: integer(env, 'ZAVO_PICTURE_CACHE_MB', 64, 1, 4096) * 1024 * 1024,
     },
     logRequests: flag(env, 'ZAVO_LOG_REQUESTS'),
+    showContactByDefault: flag(env, 'ZAVO_SHOW_CONTACT_DEFAULT'),
+    preparedDirectories: text(env, 'ZAVO_PREPARED_DIRECTORIES', '1') !== '0',
+    connections: {
+      headersMs: integer(env, 'ZAVO_HEADERS_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+      idleMs: integer(env, 'ZAVO_IDLE_TIMEOUT_SECONDS', 60, 20, 3600) * 1000,
+      perAddress: integer(env, 'ZAVO_MAX_CONNECTIONS_PER_ADDRESS', 1000, 1, 1_000_000),
+      total: integer(env, 'ZAVO_MAX_CONNECTIONS', defaultMaxConnections(), 1, 10_000_000),
+    },
     organisers: {
       key: text(env, 'ZAVO_ORGANISER_KEY', '') || null,
       keyAttemptsPerAddress: integer(env, 'ZAVO_ORGANISER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+      keyAttemptsInAll: integer(env, 'ZAVO_ORGANISER_LIMIT_TOTAL', 100, 1, 1_000_000),
       showNames: flag(env, 'ZAVO_MODERATION_SHOW_NAMES'),
       timeZone: timeZone(env, 'ZAVO_TIME_ZONE', 'America/Sao_Paulo'),
       maxStreams: integer(env, 'ZAVO_MODERATION_MAX_STREAMS', 100, 1, 10_000),

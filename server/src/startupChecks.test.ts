@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createBackend } from './app';
 import { ConfigError } from './config';
 import { silentLogger } from './logger';
+import { keyBits, ORGANISER_KEY_MIN_BITS } from './startupChecks';
 
 const SAFE = {
   NODE_ENV: 'production',
@@ -13,7 +14,8 @@ const SAFE = {
   ZAVO_CONTENTFUL_TOKEN: 'a-delivery-token-of-the-real-space',
   ZAVO_DEMO_PASSWORD: 'not-the-published-one',
 };
-const LONG_KEY = 'x'.repeat(32);
+// As `openssl rand -base64 32` gives one.
+const LONG_KEY = '/I7l3TAloLL26E/Fp5MjBFBCqTJxYqeP8fDXtV7bpMk=';
 
 /** The message a start with these settings refuses with, or null when it starts. */
 function startWith(env: Record<string, string>): string | null {
@@ -36,6 +38,7 @@ describe('production start-up', () => {
       { ZAVO_ORGANISER_KEY: 'y'.repeat(31) },
       'ZAVO_ORGANISER_KEY',
     ],
+    ['a long key of one letter', { ZAVO_ORGANISER_KEY: 'a'.repeat(32) }, 'ZAVO_ORGANISER_KEY'],
   ])('refuses %s, naming the setting', (_case, change, setting) => {
     const message = startWith({ ...SAFE, ...change });
     expect(message).toMatch(new RegExp(`^production mode refuses to start:\\n  - ${setting} `));
@@ -59,7 +62,7 @@ describe('production start-up', () => {
 
   it.each([
     ['its own values', SAFE],
-    ['an organiser key of 32 characters', { ...SAFE, ZAVO_ORGANISER_KEY: LONG_KEY }],
+    ['a random organiser key', { ...SAFE, ZAVO_ORGANISER_KEY: LONG_KEY }],
     ['no demo account at all', { ...SAFE, ZAVO_DEMO_PASSWORD: '', ZAVO_SEED: 'none' }],
     [
       'the development values outside production',
@@ -82,5 +85,20 @@ describe('production start-up', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('how guessable an organiser key is', () => {
+  it.each([
+    ['one letter 32 times', 'a'.repeat(32), false],
+    ['two letters taking turns', 'ab'.repeat(20), false],
+    ['a word typed over again', 'congresso'.repeat(4), false],
+    ['a sixteen-letter run twice', '0123456789abcdef'.repeat(2), false],
+    ['few letters in a long key', 'aaaaaaaaaaaaaaaabbbbbbbbbbbbbbbbbbbbcccccccccc', false],
+    ['32 bytes of base64', LONG_KEY, true],
+    ['16 random bytes in hex', '899f21b033e1ef15d2c061d4791adb75', true],
+    ['a long sentence of the organisers', 'Comissão do 14º ZAVO, moderação de 2020!', true],
+  ])('%s: %s', (_, key, enough) => {
+    expect(keyBits(key) >= ORGANISER_KEY_MIN_BITS).toBe(enough);
   });
 });

@@ -13,6 +13,25 @@ import { digitsOnly } from './text';
 // has read the README would hold the keys.
 
 export const ORGANISER_KEY_MIN_LENGTH = 32;
+/** What a key's characters carry at least, as estimated below; 16 random bytes carry 128. */
+export const ORGANISER_KEY_MIN_BITS = 96;
+
+/**
+ * A rough measure of what a key carries: its length times the entropy of its characters' own
+ * frequencies, and nothing at all for a text that repeats a shorter one. A random key of 32
+ * characters of base64 or hex passes by far; "a" x 32, "abab…" or a word typed over again do not.
+ */
+export function keyBits(key: string): number {
+  const chars = [...key];
+  for (let period = 1; period <= chars.length / 2; period += 1) {
+    if (chars.every((c, i) => c === chars[i % period])) return 0;
+  }
+  const counts = new Map<string, number>();
+  for (const c of chars) counts.set(c, (counts.get(c) ?? 0) + 1);
+  let perChar = 0;
+  for (const n of counts.values()) perChar -= (n / chars.length) * Math.log2(n / chars.length);
+  return perChar * chars.length;
+}
 
 function isSeeded(db: Db): boolean {
   return (
@@ -68,6 +87,10 @@ export function productionProblems(config: BackendConfig, db: Db): string[] {
   if (key !== null && key.length < ORGANISER_KEY_MIN_LENGTH) {
     problems.push(
       `ZAVO_ORGANISER_KEY is shorter than ${ORGANISER_KEY_MIN_LENGTH} characters: use a long random value (for example \`openssl rand -base64 32\`), or leave it unset to turn the moderation page off`,
+    );
+  } else if (key !== null && keyBits(key) < ORGANISER_KEY_MIN_BITS) {
+    problems.push(
+      'ZAVO_ORGANISER_KEY is too easy to guess (few different characters, or a repeated pattern): use a random value (for example `openssl rand -base64 32`), or leave it unset to turn the moderation page off',
     );
   }
   return problems;

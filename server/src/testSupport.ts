@@ -1,9 +1,12 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import type { TypedDocumentNode } from '@graphql-typed-document-node/core';
 import { print, type DocumentNode } from 'graphql';
 
 import { createBackend, type Backend, type BackendOptions } from './app';
+import { ANSWERED_BY } from './http/handler';
 import { silentLogger } from './logger';
 import { cpfCheckDigits } from './text';
 
@@ -41,6 +44,15 @@ export interface TestBackend {
     document: TypedDocumentNode<TData, TVariables> | DocumentNode | string,
     variables?: TVariables | Record<string, unknown>,
   ): Promise<Answer<TData>>;
+  /**
+   * Sends a directory request exactly as the app's client sends it (recorded by
+   * src/core/appRequests.test.ts); `search` null is the whole list.
+   */
+  directory<TData>(
+    document: DirectoryDocument,
+    search: string | null,
+    token?: string | null,
+  ): Promise<Answer<TData> & { answeredBy: 'prepared' | 'executor' }>;
   /** Signs in through the API and returns the token. */
   login(cpf: string, password: string): Promise<string>;
   /** Creates an account through the API and returns its token. */
@@ -63,6 +75,29 @@ export interface SignupVariables {
   source: string;
   socialId: string;
   playerId: string;
+}
+
+export type DirectoryDocument = 'NetworkingUsers' | 'Speakers';
+
+export interface AppRequest {
+  document: DirectoryDocument;
+  search: string | null;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** The directories' requests as the app's client sent them, headers and body. */
+export const APP_REQUESTS: readonly AppRequest[] = JSON.parse(
+  fs.readFileSync(path.resolve(__dirname, '../fixtures/app-requests.json'), 'utf8'),
+) as AppRequest[];
+
+export function appRequest(document: DirectoryDocument, search: string | null): AppRequest {
+  const found = APP_REQUESTS.find((r) => r.document === document && r.search === search);
+  if (!found)
+    throw new Error(
+      `no recorded ${document} request for ${JSON.stringify(search)}: add the search to src/core/appRequests.test.ts`,
+    );
+  return found;
 }
 
 export const DEMO = { cpf: '123.456.789-09', password: 'zavo2020' };
@@ -106,7 +141,7 @@ export async function startBackend(
       ...productionStandIns,
       // The suites create many accounts from one address; the limits have tests of their own.
       ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000',
-      ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '1000',
+      ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000',
       ...env,
     },
     log: options.log ?? silentLogger,
@@ -162,12 +197,27 @@ export async function startBackend(
     return token;
   };
 
+  const directory: TestBackend['directory'] = async (document, search, token) => {
+    const recorded = appRequest(document, search);
+    const response = await fetch(`${url}/graphql`, {
+      method: 'POST',
+      headers: { ...recorded.headers, authorization: token ? `Bearer ${token}` : '' },
+      body: recorded.body,
+    });
+    return {
+      status: response.status,
+      body: (await response.json()) as GraphQLBody<never>,
+      answeredBy: response.headers.get(ANSWERED_BY) === 'prepared' ? 'prepared' : 'executor',
+    };
+  };
+
   return {
     backend,
     url,
     host: url.replace(/^http:\/\//, ''),
     gql,
     gqlFrom,
+    directory,
     login: async (cpf, password) => tokenOf(await gql(LOGIN, { cpf, password }), 'login'),
     signup: async (overrides = {}) => {
       const cpf = overrides.cpf ?? freshCpf();

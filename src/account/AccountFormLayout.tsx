@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FormView } from '../shell/components';
-import { colors, metrics, typography } from '../shell/theme';
+import { metrics, themedStyles, typography } from '../shell/theme';
 
 export interface AccountFormLayoutProps {
   /** The line above the form, where the screen has one. */
@@ -12,6 +12,7 @@ export interface AccountFormLayoutProps {
 
 /** The body of an account screen: the hero, then its intro, form and footer lines. */
 export function AccountFormLayout({ intro, children }: AccountFormLayoutProps) {
+  const styles = useStyles();
   return (
     <FormView>
       <View style={styles.content}>
@@ -22,7 +23,7 @@ export function AccountFormLayout({ intro, children }: AccountFormLayoutProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   content: { padding: metrics.basePadding },
-  intro: { ...typography.body, color: colors.black, marginBottom: metrics.baseMargin },
-});
+  intro: { ...typography.body, color: palette.black, marginBottom: metrics.baseMargin },
+}));

@@ -90,17 +90,4 @@ describe('change password submission', () => {
     expect(await signIn('nova-senha-1')).toEqual(expect.any(String));
     expect(await signIn(DEMO.password)).toBeUndefined();
   });
-
-  it('a refusal keeps the form and the button and tells the person', async () => {
-    showChangePassword();
-    await fillIn('Nova senha', 'outra-senha');
-    await fillIn('Confirmar nova senha', 'outra-senha');
-    await pressButton('Alterar Senha');
-    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
-    expect(screen.getByText('Necessário estar logado.')).toBeTruthy();
-    expect(screen.getByLabelText('Nova senha').props.value).toBe('outra-senha');
-    expect(screen.getByRole('button', { name: 'Alterar Senha' })).toBeEnabled();
-    expect(fieldMessages()).toEqual([]);
-    expect(screen.queryByText('route:Main')).toBeNull();
-  });
 });

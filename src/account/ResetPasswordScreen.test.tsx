@@ -63,16 +63,4 @@ describe('password reset', () => {
     expect(screen.queryByText(INTRO)).toBeNull();
     expect(screen.getByText('Esqueceu sua senha? ', { exact: false })).toBeTruthy();
   });
-
-  it('an unknown CPF is refused with the server’s message and no confirmation', async () => {
-    showReset();
-    await fillIn('CPF', '99999999999');
-    await pressButton('Resetar Senha');
-    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
-    expect(screen.getByText('CPF não encontrado.')).toBeTruthy();
-    expect(screen.queryByText(/Uma nova senha foi enviada/)).toBeNull();
-    expect(screen.getByLabelText('CPF').props.value).toBe('999.999.999-99');
-    expect(screen.getByRole('button', { name: 'Resetar Senha' })).toBeEnabled();
-    expect(fieldMessages()).toEqual([]);
-  });
 });

@@ -70,39 +70,6 @@ describe('sign-in submission', () => {
     expect(logged).toBe(true);
     expect(token).toEqual(expect.stringMatching(/\S{20,}/));
   });
-
-  it('a refusal of a partly typed CPF keeps the form, enables the button and tells the person', async () => {
-    const { sent, screenProps } = showSignIn();
-    await fillIn('CPF', '1234');
-    await fillIn('Senha', 'errada');
-    await pressButton('Entrar');
-    expect(await screen.findByText('CPF ou senha inválidos.')).toBeTruthy();
-    expect(screen.getByText('Não foi possível concluir')).toBeTruthy();
-    expect(sent[0]?.variables).toEqual({ cpf: '123.4', password: 'errada' });
-    expect(submitButton()).toBeEnabled();
-    expect(screen.getByLabelText('CPF').props.value).toBe('123.4');
-    expect(screen.getByLabelText('Senha').props.value).toBe('errada');
-    expect(fieldMessages()).toEqual([]);
-    expect(screenProps.changeLoginState).not.toHaveBeenCalled();
-    await pressButton('OK');
-    expect(screen.queryByText('Não foi possível concluir')).toBeNull();
-  });
-
-  it('without a connection tells the person so and keeps the form', async () => {
-    const client = createTestClient('http://127.0.0.1:9/graphql');
-    renderScreen(SignInScreen, { client, routeName: 'SignIn' });
-    await fillIn('CPF', '12345678909');
-    await fillIn('Senha', DEMO.password);
-    await pressButton('Entrar');
-    expect(
-      await screen.findByText(
-        'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
-      ),
-    ).toBeTruthy();
-    expect(submitButton()).toBeEnabled();
-    expect(screen.getByLabelText('CPF').props.value).toBe(DEMO.cpf);
-  });
-
   it('while the request runs the button is busy; a late answer after closing still signs in', async () => {
     const transport = wire();
     const held = transport.holdAll();

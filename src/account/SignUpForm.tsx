@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Formik, useFormikContext } from 'formik';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { boolean, object, string } from 'yup';
 
 import { FormText } from '../shell/components/FormText';
@@ -18,7 +18,7 @@ import { SubmitButton } from '../shell/form/SubmitButton';
 import type { AccountFormSubmit } from '../shell/form/submission';
 import { keyboardActivation } from '../shell/a11y/keyboard';
 import type { AppNavigation } from '../shell/navigation/types';
-import { colors, metrics, pressedOpacity, typography, useColors } from '../shell/theme';
+import { metrics, pressedOpacity, themedStyles, typography, useColors } from '../shell/theme';
 import { Link } from './Link';
 
 export interface SignUpValues {
@@ -66,6 +66,7 @@ const signUpSchema = object({
 });
 
 function AcceptanceRow() {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation<'SignUp'>>();
   const { values, touched, errors, setFieldValue } = useFormikContext<SignUpValues>();
   const openPage = (slug: string) => navigation.navigate('Page', { slug });
@@ -136,9 +137,9 @@ export function SignUpForm({ onSubmit }: SignUpFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: metrics.baseMargin },
   box: { marginRight: metrics.baseMargin / 2 },
   lines: { flexShrink: 1 },
-  text: { color: colors.black, ...typography.footnote },
-});
+  text: { color: palette.black, ...typography.footnote },
+}));

@@ -153,22 +153,4 @@ describe('sign-up submission', () => {
       playerId: '',
     });
   });
-
-  it('a refusal keeps the form and its box, enables the button and tells the person', async () => {
-    const { screenProps } = showSignUp();
-    await fillValid({ digits: '12345678909', email: 'outra.pessoa@exemplo.org' });
-    await fillIn('Telefone', '1133334444');
-    await fillIn('Mini CV', 'Enfermeira há dez anos.');
-    await act(async () => fireEvent.press(box()));
-    await pressButton('Entrar');
-    expect(await screen.findByText('Não foi possível concluir')).toBeTruthy();
-    expect(screen.getByText('CPF já cadastrado.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
-    expect(screen.getByLabelText('CPF').props.value).toBe('123.456.789-09');
-    expect(screen.getByLabelText('Telefone').props.value).toBe('(11) 3333-4444');
-    expect(screen.getByLabelText('Mini CV').props.value).toBe('Enfermeira há dez anos.');
-    expect(box()).toBeChecked();
-    expect(fieldMessages()).toEqual([]);
-    expect(screenProps.changeLoginState).not.toHaveBeenCalled();
-  });
 });

@@ -83,22 +83,49 @@ describe('AuthStore token', () => {
   });
 });
 
+describe('AuthStore subscribers', () => {
+  it('hear each change between signed in and out, not a second sign-in or a restore of nothing', async () => {
+    const heard: boolean[] = [];
+    const stop = AuthStore.subscribe(() => heard.push(AuthStore.isAuth()));
+    await AuthStore.getToken();
+    await AuthStore.signIn('a');
+    await AuthStore.signIn('b');
+    await AuthStore.signOut();
+    secure.__store.set('AUTH_TOKEN', 'stored');
+    await AuthStore.getToken();
+    stop();
+    await AuthStore.signOut();
+    expect(heard).toEqual([true, false, true]);
+  });
+});
+
 describe('AuthStore user record', () => {
-  it('keeps the user record and the reporting user across signOut', async () => {
+  it('keeps the user record across signOut, and reports name nobody from then on', async () => {
     await AuthStore.signIn('t');
     await AuthStore.setUser(user);
+    expect(sentry.__state.user).toEqual(user);
     await AuthStore.signOut();
     await expect(AuthStore.getUser()).resolves.toEqual(user);
     expect(JSON.parse((await AsyncStorage.getItem('USER_DATA')) ?? 'null')).toEqual(user);
-    expect(sentry.__state.user).toEqual(user);
+    expect(sentry.__state.user).toBeNull();
+    // A current-user answer that comes after the sign-out names nobody either.
+    await AuthStore.setUser(user);
+    expect(sentry.__state.user).toBeNull();
   });
 
-  it('restores the reporting user from storage when getToken finds no token', async () => {
-    await AsyncStorage.setItem('USER_DATA', JSON.stringify(user));
-    await AuthStore.getToken();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(sentry.__state.user).toEqual(user);
-  });
+  it.each([
+    ['a stored token', 'stored-token', user],
+    ['no token (a visitor after a sign-out)', null, null],
+  ])(
+    'at start with %s, the stored record becomes the reporting user or not',
+    async (_case, token, expected) => {
+      await AsyncStorage.setItem('USER_DATA', JSON.stringify(user));
+      if (token) secure.__store.set('AUTH_TOKEN', token);
+      await AuthStore.getToken();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(sentry.__state.user).toEqual(expected);
+    },
+  );
 
   it.each([
     ['nothing stored', null],

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { setReportingUser, type UserRecord } from './errorReporting';
 import { keyValueStorage } from './storage/keyValueStorage';
 import { secureStorage } from './storage/secureStorage';
@@ -20,6 +22,14 @@ interface TokenRead {
   read: Promise<string | null> | null;
 }
 let tokenRead: TokenRead | null = null;
+// Whoever shows or decides by the login state hears of every change of it.
+const listeners = new Set<() => void>();
+
+function setTokenCache(next: string | null): void {
+  const changed = present(next) !== present(tokenCache);
+  tokenCache = next;
+  if (changed) listeners.forEach((listener) => listener());
+}
 
 const present = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value !== '';
@@ -40,14 +50,15 @@ export const AuthStore = {
     if (present(tokenCache)) return tokenCache;
     // Callers that ask while the storage is being read share that read; later ones read anew.
     if (tokenRead?.read && tokenRead.version === tokenVersion) return tokenRead.read;
-    void AuthStore.loadReportingUser();
     const version = tokenVersion;
     const entry: TokenRead = { version, read: null };
     tokenRead = entry;
     entry.read = (async () => {
       try {
         const stored = await secureStorage.getItem(AUTH_TOKEN);
-        if (version === tokenVersion) tokenCache = present(stored) ? stored : null;
+        if (version === tokenVersion) setTokenCache(present(stored) ? stored : null);
+        // Reports name the person only while someone is signed in, also after a restart.
+        if (present(tokenCache)) void AuthStore.loadReportingUser();
         return tokenCache;
       } finally {
         if (tokenRead === entry) tokenRead = null;
@@ -58,13 +69,15 @@ export const AuthStore = {
 
   async signIn(token: string): Promise<void> {
     tokenVersion += 1;
-    tokenCache = present(token) ? token : null;
+    setTokenCache(present(token) ? token : null);
     await secureStorage.setItem(AUTH_TOKEN, token);
   },
 
+  /** The stored user record stays; reports stop naming the person at once. */
   async signOut(): Promise<void> {
     tokenVersion += 1;
-    tokenCache = null;
+    setTokenCache(null);
+    setReportingUser(null);
     await secureStorage.removeItem(AUTH_TOKEN);
   },
 
@@ -72,10 +85,19 @@ export const AuthStore = {
     return present(tokenCache);
   },
 
+  /** Calls `listener` after each change between signed in and signed out. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+
   async setUser(user: UserRecord): Promise<void> {
     const record: UserRecord = { id: user.id, username: user.username, email: user.email };
     userCache = record;
-    setReportingUser(record);
+    // An answer that lands after a sign-out names nobody in reports.
+    if (AuthStore.isAuth()) setReportingUser(record);
     await keyValueStorage.setItem(USER_DATA, JSON.stringify(record));
   },
 
@@ -90,7 +112,8 @@ export const AuthStore = {
   async loadReportingUser(): Promise<void> {
     try {
       const user = await AuthStore.getUser();
-      if (user) setReportingUser(user);
+      // A sign-out while the record was read names nobody.
+      if (user && AuthStore.isAuth()) setReportingUser(user);
     } catch {
       // An unreadable record sets no user; getToken does not wait for this.
     }
@@ -114,6 +137,11 @@ export const AuthStore = {
     await keyValueStorage.setItem(DEVICE_USERID, id);
   },
 };
+
+/** Whether someone is signed in, redrawn at each change. */
+export function useSignedIn(): boolean {
+  return useSyncExternalStore(AuthStore.subscribe, AuthStore.isAuth);
+}
 
 /** Forgets the caches, as a new process would. Tests only. */
 export function resetAuthStoreForTests(): void {

@@ -1,13 +1,14 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
-import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
+import { metrics, pressedOpacity, themedStyles, typography } from '../shell/theme';
 import { actions, cancelButtonIndex, options } from './eventPlaceSheet';
 
 const NAVIGATE_LABEL = 'Navegar até o ZAVO';
 
 /** The button that hands the address to a map, a navigation app or the clipboard. */
 export function ActionSheet({ address }: { address: string }) {
+  const styles = useStyles();
   const showSheet = useAccessibleActionSheet();
   return (
     <Pressable
@@ -25,14 +26,14 @@ export function ActionSheet({ address }: { address: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     marginTop: metrics.basePadding,
     paddingVertical: metrics.baseMargin,
     borderRadius: metrics.baseRadius,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
   },
-  text: { color: colors.white, ...typography.body, fontWeight: '600' },
-});
+  text: { color: palette.white, ...typography.body, fontWeight: '600' },
+}));

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { webAddress } from '../core/linkPolicy';
 import { log } from '../core/log';
@@ -7,7 +7,7 @@ import { getSettings } from '../core/settings';
 import { keyboardScrollable } from '../shell/a11y/scrollRegion';
 import { deferred } from '../shell/deferred';
 import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
-import { colors, metrics, typography, useColors } from '../shell/theme';
+import { metrics, themedStyles, typography, useColors } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
 import type MarkdownTextComponent from './MarkdownText';
 import type { PageProblem } from './usePage';
@@ -117,6 +117,7 @@ const Block = memo(function Block({
   block: Shown;
   Renderer: MarkdownText | null;
 }) {
+  const styles = useStyles();
   if (block.kind === 'markdown') {
     return Renderer ? (
       <Renderer markdown={block.markdown} />
@@ -155,6 +156,7 @@ export interface ContentBlocksProps {
  * app's own short text where no page came.
  */
 export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksProps) {
+  const styles = useStyles();
   const palette = useColors();
   const shown = useMemo(() => (page ? boundedBlocks(page.blocks) : []), [page]);
   const needsRenderer = shown.some((block) => block.kind === 'markdown');
@@ -189,20 +191,20 @@ export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksPr
 
 const PICTURE_SIDE_MARGIN = 12;
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  list: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: PICTURE_SIDE_MARGIN, paddingVertical: PICTURE_SIDE_MARGIN },
   picture: {
     width: metrics.screenWidth - 2 * PICTURE_SIDE_MARGIN,
     height: 0.694 * metrics.screenWidth,
     marginVertical: PICTURE_SIDE_MARGIN / 2,
   },
-  plainText: { ...typography.body, color: colors.black },
+  plainText: { ...typography.body, color: palette.black },
   notice: { paddingVertical: metrics.basePadding, alignItems: 'center' },
   noticeTitle: {
     ...typography.headline,
     fontWeight: '600',
-    color: colors.black,
+    color: palette.black,
     textAlign: 'center',
   },
   noticeText: {
@@ -210,4 +212,4 @@ const styles = StyleSheet.create({
     ...typography.body,
     textAlign: 'center',
   },
-});
+}));

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { QRCode } from '../shell/components';
 import { StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { useColors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { useCredential } from './api';
 
@@ -13,6 +13,7 @@ const CREDENTIAL_UNAVAILABLE =
 
 /** The attendee's QR credential; visitors are sent to the credential notice. */
 function CredentialScreen({ navigation, screenProps }: ScreenComponentProps<'QRCredential'>) {
+  const palette = useColors();
   const [loggedAtFirstShow] = useState(screenProps.logged);
   const { loading, failed, data } = useCredential();
 
@@ -29,7 +30,7 @@ function CredentialScreen({ navigation, screenProps }: ScreenComponentProps<'QRC
   if (loading && !shown) {
     return (
       <View style={styles.fill}>
-        <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+        <ActivityIndicator color={palette.primary} accessibilityLabel="Carregando" />
       </View>
     );
   }

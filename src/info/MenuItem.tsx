@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome5Pro, type GlyphName } from '../shell/icons/FontAwesome5Pro';
-import { colors, metrics, pressedOpacity, typography } from '../shell/theme';
+import { metrics, pressedOpacity, themedStyles, typography, useColors } from '../shell/theme';
 
 export interface MenuEntry {
   icon: GlyphName;
@@ -17,7 +17,9 @@ export interface MenuItemProps {
 
 /** One menu row: the icon in a fixed box, the label, and a divider under the label only. */
 export const MenuItem = memo(function MenuItem({ item, primary = false }: MenuItemProps) {
-  const tint = primary ? colors.white : colors.primary;
+  const styles = useStyles();
+  const palette = useColors();
+  const tint = primary ? palette.white : palette.primary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,9 +43,9 @@ export const MenuItem = memo(function MenuItem({ item, primary = false }: MenuIt
 
 const ICON_BOX = 56;
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.white },
-  primaryRow: { backgroundColor: colors.primary },
+const useStyles = themedStyles((palette) => ({
+  row: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: palette.white },
+  primaryRow: { backgroundColor: palette.primary },
   iconBox: { width: ICON_BOX, alignItems: 'center', justifyContent: 'center' },
   labelBox: {
     flex: 1,
@@ -51,9 +53,9 @@ const styles = StyleSheet.create({
     paddingVertical: metrics.baseMargin,
     paddingRight: metrics.basePadding,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
+    borderBottomColor: palette.borderColor,
   },
-  primaryLabelBox: { borderBottomColor: colors.whiteTransparent },
-  label: { ...typography.body, color: colors.black },
-  primaryLabel: { color: colors.white },
-});
+  primaryLabelBox: { borderBottomColor: palette.whiteTransparent },
+  label: { ...typography.body, color: palette.black },
+  primaryLabel: { color: palette.white },
+}));

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MenuList } from '../shell/components';
 import { OfflineNotice } from '../shell/components/OfflineNotice';
 import type { ScreenComponentProps } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { MenuHeader } from './MenuHeader';
 
 /** The menu tab: the profile or sign-in header over the fixed entries. */
-function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
+function MenuScreen({ screenProps }: ScreenComponentProps<'MenuHome'>) {
+  const styles = useStyles();
   const { logged, changeLoginState } = screenProps;
   return (
     <View style={styles.screen}>
@@ -20,8 +21,8 @@ function MenuScreen({ screenProps }: ScreenComponentProps<'Menu'>) {
   );
 }
 
-export default withScreenName<'Menu'>(MenuScreen, 'Menu');
+export default withScreenName<'MenuHome'>(MenuScreen, 'Menu');
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
+}));

@@ -5,7 +5,7 @@ import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import { qrPicture } from '../core/offline/qrPicture';
 import type { QRCodeData } from '../core/operations';
 import { OfflineNotice } from '../shell/components/OfflineNotice';
-import { colors, metrics, themedStyles, typography } from '../shell/theme';
+import { colors, isDark, metrics, themedStyles, typography, useColors } from '../shell/theme';
 import { qrPictureAddress, shownUser } from './api';
 
 export interface QRCodeProps {
@@ -38,6 +38,7 @@ function useKeptPicture(address: string | null): string | null {
 /** The attendee's credential card: the QR picture over the name and job title. */
 export function QRCode({ qrCodeData }: QRCodeProps) {
   const styles = useStyles();
+  const palette = useColors();
   const picture = useKeptPicture(qrPictureAddress(qrCodeData));
   return (
     <CurrentUserQuery>
@@ -47,7 +48,7 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
         if (state.loading && !me) {
           return (
             <View style={styles.fill}>
-              <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+              <ActivityIndicator color={palette.primary} accessibilityLabel="Carregando" />
             </View>
           );
         }
@@ -84,6 +85,9 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
 }
 
 const QR_SIDE = 300;
+// The picture's own margin is narrow; on a dark card a light frame widens its quiet zone so that
+// readers still find the code's edge.
+const QUIET_ZONE = 12;
 
 const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -94,13 +98,21 @@ const useStyles = themedStyles((palette) => ({
     borderRadius: metrics.baseRadius,
     paddingBottom: metrics.basePadding,
     paddingHorizontal: metrics.baseMargin,
-    shadowColor: palette.black,
+    shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  pictureBox: { width: QR_SIDE, height: QR_SIDE },
+  // The code stays dark on light in every appearance.
+  pictureBox: isDark(palette)
+    ? {
+        backgroundColor: colors.white,
+        padding: QUIET_ZONE,
+        marginTop: metrics.baseMargin,
+        borderRadius: metrics.baseRadius,
+      }
+    : { width: QR_SIDE, height: QR_SIDE, backgroundColor: colors.white },
   picture: { width: QR_SIDE, height: QR_SIDE },
   name: {
     marginTop: metrics.baseMargin,

@@ -6,7 +6,7 @@ import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { AppNavigation } from '../shell/navigation/types';
 import type { ScreenProps } from '../shell/screenProps';
-import { colors, pressedOpacity } from '../shell/theme';
+import { pressedOpacity, useColors } from '../shell/theme';
 import { actions, cancelButtonIndex, options } from './settingsSheet';
 
 export interface SettingsActionSheetProps {
@@ -16,6 +16,7 @@ export interface SettingsActionSheetProps {
 
 /** The cog that opens the settings sheet: edit profile, change password, sign out. */
 export function SettingsActionSheet({ style, changeLoginState }: SettingsActionSheetProps) {
+  const palette = useColors();
   const showSheet = useAccessibleActionSheet();
   const navigation = useNavigation<AppNavigation>();
 
@@ -37,7 +38,7 @@ export function SettingsActionSheet({ style, changeLoginState }: SettingsActionS
           }
           style={({ pressed }) => [styles.button, style, { opacity: pressed ? pressedOpacity : 1 }]}
         >
-          <FontAwesome5Pro name="cog" light size={24} color={colors.white} />
+          <FontAwesome5Pro name="cog" light size={24} color={palette.white} />
         </Pressable>
       )}
     </CurrentUserQuery>

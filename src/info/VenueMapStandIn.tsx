@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 import type { LatLng, MapRegion, VenueMapProps } from './VenueMap.types';
 
 const markerPicture = require('../../assets/marker.png') as number;
@@ -31,6 +31,7 @@ export function VenueMapStandIn({
   width,
   height,
 }: VenueMapProps) {
+  const styles = useStyles();
   const { left, top } = pointInBox(region, marker, width, height);
   return (
     <View style={[styles.box, { width, height }]} accessibilityLabel={`${title}, ${description}`}>
@@ -45,7 +46,7 @@ export function VenueMapStandIn({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: colors.borderColor },
+const useStyles = themedStyles((palette) => ({
+  box: { overflow: 'hidden', backgroundColor: palette.borderColor },
   marker: { position: 'absolute', width: MARKER_SIDE, height: MARKER_SIDE },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { QueryState } from '../shell/components/QueryState';
 import { SearchForm } from '../shell/forms';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 import type { Directory } from './api';
 
 export interface DirectoryViewProps<TData, TPerson> {
@@ -21,6 +21,7 @@ export function DirectoryView<TData, TPerson>({
   emptyText,
   children,
 }: DirectoryViewProps<TData, TPerson>) {
+  const styles = useStyles();
   return (
     <View style={styles.screen}>
       <SearchForm value={directory.search} onSearch={directory.onSearch} />
@@ -31,6 +32,6 @@ export function DirectoryView<TData, TPerson>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.light },
-});
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.light },
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '../shell/a11y/heading';
 import { PersonCard, type PersonCardPerson } from '../shell/components/PersonCard';
-import { colors, metrics, typography } from '../shell/theme';
+import { metrics, themedStyles, typography } from '../shell/theme';
 import { groupByInitial } from './groupByInitial';
 import { personRows, type PeopleRow } from './personRows';
 
@@ -64,6 +64,7 @@ function useSteps<T>(rows: readonly T[]): Step {
  * their own. The grouping runs again only when the list of people is a new one.
  */
 function PeopleListInner<T extends PersonCardPerson>({ people, onSelect }: PeopleListProps<T>) {
+  const styles = useStyles();
   const rows = useMemo(() => personRows(groupByInitial(people)), [people]);
   const step = useSteps(rows);
   const shown = useMemo(
@@ -121,6 +122,7 @@ export const PeopleList = memo(PeopleListInner) as typeof PeopleListInner;
 
 // People without a name get a bar without a letter, which is no heading.
 const SectionHeader = memo(function SectionHeader({ letter }: { letter: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Text style={styles.letter} {...(letter ? headingProps(2) : { 'aria-hidden': true })}>
@@ -142,15 +144,15 @@ function PersonItemInner<T extends PersonCardPerson>({ person, onSelect }: Perso
 
 const PersonItem = memo(PersonItemInner) as typeof PersonItemInner;
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
-  screenful: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+const useStyles = themedStyles((palette) => ({
+  list: { flex: 1, backgroundColor: palette.white },
+  screenful: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   header: {
-    backgroundColor: colors.light,
+    backgroundColor: palette.light,
     paddingVertical: metrics.basePadding / 4,
     paddingHorizontal: metrics.basePadding / 2,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
+    borderBottomColor: palette.borderColor,
   },
-  letter: { color: colors.primary, ...typography.body, fontWeight: 'bold', minHeight: 20 },
-});
+  letter: { color: palette.primary, ...typography.body, fontWeight: 'bold', minHeight: 20 },
+}));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { colors, metrics, typography, useColors } from '../shell/theme';
+import { metrics, themedStyles, typography, useColors } from '../shell/theme';
 
 export interface SearchFormProps {
   value: string;
@@ -11,6 +11,7 @@ export interface SearchFormProps {
 /** The search field of the people directories; the screen holds the text. */
 export const SearchForm = memo(function SearchForm({ value, onSearch }: SearchFormProps) {
   const palette = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <TextInput
@@ -22,7 +23,7 @@ export const SearchForm = memo(function SearchForm({ value, onSearch }: SearchFo
         autoCorrect={false}
         autoCapitalize="none"
         clearButtonMode="always"
-        underlineColorAndroid={colors.transparent}
+        underlineColorAndroid={palette.transparent}
         returnKeyType="search"
         style={styles.input}
       />
@@ -30,18 +31,18 @@ export const SearchForm = memo(function SearchForm({ value, onSearch }: SearchFo
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     paddingHorizontal: metrics.baseMargin,
     paddingVertical: metrics.baseMargin / 2,
   },
   input: {
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderRadius: metrics.baseRadius,
     paddingHorizontal: metrics.baseMargin / 2,
     paddingVertical: metrics.baseMargin / 2,
     ...typography.body,
-    color: colors.black,
+    color: palette.black,
   },
-});
+}));

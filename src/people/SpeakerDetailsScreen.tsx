@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { isRecord } from '../core/guards';
 import { keyboardScrollable } from '../shell/a11y/scrollRegion';
@@ -6,10 +6,11 @@ import { LectureActionsProvider, LecturesOfSpeaker } from '../programme/index';
 import { SpeakerDetails } from '../shell/components';
 import { StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 
 function SpeakerDetailsScreen({ navigation, route }: ScreenComponentProps<'SpeakerDetails'>) {
+  const styles = useStyles();
   const speaker = route.params?.speaker;
   // Every navigation passes a speaker; a link or an old state may not.
   const id: unknown = isRecord(speaker) ? speaker.id : undefined;
@@ -26,8 +27,8 @@ function SpeakerDetailsScreen({ navigation, route }: ScreenComponentProps<'Speak
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+}));
 
 export default withScreenName<'SpeakerDetails'>(SpeakerDetailsScreen, 'Speaker Details');

@@ -5,7 +5,7 @@ import { useApolloClient, useQuery } from '@apollo/client/react';
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiClient } from '../core/apiClient';
-import { AuthStore } from '../core/authStore';
+import { AuthStore, useSignedIn } from '../core/authStore';
 import type { NetworkingUsersQuery, SpeakersQuery } from '../core/gql/graphql';
 import { isRecord, presentItems } from '../core/guards';
 import { schemaVersionOf } from '../core/offline/cachePersistor';
@@ -55,12 +55,13 @@ function useDirectory<TData extends object, TPerson extends object>(
   // The directory is opened anew at each change of sign-in; answers to this one after that
   // change (a reset's refetch, one still under way) are not kept.
   const [session] = useState(() => saved?.session() ?? 0);
+  const signedIn = useSignedIn();
   useEffect(() => {
     // Only a whole list is kept: a search's answer would stand for everyone at the next start.
     if (saved && query.data && !isSearchAnswer(query.data)) {
-      saved.save(query.data, { signedIn: AuthStore.isAuth(), session });
+      saved.save(query.data, { signedIn, session });
     }
-  }, [saved, session, query.data, isSearchAnswer]);
+  }, [saved, session, signedIn, query.data, isSearchAnswer]);
 
   const items = useMemo(() => (data ? presentItems(people(data)) : null), [data, people]);
   return {

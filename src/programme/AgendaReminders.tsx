@@ -7,6 +7,7 @@ import { navigationRef } from '../shell/navigation/navigationRef';
 import { openFromRoot } from '../shell/navigation/nestedRoutes';
 import { loadWholeAgenda } from './api';
 import type { ReminderLecture } from './reminderPlatform.types';
+import { getProgrammeWatch } from './programmeWatch';
 import { getReminders } from './reminders';
 
 /**
@@ -43,7 +44,10 @@ export function AgendaReminders({ logged }: AgendaRemindersProps) {
   useEffect(() => {
     const reminders = getReminders();
     if (!logged) {
-      if (wasLogged.current) void reminders.signOut();
+      if (wasLogged.current) {
+        void reminders.signOut();
+        void getProgrammeWatch().forget();
+      }
       wasLogged.current = false;
       return undefined;
     }
@@ -52,7 +56,12 @@ export function AgendaReminders({ logged }: AgendaRemindersProps) {
     // Offline, the reminders already set stay as they are until the agenda can be had.
     loadWholeAgenda(client, { fresh: true }).then(
       (lectures) => {
-        if (current) void reminders.agendaLoaded(lectures);
+        if (!current) return;
+        const watch = getProgrammeWatch();
+        // The agenda keeps a favourite the programme dropped: it reminds of nothing.
+        void watch
+          .favouritesLoaded(lectures)
+          .then(() => reminders.agendaLoaded(watch.stillOn(lectures)));
       },
       (error: unknown) => log(error),
     );

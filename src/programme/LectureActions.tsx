@@ -1,33 +1,35 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { AuthStore } from '../core/authStore';
+import { useSignedIn } from '../core/authStore';
 import { isEventDay } from '../core/config';
 import { log } from '../core/log';
 import { useAccessibleActionSheet } from '../shell/a11y/actionSheet';
+import { showAlert } from '../shell/alert';
+import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
+import type { LectureParam } from '../shell/navigation/types';
 import { useScreenProps } from '../shell/screenProps';
-import { useReadLecture, useToggleFavorite } from './api';
+import {
+  useFavoriteFlag,
+  useReadLecture,
+  useToggleFavorite,
+  type ToggleFavoriteOptions,
+} from './api';
 import { addLectureToCalendar } from './calendarExport';
 import { lectureSheet } from './lectureSheet';
 import { navigateWith, type ListNavigation } from './navigation';
 
-/** Resolves true when the server took the flip, false when it did not (or nothing was sent). */
-type FavoriteResult = Promise<boolean>;
+export const STAR_NOT_CHANGED_TITLE = 'Favorito não alterado';
 
 export interface LectureActions {
-  addToFavorites: (lectureId: string) => FavoriteResult;
+  /** Flips the lecture's mark on the server, or offers sign-in to a visitor. */
+  toggleFavorite: (lectureId: string, options?: ToggleFavoriteOptions) => void;
   showActionSheet: (lectureId: string) => void;
-}
-
-export interface AgendaActions {
-  addToFavorites: (lectureId: string, refetch: () => Promise<unknown>) => FavoriteResult;
 }
 
 // No default record: a row outside a screen that provides one shows no actions.
 const LectureActionsContext = createContext<LectureActions | null>(null);
-const AgendaActionsContext = createContext<AgendaActions | null>(null);
 
 export const useLectureActions = () => useContext(LectureActionsContext);
-export const useAgendaActions = () => useContext(AgendaActionsContext);
 
 export interface ActionsProviderProps {
   /** The navigation of the screen that shows the rows. */
@@ -35,23 +37,28 @@ export interface ActionsProviderProps {
   children: ReactNode;
 }
 
-/** The star and the sheet of programme rows, for every row below it. */
+/** The star and the sheet of programme and agenda rows, for every row below it. */
 export function LectureActionsProvider({ navigation, children }: ActionsProviderProps) {
-  const toggleFavorite = useToggleFavorite();
+  const toggle = useToggleFavorite();
   const readLecture = useReadLecture();
+  const signedIn = useSignedIn();
   const { alertToLogin } = useScreenProps();
   const showSheet = useAccessibleActionSheet();
 
   const actions = useMemo<LectureActions>(
     () => ({
-      addToFavorites: async (lectureId) => {
-        if (!AuthStore.isAuth()) {
+      toggleFavorite: (lectureId, options) => {
+        if (!signedIn) {
           alertToLogin(navigateWith(navigation));
-          return false;
+          return;
         }
-        const outcome = await toggleFavorite(lectureId);
-        log(outcome.ok ? outcome.data : outcome.messages);
-        return outcome.ok;
+        void toggle(lectureId, options).then((outcome) => {
+          log(outcome.ok ? outcome.data : outcome.messages);
+          // The star has gone back already; without an answer, say why.
+          if (!outcome.ok && outcome.messages.length === 0) {
+            showAlert(STAR_NOT_CHANGED_TITLE, CONNECTION_MESSAGE, [{ text: 'OK' }]);
+          }
+        });
       },
       showActionSheet: (lectureId) => {
         const sheet = lectureSheet(isEventDay());
@@ -70,7 +77,7 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
         );
       },
     }),
-    [toggleFavorite, readLecture, alertToLogin, navigation, showSheet],
+    [toggle, readLecture, signedIn, alertToLogin, navigation, showSheet],
   );
 
   return (
@@ -78,25 +85,24 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
   );
 }
 
-/** The star of agenda rows: a taken flip fetches the row's day list again. */
-export function AgendaActionsProvider({ navigation, children }: ActionsProviderProps) {
-  const toggleFavorite = useToggleFavorite();
-  const { alertToLogin } = useScreenProps();
+export interface FavoriteStar {
+  /** The flag as the cache holds it. */
+  favorite: boolean;
+  onToggle: () => void;
+}
 
-  const actions = useMemo<AgendaActions>(
-    () => ({
-      addToFavorites: async (lectureId, refetch) => {
-        if (!AuthStore.isAuth()) {
-          alertToLogin(navigateWith(navigation));
-          return false;
-        }
-        const outcome = await toggleFavorite(lectureId, { refetchAgenda: refetch });
-        if (!outcome.ok) log(outcome.messages);
-        return outcome.ok;
-      },
-    }),
-    [toggleFavorite, alertToLogin, navigation],
-  );
-
-  return <AgendaActionsContext.Provider value={actions}>{children}</AgendaActionsContext.Provider>;
+/**
+ * The star of a row: the cached flag and its toggle; null where the row shows no star (no
+ * enclosing actions, not a lecture, or a flag not known yet).
+ */
+export function useFavoriteStar(
+  lecture: LectureParam,
+  options?: ToggleFavoriteOptions,
+): FavoriteStar | null {
+  const actions = useLectureActions();
+  const cached = useFavoriteFlag(lecture);
+  // A list that carries the field but holds no flag in it reads as not marked.
+  const favorite = cached ?? ('isFavorite' in lecture ? lecture.isFavorite === true : undefined);
+  if (!actions || lecture.type !== 'lecture' || favorite === undefined) return null;
+  return { favorite, onToggle: () => actions.toggleFavorite(lecture.id, options) };
 }

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, TouchableHighlight, View } from 'react-native';
+import { ScrollView, TouchableHighlight, View } from 'react-native';
 
 import {
   FontAwesome5Pro,
@@ -9,7 +9,7 @@ import {
 import { OfflineNotice } from '../shell/components/OfflineNotice';
 import { Spinner, StateText } from '../shell/components/QueryState';
 import type { ScreenComponentProps } from '../shell/navigation/types';
-import { colors, metrics } from '../shell/theme';
+import { metrics, themedStyles, useColors } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { useLectureDetails } from './api';
 import { navigateWith } from './navigation';
@@ -42,6 +42,8 @@ function LectureDetailsScreen({
   route,
   screenProps,
 }: ScreenComponentProps<'LectureDetails'>) {
+  const styles = useStyles();
+  const palette = useColors();
   const lecture = route.params?.lecture;
   const lectureId = typeof lecture?.id === 'string' && lecture.id !== '' ? lecture.id : undefined;
 
@@ -68,7 +70,7 @@ function LectureDetailsScreen({
           accessibilityRole="button"
           accessibilityLabel="Enviar pergunta"
         >
-          <FontAwesome5Pro name="paper-plane" size={22} color={colors.white} />
+          <FontAwesome5Pro name="paper-plane" size={22} color={palette.white} />
         </TouchableHighlight>
       ) : null}
     </View>
@@ -77,8 +79,8 @@ function LectureDetailsScreen({
 
 export default withScreenName<'LectureDetails'>(LectureDetailsScreen, 'Lecture Details');
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: FAB_SIZE + metrics.basePadding * 2 },
   fab: {
     position: 'absolute',
@@ -87,8 +89,8 @@ const styles = StyleSheet.create({
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { AuthStore } from '../core/authStore';
 import { textOf } from '../core/guards';
 import { rowLabel } from '../shell/a11y/rowName';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { LectureParam } from '../shell/navigation/types';
 import { colors, metrics, themedStyles, typography, useColors } from '../shell/theme';
+import type { FavoriteStar } from './LectureActions';
 import { MY_DAY_TEXTS } from './myDayTexts';
 
 const ROW_PRESSED_OPACITY = 0.6;
@@ -35,8 +35,8 @@ export function dayTimeLine(
 export interface LectureRowProps {
   lecture: LectureParam;
   onPress: () => void;
-  /** Draws the star, from the record's flag; resolves whether the server took the flip. */
-  onToggleFavorite?: () => Promise<boolean>;
+  /** Draws the star with the flag it is given (see `useFavoriteStar`). */
+  star?: FavoriteStar | null;
   /** Draws the ellipsis. */
   onMore?: () => void;
   /** Writes the day before the time (rows that are not under a day's tab). */
@@ -49,23 +49,14 @@ export interface LectureRowProps {
 export function LectureRow({
   lecture,
   onPress,
-  onToggleFavorite,
+  star,
   onMore,
   withDay = false,
   warning,
 }: LectureRowProps) {
   const styles = useStyles();
   const palette = useColors();
-  // Starts from the record and then follows only this row's own star.
-  const [favorite, setFavorite] = useState(lecture.isFavorite === true);
   const [pressed, setPressed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const title = textOf(lecture.title);
   const time = withDay ? dayTimeLine(lecture) : timeLine(lecture);
@@ -86,16 +77,7 @@ export function LectureRow({
     );
   }
 
-  const onStar = () => {
-    if (!onToggleFavorite) return;
-    const flipped = AuthStore.isAuth();
-    if (flipped) setFavorite((value) => !value);
-    void onToggleFavorite().then((taken) => {
-      // Undo this tap's flip (not "restore a value"), so overlapping taps stay in step with the server.
-      if (flipped && !taken && mounted.current) setFavorite((value) => !value);
-    });
-  };
-
+  const favorite = star?.favorite === true;
   return (
     <View style={[styles.row, { borderLeftColor, opacity: pressed ? ROW_PRESSED_OPACITY : 1 }]}>
       <Pressable
@@ -110,9 +92,9 @@ export function LectureRow({
       >
         {content}
       </Pressable>
-      {onToggleFavorite ? (
+      {star ? (
         <Pressable
-          onPress={onStar}
+          onPress={star.onToggle}
           hitSlop={HIT_SLOP}
           accessibilityRole="button"
           accessibilityLabel={favorite ? 'Remover dos favoritos' : 'Favoritar'}

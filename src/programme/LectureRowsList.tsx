@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { ListState } from '../core/remote';
 import { QueryState } from '../shell/components/QueryState';
 import type { LectureParam } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 export interface ListTexts {
   errorText: string;
@@ -36,6 +36,7 @@ export function LectureRowsList<T extends LectureParam>({
   renderRow,
   scrollEnabled = true,
 }: LectureRowsListProps<T>) {
+  const styles = useStyles();
   return (
     <QueryState state={state} errorText={errorText} emptyText={emptyText}>
       {(rows) => (
@@ -51,6 +52,6 @@ export function LectureRowsList<T extends LectureParam>({
   );
 }
 
-const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  list: { flex: 1, backgroundColor: palette.white },
+}));

@@ -1,9 +1,4 @@
-import {
-  useFavoriteFlag,
-  useLectures,
-  useLecturesOfSpeaker,
-  type SpeakerLectureRecord,
-} from './api';
+import { useLectures, useLecturesOfSpeaker } from './api';
 import { spansDays } from './days';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
@@ -32,31 +27,6 @@ export function LecturesList({ navigation, date }: LecturesListProps) {
   );
 }
 
-interface SpeakerLectureItemProps {
-  navigation: ListNavigation;
-  lecture: SpeakerLectureRecord;
-}
-
-/**
- * A lecture under a speaker: the answer carries no favourite flag, so the row takes the flag
- * of the lecture as the programme knows it, and offers no star while the flag is not known.
- */
-function SpeakerLectureItem({ navigation, lecture }: SpeakerLectureItemProps) {
-  const isFavorite = useFavoriteFlag(lecture);
-  const record = { ...lecture, isFavorite };
-  return (
-    <LecturesItem
-      // A row that learns the flag starts again from it.
-      key={isFavorite === undefined ? 'unknown' : 'known'}
-      lecture={record}
-      withStar={isFavorite !== undefined}
-      // No day tab says which day a speaker's lecture is on.
-      withDay={spansDays()}
-      onPress={() => navigation.navigate('LectureDetails', { lecture: record })}
-    />
-  );
-}
-
 export interface LecturesOfSpeakerProps {
   navigation: ListNavigation;
   speakerId: string;
@@ -69,7 +39,15 @@ export function LecturesOfSpeaker({ navigation, speakerId }: LecturesOfSpeakerPr
     <LectureRowsList
       {...PROGRAMME_TEXTS}
       state={state}
-      renderRow={(lecture) => <SpeakerLectureItem navigation={navigation} lecture={lecture} />}
+      // The answer carries no favourite flag: the star takes the cached one (see useFavoriteStar).
+      renderRow={(lecture) => (
+        <LecturesItem
+          lecture={lecture}
+          // No day tab says which day a speaker's lecture is on.
+          withDay={spansDays()}
+          onPress={() => navigation.navigate('LectureDetails', { lecture })}
+        />
+      )}
       // Shown inside the speaker's scrolling details.
       scrollEnabled={false}
     />

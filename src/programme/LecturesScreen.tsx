@@ -9,6 +9,8 @@ import { LectureActionsProvider } from './LectureActions';
 import { LecturesTabTop } from './LecturesTabTop';
 import type { ListNavigation } from './navigation';
 import { NowAndNextView, useNowAndNext } from './NowAndNext';
+import { ProgrammeChanges } from './ProgrammeChanges';
+import { remindersInThisBuild } from './reminders';
 
 // Two rows a section keep the day tabs in reach on small phones.
 const NOW_AND_NEXT_ROWS = 2;
@@ -29,6 +31,7 @@ function LecturesScreen({ navigation }: ScreenComponentProps<'Lectures'>) {
   return (
     <LectureActionsProvider navigation={navigation}>
       <HeroScreen>
+        {remindersInThisBuild() ? <ProgrammeChanges /> : null}
         {isEventDay() ? <ProgrammeNowAndNext navigation={navigation} /> : null}
         <View style={styles.tabs}>
           <LecturesTabTop />

@@ -1,6 +1,11 @@
+import { Text, View } from 'react-native';
+
 import type { LectureParam } from '../shell/navigation/types';
-import { useAgendaActions } from './LectureActions';
+import { metrics, themedStyles, typography } from '../shell/theme';
+import { useFavoriteStar } from './LectureActions';
 import { LectureRow } from './LectureRow';
+import { MY_DAY_TEXTS } from './myDayTexts';
+import { useCancelledFavourite } from './programmeWatch';
 
 export interface MyAgendaItemProps {
   lecture: LectureParam;
@@ -11,15 +16,29 @@ export interface MyAgendaItemProps {
   warning?: string;
 }
 
-/** An agenda row: the star alone, from the enclosing screen's AgendaActionsContext. */
+/** An agenda row: the star alone; a taken flip fetches the row's day list again. */
 export function MyAgendaItem({ lecture, onPress, refetch, warning }: MyAgendaItemProps) {
-  const actions = useAgendaActions();
+  const star = useFavoriteStar(lecture, { refetchAgenda: refetch });
+  const cancelled = useCancelledFavourite(String(lecture.id));
+  const styles = useStyles();
+  const row = <LectureRow lecture={lecture} onPress={onPress} star={star} warning={warning} />;
+  if (!cancelled) return row;
+  // The server keeps a dropped lecture among the favourites: it stays, said to be cancelled.
   return (
-    <LectureRow
-      lecture={lecture}
-      onPress={onPress}
-      warning={warning}
-      onToggleFavorite={actions ? () => actions.addToFavorites(lecture.id, refetch) : undefined}
-    />
+    <View>
+      {row}
+      <Text style={styles.cancelled}>{MY_DAY_TEXTS.changes.cancelledInAgenda}</Text>
+    </View>
   );
 }
+
+const useStyles = themedStyles((palette) => ({
+  cancelled: {
+    ...typography.footnote,
+    color: palette.danger,
+    fontWeight: '600',
+    backgroundColor: palette.white,
+    paddingHorizontal: metrics.baseMargin,
+    paddingBottom: metrics.basePadding / 4,
+  },
+}));

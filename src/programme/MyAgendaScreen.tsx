@@ -1,7 +1,7 @@
 import { getSettings } from '../core/settings';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
-import { AgendaActionsProvider } from './LectureActions';
+import { LectureActionsProvider } from './LectureActions';
 import { MyAgendaTabTop } from './MyAgendaTabTop';
 import { useAgendaExport } from './useAgendaExport';
 
@@ -9,9 +9,9 @@ function MyAgendaScreen({ navigation }: ScreenComponentProps<'MyAgenda'>) {
   // The calendar export comes with the programme; this release's agenda keeps its bare header.
   useAgendaExport(navigation, getSettings().programmeInMenu);
   return (
-    <AgendaActionsProvider navigation={navigation}>
+    <LectureActionsProvider navigation={navigation}>
       <MyAgendaTabTop />
-    </AgendaActionsProvider>
+    </LectureActionsProvider>
   );
 }
 

@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
-import { colors, metrics, typography, useColors } from '../shell/theme';
+import { metrics, themedStyles, typography, useColors } from '../shell/theme';
 import { TextArea } from './TextArea';
 
 export interface NoteValues {
@@ -15,6 +15,7 @@ export interface NoteFormProps {
 
 /** The note's title and text; the screen keeps the values and hands them back. */
 export function NoteForm({ initialValues, onChange }: NoteFormProps) {
+  const styles = useStyles();
   const palette = useColors();
   return (
     <View style={styles.form}>
@@ -40,12 +41,12 @@ export function NoteForm({ initialValues, onChange }: NoteFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  form: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  form: { flex: 1, backgroundColor: palette.white },
   band: {
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     paddingHorizontal: metrics.basePadding,
     paddingBottom: metrics.basePadding / 2,
   },
-  title: { color: colors.white, ...typography.title, paddingVertical: metrics.basePadding / 4 },
-});
+  title: { color: palette.white, ...typography.title, paddingVertical: metrics.basePadding / 4 },
+}));

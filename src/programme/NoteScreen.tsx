@@ -38,7 +38,6 @@ function NoteScreen({ navigation, route }: ScreenComponentProps<'Note'>) {
 
   const { values, onChange } = useHeaderForm<NoteValues>({
     navigation,
-    params: route.params,
     icon: 'check',
     accessibilityLabel: 'Salvar nota',
     initialValues: { title: textOf(initial.title), text: textOf(initial.text) },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { textOf } from '../core/guards';
 import { headingProps } from '../shell/a11y/heading';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
-import { colors, metrics, pressedOpacity, themedStyles, typography } from '../shell/theme';
+import { metrics, pressedOpacity, themedStyles, typography, useColors } from '../shell/theme';
 import type { NoteRecord } from './api';
 import type { ListNavigation } from './navigation';
 
@@ -39,6 +39,7 @@ export interface NotesListProps {
 
 /** The attendee's own notes on a lecture, with the button that starts a new one. */
 export function NotesList({ notes, onPressAddNote }: NotesListProps) {
+  const palette = useColors();
   const styles = useStyles();
   const navigation = useNavigation<ListNavigation>();
   return (
@@ -54,7 +55,7 @@ export function NotesList({ notes, onPressAddNote }: NotesListProps) {
           accessibilityLabel="Adicionar nota"
           style={({ pressed }) => ({ opacity: pressed ? pressedOpacity : 1 })}
         >
-          <FontAwesome5Pro name="edit" size={20} color={colors.primary} />
+          <FontAwesome5Pro name="edit" size={20} color={palette.primary} />
         </Pressable>
       </View>
       {notes.length === 0 ? (

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 import { TextArea } from './TextArea';
 
 export interface QuestionValues {
@@ -14,6 +14,7 @@ export interface QuestionFormProps {
 
 /** The question's text; the screen keeps the value and hands it back. */
 export function QuestionForm({ initialValues, onChange }: QuestionFormProps) {
+  const styles = useStyles();
   return (
     <View style={styles.form}>
       <TextArea
@@ -26,6 +27,6 @@ export function QuestionForm({ initialValues, onChange }: QuestionFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  form: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  form: { flex: 1, backgroundColor: palette.white },
+}));

@@ -49,7 +49,6 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
 
   const { values, onChange } = useHeaderForm<QuestionValues>({
     navigation,
-    params: route.params,
     icon: 'paper-plane',
     accessibilityLabel: 'Enviar pergunta',
     initialValues: { text: textOf(initial.text) },

@@ -1,6 +1,6 @@
-import { StyleSheet, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 
-import { colors, metrics, typography, useColors } from '../shell/theme';
+import { metrics, themedStyles, typography, useColors } from '../shell/theme';
 
 export interface TextAreaProps {
   value: string;
@@ -11,6 +11,7 @@ export interface TextAreaProps {
 
 /** The long text of a note or a question: it fills what is left, its text starting at the top. */
 export function TextArea({ value, onChangeText, placeholder, accessibilityLabel }: TextAreaProps) {
+  const styles = useStyles();
   const palette = useColors();
   return (
     <TextInput
@@ -27,12 +28,12 @@ export function TextArea({ value, onChangeText, placeholder, accessibilityLabel 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   text: {
     flex: 1,
-    color: colors.black,
+    color: palette.black,
     ...typography.body,
     padding: metrics.basePadding,
     textAlignVertical: 'top',
   },
-});
+}));

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AuthStore } from '../core/authStore';
 import { createTestClient, renderScreen } from '../testing/render';
 import { freshSession, silence, wire } from '../testing/wire';
-import { AgendaActionsProvider } from './LectureActions';
+import { LectureActionsProvider } from './LectureActions';
 import { MyAgendaList } from './MyAgendaList';
 import type { ListNavigation } from './navigation';
 
@@ -35,9 +35,9 @@ const favourites = (entries: Entry[]) =>
 
 function AgendaDay({ navigation }: { navigation: ListNavigation }) {
   return (
-    <AgendaActionsProvider navigation={navigation}>
+    <LectureActionsProvider navigation={navigation}>
       <MyAgendaList navigation={navigation} date={DAY1} />
-    </AgendaActionsProvider>
+    </LectureActionsProvider>
   );
 }
 

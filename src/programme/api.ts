@@ -28,6 +28,7 @@ import {
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
 import { congressDays } from './days';
+import { getProgrammeWatch } from './programmeWatch';
 import { getReminders, remindersInThisBuild } from './reminders';
 
 /** A programme entry of a day, as the lists receive it. */
@@ -122,6 +123,42 @@ export function useCongressProgramme(): LectureRecord[] | undefined {
   }, [count, d0, d1, d2, d3, d4]);
 }
 
+/** A congress day as the lists ask for it; a day not set is asked for not at all. */
+function useAnsweredDay(date: string | undefined): ListState<LectureRecord> | undefined {
+  const variables = { date: date ?? '' };
+  const policy = useRefreshPolicy(LECTURES_QUERY, variables);
+  const { loading, error, data } = useQuery(LECTURES_QUERY, {
+    variables,
+    ...policy,
+    skip: date === undefined,
+  });
+  return useMemo(
+    () => (date === undefined ? undefined : listState(loading, error, data?.lectures)),
+    [date, loading, error, data],
+  );
+}
+
+/**
+ * Every congress day as the server answered it in this session: undefined while a day is still
+ * the copy saved on the device, being asked for, or failed. A saved copy may be older than what
+ * the attendee already saw, so it is never taken for the programme's answer.
+ */
+export function useAnsweredProgramme(): LectureRecord[] | undefined {
+  const dates = congressDays().map((day) => day.date);
+  // One query a day, for each of the five days a congress may have: hooks cannot loop.
+  const d0 = useAnsweredDay(dates[0]);
+  const d1 = useAnsweredDay(dates[1]);
+  const d2 = useAnsweredDay(dates[2]);
+  const d3 = useAnsweredDay(dates[3]);
+  const d4 = useAnsweredDay(dates[4]);
+  return useMemo(() => {
+    const days = [d0, d1, d2, d3, d4].filter((day) => day !== undefined);
+    if (days.length === 0) return undefined;
+    if (days.some((day) => day.loading || day.failed || day.items === null)) return undefined;
+    return days.flatMap((day) => day.items ?? []);
+  }, [d0, d1, d2, d3, d4]);
+}
+
 /** Reads a lecture the lists have loaded; null for one the cache does not hold whole. */
 export function useReadLecture() {
   const client = useApolloClient();
@@ -184,8 +221,13 @@ export function useMyFavoriteLectures(
   // Each answer for the day is that day's agenda: its reminders follow it.
   useEffect(() => {
     const items = presentItems(data?.myfavoritelectures);
-    if (items && remindersInThisBuild()) void getReminders().agendaLoaded(items, [date]);
-  }, [data, date]);
+    if (!items || !remindersInThisBuild()) return;
+    const watch = getProgrammeWatch();
+    // Only the server's answer tells a change: a copy saved earlier may be older than the watch.
+    const told = !loading && error === undefined ? watch.favouritesLoaded(items) : watch.settled();
+    // The agenda keeps a favourite the programme dropped: it reminds of nothing.
+    void told.then(() => getReminders().agendaLoaded(watch.stillOn(items), [date]));
+  }, [data, date, loading, error]);
   return useMemo(
     () => ({ ...listState(loading, error, data?.myfavoritelectures), refetch }),
     [loading, error, data, refetch],
@@ -220,9 +262,11 @@ export function useLectureDetails(id: string): Loaded<LectureDetailsData> {
 }
 
 /**
- * A lecture's favourite flag as the cache knows it from the lists that carry one. Where no such
- * list has held the lecture yet, its day's programme is asked for (from the cache when it is
- * there): undefined until then, and for a lecture that day does not list.
+ * A lecture's favourite flag as the cache holds it: the one place every row reads it, so a
+ * flip made anywhere (another screen, a failed call rolled back) shows in every row at once.
+ * Where no list that carries the flag has held the lecture yet (rows under a speaker), its
+ * day's programme is asked for (from the cache when it is there): undefined until then, and
+ * for a lecture that day does not list.
  */
 export function useFavoriteFlag(lecture: Pick<SpeakerLectureRecord, 'id' | 'lectureDate'>) {
   const { data, complete } = useFragment({
@@ -235,17 +279,12 @@ export function useFavoriteFlag(lecture: Pick<SpeakerLectureRecord, 'id' | 'lect
   return known;
 }
 
-/**
- * The server took a flip of this lecture's mark: every cached list that shows the lecture
- * shows the flipped flag, and the agenda's cached lists, which the flip may have made wrong,
- * are dropped so that they come from the server when shown (at once, if shown now).
- */
-function writeFavoriteFlip(cache: ApolloCache, lectureId: string, agenda: boolean): void {
+/** Flips the cached flag of a lecture; a lecture whose flag is not cached is left alone. */
+function flipCachedFlag(cache: ApolloCache, lectureId: string): void {
   cache.modify({
     id: cache.identify({ __typename: 'Lecture', id: lectureId }),
     fields: { isFavorite: (value: unknown) => (typeof value === 'boolean' ? !value : value) },
   });
-  if (agenda) cache.evict({ id: 'ROOT_QUERY', fieldName: 'myfavoritelectures' });
 }
 
 export interface ToggleFavoriteOptions {
@@ -264,8 +303,15 @@ async function remindAfterFlip(client: ApolloClient, lectureId: string): Promise
   const reminders = getReminders();
   const flag = readFavoriteFlag(client.cache, lectureId);
   const lecture = readLecture(client.cache, lectureId);
-  if (flag === false) return reminders.unfavourite(lectureId);
-  if (flag === true && lecture) return reminders.favourite(lecture);
+  const watch = getProgrammeWatch();
+  if (flag === false) {
+    void watch.unfavourite(lectureId);
+    return reminders.unfavourite(lectureId);
+  }
+  if (flag === true && lecture) {
+    void watch.favourite(lecture);
+    return reminders.favourite(lecture);
+  }
   const date = typeof lecture?.lectureDate === 'string' ? lecture.lectureDate : '';
   // Nothing to tell the day by: the next load of the agenda settles it.
   if (date === '') return;
@@ -278,9 +324,11 @@ async function remindAfterFlip(client: ApolloClient, lectureId: string): Promise
 }
 
 /**
- * Asks the server to flip a lecture's mark (the one operation serves both directions) and, when
- * it took the flip, writes it to the cache and lets the lecture's reminder follow. A failed call
- * leaves the cache as it was.
+ * Asks the server to flip a lecture's mark (the one operation serves both directions). The
+ * flip shows at once as the mutation's optimistic answer, which the client takes back when the
+ * call fails; a taken flip stays in the cache, the agenda follows it (the tapped agenda day is
+ * fetched again, any other cached agenda list is dropped, so that a shown one asks anew) and so
+ * does the lecture's reminder.
  */
 export function useToggleFavorite() {
   const client = useApolloClient();
@@ -293,13 +341,17 @@ export function useToggleFavorite() {
         const result = await client.mutate({
           mutation: FAVORITE_LECTURE_MUTATION,
           variables: { lectureId },
-          update: (cache) => writeFavoriteFlip(cache, lectureId, !refetchAgenda),
+          optimisticResponse: { favoriteLecture: { __typename: 'Lecture', id: lectureId } },
+          // Runs on the optimistic answer, then again on the server's.
+          update: (cache) => flipCachedFlag(cache, lectureId),
         });
         return result.data?.favoriteLecture;
       });
+      if (!outcome.ok) return outcome;
       // The list shows a failed refetch as its error text; the log keeps the cause.
-      if (outcome.ok && refetchAgenda) refetchAgenda().catch((error: unknown) => log(error));
-      if (outcome.ok && remindersInThisBuild()) {
+      if (refetchAgenda) refetchAgenda().catch((error: unknown) => log(error));
+      else client.cache.evict({ id: 'ROOT_QUERY', fieldName: 'myfavoritelectures' });
+      if (remindersInThisBuild()) {
         remindAfterFlip(client, lectureId).catch((error: unknown) => log(error));
       }
       return outcome;

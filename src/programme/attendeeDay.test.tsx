@@ -32,7 +32,7 @@ import {
 import { createTestClient, renderScreen, wholeApp } from '../testing/render';
 import { fakeClock } from '../testing/timers';
 import { startTestServer, type TestServer } from '../testing/server';
-import { AgendaActionsProvider, LectureActionsProvider } from './LectureActions';
+import { LectureActionsProvider } from './LectureActions';
 import { LecturesList } from './LecturesList';
 import LecturesScreen from './LecturesScreen';
 import { MyAgendaList } from './MyAgendaList';
@@ -383,9 +383,9 @@ const REMINDER = {
 function agendaDay(date: string) {
   return function AgendaDay({ navigation }: { navigation: ListNavigation }) {
     return (
-      <AgendaActionsProvider navigation={navigation}>
+      <LectureActionsProvider navigation={navigation}>
         <MyAgendaList navigation={navigation} date={date} />
-      </AgendaActionsProvider>
+      </LectureActionsProvider>
     );
   };
 }
@@ -580,7 +580,7 @@ describe('reminders across the life of the app', () => {
     expect(screen.getByText('24 de Março, 09:00 – 10:00')).toBeTruthy();
 
     act(() => navigationRef.goBack());
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Menu'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MenuHome'));
     act(() => fake.tap(servicos!));
     expect(await screen.findByText(SERVICOS)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({

@@ -7,20 +7,38 @@ import type { HandOffCalendar } from './calendarHandOff.types';
 import { buildCalendar, type CalendarOptions } from './icalendar';
 import type { TimedEntry } from './lectureTimes';
 import { MY_DAY_TEXTS } from './myDayTexts';
+import { getProgrammeWatch } from './programmeWatch';
 
 const TEXTS = MY_DAY_TEXTS.calendar;
 
 export type ExportOutcome = 'handed' | 'empty' | 'unknown-time' | 'unavailable' | 'failed';
 
+/** What the device knows of the favourites' changes, for the events' revisions. */
+interface KnownRevisions {
+  known: (lectureId: string) => { sequence: number; cancelled?: boolean } | undefined;
+  /** Favourites gone from the programme: they stay in the agenda's file, cancelled. */
+  cancelled: () => TimedEntry[];
+}
+
 export interface CalendarExportDeps {
   handOff: HandOffCalendar;
+  revisions?: KnownRevisions;
   alert: ShowAlert;
   now: () => number;
   settings: Pick<Settings, 'venueName' | 'venueAddress' | 'androidPackage'>;
 }
 
+const watched = (): KnownRevisions => {
+  const watch = getProgrammeWatch();
+  return {
+    known: (id) => watch.known(id),
+    cancelled: () => watch.cancelled().map((gone) => ({ ...gone, type: 'lecture' })),
+  };
+};
+
 const defaults = (): CalendarExportDeps => ({
   handOff: handOffCalendar,
+  revisions: watched(),
   alert: showAlert,
   now: Date.now,
   settings: getSettings(),
@@ -52,7 +70,10 @@ async function handOver(
 ): Promise<ExportOutcome> {
   const say = (message: string) => deps.alert(title, message, [{ text: TEXTS.ok }]);
   try {
-    const calendar = buildCalendar(lectures, calendarOptions(deps.settings, deps.now()));
+    const calendar = buildCalendar(lectures, {
+      ...calendarOptions(deps.settings, deps.now()),
+      revisionOf: deps.revisions?.known,
+    });
     if (calendar.included.length === 0) {
       say(calendar.skipped.length > 0 ? TEXTS.unknownTime : TEXTS.emptyAgenda);
       return calendar.skipped.length > 0 ? 'unknown-time' : 'empty';
@@ -86,10 +107,9 @@ export function exportAgendaToCalendar(
   lectures: readonly TimedEntry[] | null | undefined,
   deps: CalendarExportDeps = defaults(),
 ): Promise<ExportOutcome> {
-  return handOver(
-    Array.isArray(lectures) ? lectures : [],
-    TEXTS.agendaFileName,
-    TEXTS.exportAgenda,
-    deps,
+  const favourites = Array.isArray(lectures) ? lectures : [];
+  const cancelled = (deps.revisions?.cancelled() ?? []).filter(
+    (gone) => !favourites.some((lecture) => lecture && String(lecture.id) === String(gone?.id)),
   );
+  return handOver([...favourites, ...cancelled], TEXTS.agendaFileName, TEXTS.exportAgenda, deps);
 }

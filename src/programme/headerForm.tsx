@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
 import { showAlert } from '../shell/alert';
 import { HeaderButton } from '../shell/HeaderButton';
 import type { GlyphName } from '../shell/icons/FontAwesome5Pro';
-import type { HeaderActionParams } from '../shell/navigation/types';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 export const NOTHING_SENT_TITLE = 'Nada foi enviado';
 export const NOTHING_SENT_MESSAGE =
@@ -20,7 +19,6 @@ export function alertNothingSent(): void {
 /** The part of a screen's navigation handle that a header action uses. */
 interface HeaderActionNavigation {
   setOptions: (options: { headerRight: () => ReactNode }) => void;
-  setParams: (params: HeaderActionParams) => void;
 }
 
 function useMounted() {
@@ -39,8 +37,6 @@ type AfterSave = ((stillShown: boolean) => void) | void;
 
 export interface HeaderFormOptions<Values extends { [K in keyof Values]: string }> {
   navigation: HeaderActionNavigation;
-  /** The route's current parameters, from which the button is drawn. */
-  params: HeaderActionParams | undefined;
   icon: GlyphName;
   accessibilityLabel: string;
   /** The form's values when the screen is first shown. */
@@ -52,14 +48,12 @@ export interface HeaderFormOptions<Values extends { [K in keyof Values]: string 
 }
 
 /**
- * A form saved by a header button drawn from the route parameters `onSubmit` and `refreshing`:
- * the screen's values, the check that refuses empty fields with an alert, and one call at a
- * time. The busy flag lives here as well as in the parameters, so publishing the operation again
- * after an edit cannot clear it while a call is still under way.
+ * A form saved by a header button: the screen's values, the check that refuses empty fields with
+ * an alert, and one call at a time. The save and its busy flag go to the header as options, not
+ * as route parameters (a function in the navigation state cannot be kept or linked).
  */
 export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
   navigation,
-  params,
   icon,
   accessibilityLabel,
   initialValues,
@@ -67,23 +61,10 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
   save,
 }: HeaderFormOptions<Values>) {
   const [values, setValues] = useState(initialValues);
+  // The flag draws the button; the ref keeps a second call out before the redraw.
+  const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
-  const onSubmit = params?.onSubmit;
-  const refreshing = params?.refreshing === true;
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          icon={icon}
-          accessibilityLabel={accessibilityLabel}
-          busy={refreshing}
-          onPress={onSubmit}
-        />
-      ),
-    });
-  }, [navigation, icon, accessibilityLabel, onSubmit, refreshing]);
 
   const submit = useCallback(() => {
     if (!schema.isValidSync(values)) {
@@ -92,7 +73,7 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
     }
     if (running.current) return;
     running.current = true;
-    navigation.setParams({ refreshing: true });
+    setBusy(true);
     let after: AfterSave;
     void save(values)
       .then((next) => {
@@ -100,15 +81,24 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
       })
       .finally(() => {
         running.current = false;
-        if (mounted.current) navigation.setParams({ refreshing: false });
+        if (mounted.current) setBusy(false);
         after?.(mounted.current);
       });
-  }, [schema, values, save, navigation, mounted]);
+  }, [schema, values, save, mounted]);
 
-  // Published when the screen is first shown and again whenever what it saves changes.
-  useEffect(() => {
-    navigation.setParams({ onSubmit: submit, refreshing: running.current });
-  }, [navigation, submit]);
+  // Drawn when the screen is first shown and again whenever what it saves changes.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          icon={icon}
+          accessibilityLabel={accessibilityLabel}
+          busy={busy}
+          onPress={submit}
+        />
+      ),
+    });
+  }, [navigation, icon, accessibilityLabel, submit, busy]);
 
   const onChange = useCallback((field: keyof Values, value: string) => {
     setValues((current) => ({ ...current, [field]: value }));
@@ -119,6 +109,7 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
 
 /** The frame of a header form: clear of the keyboard on iOS, left to the system elsewhere. */
 export function HeaderFormView({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -129,6 +120,6 @@ export function HeaderFormView({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.white },
+}));

@@ -17,6 +17,11 @@ export interface CalendarOptions {
   now: number;
   productId?: string;
   calendarName?: string;
+  /**
+   * The revision of a lecture's event: raised at each change of the programme, so that a
+   * calendar that imported an earlier file updates the event; `cancelled` marks it so.
+   */
+  revisionOf?: (lectureId: string) => { sequence: number; cancelled?: boolean } | undefined;
 }
 
 export interface Calendar {
@@ -100,10 +105,13 @@ export function buildCalendar(
       continue;
     }
     const title = textOf(lecture.title).trim();
+    const revision = options.revisionOf?.(id);
     lines.push(
       'BEGIN:VEVENT',
       `UID:${escapeText(lectureUid(id, options.uidDomain))}`,
       `DTSTAMP:${utcStamp(options.now)}`,
+      ...(revision ? [`SEQUENCE:${revision.sequence}`] : []),
+      ...(revision?.cancelled ? ['STATUS:CANCELLED'] : []),
       `DTSTART:${utcStamp(times.start)}`,
       // Without a known end the event is a moment, as the standard reads a lone DTSTART.
       ...(times.end !== undefined ? [`DTEND:${utcStamp(times.end)}`] : []),

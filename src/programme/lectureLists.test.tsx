@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { ActionSheetIOS } from 'react-native';
 
 import { AuthStore } from '../core/authStore';
+import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
 import {
   FAVORITE_LECTURE_MUTATION,
   LECTURE_DETAILS_QUERY,
@@ -19,13 +20,14 @@ import {
   graphQLErrors,
   httpFailure,
   lectureId,
+  offline,
   signIn,
   wire,
   type Wire,
 } from '../testing/wire';
 import { createTestClient, renderScreen, type RenderScreenResult } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
-import { AgendaActionsProvider, LectureActionsProvider } from './LectureActions';
+import { LectureActionsProvider, STAR_NOT_CHANGED_TITLE } from './LectureActions';
 import { LecturesList, LecturesOfSpeaker } from './LecturesList';
 import LecturesScreen from './LecturesScreen';
 import { MyAgendaList } from './MyAgendaList';
@@ -85,9 +87,9 @@ function programmeDay(date: string): ListScreen {
 function agendaDay(date: string): ListScreen {
   return function AgendaDay({ navigation }) {
     return (
-      <AgendaActionsProvider navigation={navigation}>
+      <LectureActionsProvider navigation={navigation}>
         <MyAgendaList navigation={navigation} date={date} />
-      </AgendaActionsProvider>
+      </LectureActionsProvider>
     );
   };
 }
@@ -129,6 +131,11 @@ const lectureRows = () =>
 
 const star = (index = 0) => screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/)[index]!;
 const starLabel = (index = 0) => star(index).props.accessibilityLabel as string;
+/** A tap on a star; the flip it shows comes from the cache, drawn once the cache has told. */
+const tap = (index = 0) =>
+  act(async () => {
+    fireEvent.press(star(index));
+  });
 
 /** Under a speaker, every row's star shows once the flags of its day are known. */
 const waitForEveryStar = () =>
@@ -266,31 +273,35 @@ describe('programme rows', () => {
   });
 
   it('signed in, two quick taps send two requests and end where they began', async () => {
-    const { transport, token } = await show(programmeDay(DAY1), { signedIn: true });
+    const transport = wire();
+    const releases = [transport.holdNext('FavoriteLecture'), transport.holdNext('FavoriteLecture')];
+    const { token } = await show(programmeDay(DAY1), { signedIn: true, transport });
     await screen.findByText(GESTAO);
     expect(starLabel()).toBe('Favoritar');
-    fireEvent.press(star());
+    await tap();
     expect(starLabel()).toBe('Remover dos favoritos');
-    fireEvent.press(star());
+    await tap();
     expect(starLabel()).toBe('Favoritar');
-    await waitFor(() =>
-      expect(log.lines.filter((line) => line.includes('"Lecture"'))).toHaveLength(2),
-    );
+    for (const release of releases) await release();
     const id = await lectureId(server, DAY1, GESTAO);
     expect(transport.sentAs('FavoriteLecture').map((op) => op.variables)).toEqual([
       { lectureId: id },
       { lectureId: id },
     ]);
+    await waitFor(() => expect(log.lines).toHaveLength(2));
     expect(starLabel()).toBe('Favoritar');
     expect(await favouritesOnServer(token!)).toEqual([]);
   });
 
   it('a taken flip fills the star in the palette yellow and logs the answer', async () => {
-    const { token } = await show(programmeDay(DAY1), { signedIn: true });
+    const transport = wire();
+    const release = transport.holdNext('FavoriteLecture');
+    const { token } = await show(programmeDay(DAY1), { signedIn: true, transport });
     await screen.findByText(GESTAO);
-    fireEvent.press(star());
+    await tap();
+    await release();
     const id = await lectureId(server, DAY1, GESTAO);
-    await waitFor(() => expect(log.lines).toContain(JSON.stringify({ __typename: 'Lecture', id })));
+    expect(log.lines).toEqual([JSON.stringify({ __typename: 'Lecture', id })]);
     expect(starLabel()).toBe('Remover dos favoritos');
     const icon = star().findByProps({ color: colors.yellow });
     expect(icon.props.solid).toBe(true);
@@ -299,19 +310,30 @@ describe('programme rows', () => {
   });
 
   it.each([
-    ['GraphQL errors', graphQLErrors('Palestra indisponível'), '["Palestra indisponível"]'],
-    ['no GraphQL answer', httpFailure, '[]'],
-  ])('a failed call (%s) puts the star back and logs the messages', async (_kind, answer, line) => {
-    const transport = wire();
-    transport.answerNext('FavoriteLecture', answer);
-    const { token } = await show(programmeDay(DAY1), { signedIn: true, transport });
-    await screen.findByText(GESTAO);
-    fireEvent.press(star());
-    expect(starLabel()).toBe('Remover dos favoritos');
-    await waitFor(() => expect(log.lines).toContain(line));
-    await waitFor(() => expect(starLabel()).toBe('Favoritar'));
-    expect(await favouritesOnServer(token!)).toEqual([]);
-  });
+    ['GraphQL errors', graphQLErrors('Palestra indisponível'), '["Palestra indisponível"]', null],
+    ['no GraphQL answer', httpFailure, '[]', CONNECTION_MESSAGE],
+    ['no connection', offline, '[]', CONNECTION_MESSAGE],
+  ])(
+    'a failed call (%s) rolls the star back, logs the messages, and says why without an answer',
+    async (_kind, answer, line, said) => {
+      const transport = wire();
+      const release = transport.holdNext('FavoriteLecture', answer);
+      const { token } = await show(programmeDay(DAY1), { signedIn: true, transport });
+      await screen.findByText(GESTAO);
+      await tap();
+      expect(starLabel()).toBe('Remover dos favoritos');
+      await release();
+      await waitFor(() => expect(starLabel()).toBe('Favoritar'));
+      expect(log.lines).toEqual([line]);
+      if (said) {
+        expect(screen.getByText(STAR_NOT_CHANGED_TITLE)).toBeTruthy();
+        expect(screen.getByText(said)).toBeTruthy();
+      } else {
+        expect(screen.queryByText(STAR_NOT_CHANGED_TITLE)).toBeNull();
+      }
+      expect(await favouritesOnServer(token!)).toEqual([]);
+    },
+  );
 
   it.each([
     [[true, false], 'Remover dos favoritos', [GESTAO]],
@@ -326,13 +348,13 @@ describe('programme rows', () => {
       );
       const { token } = await show(programmeDay(DAY1), { signedIn: true, transport });
       await screen.findByText(GESTAO);
-      fireEvent.press(star());
-      fireEvent.press(star());
-      // One log line per finished call: the answer, or the failure's messages.
-      await waitFor(() => expect(log.lines).toHaveLength(2));
+      await tap();
+      await tap();
       await waitFor(() => expect(starLabel()).toBe(label));
       expect(transport.sentAs('FavoriteLecture')).toHaveLength(2);
       expect(await favouritesOnServer(token!)).toEqual(onServer);
+      await waitFor(() => expect(log.lines).toHaveLength(2));
+      expect(starLabel()).toBe(label);
       await clearFavourites(token!);
     },
   );
@@ -340,7 +362,7 @@ describe('programme rows', () => {
   it('signed out, the star stays, sign-in is offered and nothing is sent', async () => {
     const { transport, alertToLogin } = await show(programmeDay(DAY1));
     await screen.findByText(GESTAO);
-    fireEvent.press(star());
+    await tap();
     expect(starLabel()).toBe('Favoritar');
     expect(alertToLogin).toHaveBeenCalledTimes(1);
     expect(transport.sentAs('FavoriteLecture')).toEqual([]);
@@ -381,7 +403,7 @@ describe('a favourite set in one list, in every list drawn after it', () => {
     expect(starLabel(0)).toBe('Remover dos favoritos');
     // Drawn from the cache: one request for the day in all.
     expect(transport.sentAs('Lectures')).toHaveLength(1);
-    fireEvent.press(star(0));
+    await tap(0);
     expect(starLabel(0)).toBe('Favoritar');
     await waitFor(() => expect(log.lines).toHaveLength(2));
     expect(await favouritesOnServer(token)).toEqual([]);
@@ -430,6 +452,45 @@ describe('a favourite set in one list, in every list drawn after it', () => {
     expect(days.filter((day) => day === DAY1)).toHaveLength(1);
     fireEvent.press(star(row));
     await waitFor(() => expect(log.lines).toHaveLength(2));
+    expect(await favouritesOnServer(token)).toEqual([]);
+  });
+});
+
+describe('rows already shown follow a flip made on another screen', () => {
+  it('the programme and the agenda side by side: each star shows in the other at once', async () => {
+    const transport = wire();
+    const client = createTestClient(server.graphqlUrl, transport.fetch);
+    const token = await signIn(client, server);
+    await clearFavourites(token);
+    const Programme = programmeDay(DAY1);
+    const Agenda = agendaDay(DAY1);
+    function BothScreens({ navigation }: { navigation: ListNavigation }) {
+      return (
+        <>
+          <Programme navigation={navigation} />
+          <Agenda navigation={navigation} />
+        </>
+      );
+    }
+    renderScreen(BothScreens as React.ComponentType<object>, { client });
+    await screen.findByText('Não á itens em usa agenda.');
+    await screen.findByText(GESTAO);
+
+    // Starred in the programme: the shown agenda asks anew and lists it with its filled star.
+    await tap(0);
+    await waitFor(() => expect(screen.getAllByText(GESTAO)).toHaveLength(2));
+    expect([starLabel(0), starLabel(lectureRows().length - 1)]).toEqual([
+      'Remover dos favoritos',
+      'Remover dos favoritos',
+    ]);
+
+    // Taken out in the agenda: the programme's row, drawn all along, empties with it.
+    const release = transport.holdNext('FavoriteLecture');
+    await tap(lectureRows().length - 1);
+    expect(starLabel(0)).toBe('Favoritar');
+    await release();
+    expect(await screen.findByText('Não á itens em usa agenda.')).toBeTruthy();
+    expect(starLabel(0)).toBe('Favoritar');
     expect(await favouritesOnServer(token)).toEqual([]);
   });
 });
@@ -531,7 +592,7 @@ describe('lectures of a speaker', () => {
     const days = transport.sentAs('Lectures').map((op) => op.variables.date);
     expect(days).toContain(DAY1);
     expect(new Set(days).size).toBe(days.length);
-    fireEvent.press(star(servicos));
+    await tap(servicos);
     expect(starLabel(servicos)).toBe('Favoritar');
     await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
   });
@@ -576,8 +637,10 @@ describe('agenda rows', () => {
 
   it('the star empties at once, and after the refetch the lecture has left the list', async () => {
     const { transport, token } = await agendaWith(GESTAO, SERVICOS);
-    fireEvent.press(star(0));
+    const release = transport.holdNext('FavoriteLecture');
+    await tap(0);
     expect(starLabel(0)).toBe('Favoritar');
+    await release();
     await waitFor(() => expect(lectureRows()).toEqual([`${SERVICOS}, 10:00 – 10:45`]));
     expect(screen.queryByText(GESTAO)).toBeNull();
     expect(transport.sentAs('MyFavoriteLectures').map((op) => op.variables)).toEqual([
@@ -596,11 +659,12 @@ describe('agenda rows', () => {
 
   it('a failed call keeps the row, puts the star back and fetches nothing again', async () => {
     const { transport, token } = await agendaWith(GESTAO);
-    transport.answerNext('FavoriteLecture', graphQLErrors('Tente mais tarde'));
-    fireEvent.press(star(0));
+    const release = transport.holdNext('FavoriteLecture', graphQLErrors('Tente mais tarde'));
+    await tap(0);
     expect(starLabel(0)).toBe('Favoritar');
-    await waitFor(() => expect(log.lines).toContain('["Tente mais tarde"]'));
+    await release();
     await waitFor(() => expect(starLabel(0)).toBe('Remover dos favoritos'));
+    expect(log.lines).toEqual(['["Tente mais tarde"]']);
     expect(screen.getByText(GESTAO)).toBeTruthy();
     expect(transport.sentAs('MyFavoriteLectures')).toHaveLength(1);
     expect(await favouritesOnServer(token)).toEqual([GESTAO]);
@@ -609,8 +673,8 @@ describe('agenda rows', () => {
 
   it('signed out meanwhile, the star stays, sign-in is offered and nothing is sent', async () => {
     const { transport, token, screenProps } = await agendaWith(GESTAO);
-    await AuthStore.signOut();
-    fireEvent.press(star(0));
+    await act(() => AuthStore.signOut());
+    await tap(0);
     expect(starLabel(0)).toBe('Remover dos favoritos');
     expect(screenProps.alertToLogin).toHaveBeenCalledTimes(1);
     expect(transport.sentAs('FavoriteLecture')).toEqual([]);

@@ -66,6 +66,20 @@ export const MY_DAY_TEXTS = {
     ok: 'OK',
   },
 
+  changes: {
+    title: 'Alterações na programação',
+    /** The entry point, with how many changes wait to be seen. */
+    open: (count: number) =>
+      count === 1
+        ? 'Alterações na programação: 1 palestra da sua agenda mudou'
+        : `Alterações na programação: ${count} palestras da sua agenda mudaram`,
+    close: 'Fechar',
+    before: 'Antes',
+    after: 'Agora',
+    cancelled: 'Cancelada',
+    cancelledInAgenda: 'Cancelada: saiu da programação',
+  },
+
   agenda: {
     /** A favourite that overlaps the others named. */
     clash: (titles: readonly string[]): string => {

@@ -7,6 +7,7 @@ import { getSettings } from '../core/settings';
 import { showAlert } from '../shell/alert';
 import { lectureTimes, type TimedEntry } from './lectureTimes';
 import { MY_DAY_TEXTS } from './myDayTexts';
+import type { ProgrammeChange } from './programmeChanges';
 import { REMINDER_KIND, reminderId } from './reminderData';
 import { reminderPlatform } from './reminderPlatform';
 import type {
@@ -136,6 +137,26 @@ export class ReminderScheduler {
         permission === 'granted' ? [...wanted.values()] : [],
         (r) => inDays === null || inDays.has(r.data.day) || wanted.has(r.id),
       );
+    });
+  }
+
+  /**
+   * Favourites the programme moved, renamed or dropped: their reminders follow at once, before
+   * the agenda is asked again.
+   */
+  programmeChanged(changes: readonly ProgrammeChange[]): Promise<void> {
+    return this.run(async () => {
+      if (!this.options.isSignedIn() || changes.length === 0) return;
+      const ids = new Set(changes.map((change) => reminderId(change.id)));
+      const now = this.now();
+      const wanted: ReminderRequest[] = [];
+      for (const { after } of changes) {
+        const reminder =
+          after && reminderFor({ ...after, type: 'lecture' }, this.options.leadMinutes, now);
+        if (reminder) wanted.push(reminder);
+      }
+      const permission = await this.permission(false);
+      await this.reconcile(permission === 'granted' ? wanted : [], (r) => ids.has(r.id));
     });
   }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
-import { AuthStore } from '../core/authStore';
+import { useSignedIn } from '../core/authStore';
 import { log } from '../core/log';
 import { showAlert } from '../shell/alert';
 import { HeaderButton } from '../shell/HeaderButton';
@@ -23,6 +23,7 @@ interface AgendaExportNavigation extends ListNavigation {
 export function useAgendaExport(navigation: AgendaExportNavigation, enabled: boolean): void {
   const loadAgenda = useLoadWholeAgenda();
   const { alertToLogin } = useScreenProps();
+  const signedIn = useSignedIn();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -35,7 +36,7 @@ export function useAgendaExport(navigation: AgendaExportNavigation, enabled: boo
 
   const run = useCallback(() => {
     if (running.current) return;
-    if (!AuthStore.isAuth()) {
+    if (!signedIn) {
       alertToLogin(navigateWith(navigation));
       return;
     }
@@ -53,7 +54,7 @@ export function useAgendaExport(navigation: AgendaExportNavigation, enabled: boo
         running.current = false;
         if (mounted.current) setBusy(false);
       });
-  }, [loadAgenda, alertToLogin, navigation]);
+  }, [loadAgenda, signedIn, alertToLogin, navigation]);
 
   useLayoutEffect(() => {
     if (!enabled) return;

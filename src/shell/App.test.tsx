@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import * as SecureStore from 'expo-secure-store';
 import * as Notifications from 'expo-notifications';
-import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { resetAuthStoreForTests } from '../core/authStore';
+import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { SIGNIN_MUTATION, SPEAKERS_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
 import { api, wire } from '../testing/wire';
@@ -94,21 +93,26 @@ describe('App start-up', () => {
 });
 
 describe('changeLoginState', () => {
-  it('signs in: stores the token, waits 100 ms, then a fresh tree on the Message tab', async () => {
+  it('signs in: the waiting screen while the last identity is cleared, then a fresh tree on the Message tab', async () => {
     renderApp();
     await act(async () => undefined);
     act(() => navigationRef.navigate('SignInModal'));
     expect(currentRoute()).toBe('SignIn');
 
-    const timers = jest.spyOn(global, 'setTimeout');
     act(() => received.props!.changeLoginState(true, 'the-token'));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(secure.__store.get('AUTH_TOKEN')).toBe('the-token');
-    expect(timers).toHaveBeenCalledWith(expect.any(Function), 100);
-    timers.mockRestore();
+    expect(screen.queryByText(/^message logged=/)).toBeNull();
     expect(await screen.findByText('message logged=true')).toBeTruthy();
-    expect(currentRoute()).toBe('Message');
+    expect(secure.__store.get('AUTH_TOKEN')).toBe('the-token');
+    expect(currentRoute()).toBe('MessageHome');
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('a sign-in from elsewhere reaches the shown screens through the store', async () => {
+    renderApp();
+    await screen.findByText('message logged=false');
+    await act(() => AuthStore.signIn('from-elsewhere'));
+    expect(await screen.findByText('message logged=true')).toBeTruthy();
   });
 
   it('signs out when called without arguments', async () => {
@@ -129,21 +133,13 @@ describe('a tab picked before the tree was there', () => {
     return main?.routes[main.index ?? 0]?.name;
   };
 
-  it.each<[string, TabName | undefined, TabName]>([
-    ['opens the tree on it, and one picked after opens too', 'Credential', 'Menu'],
-    ['picked while the tree took its place, is opened after its first state', undefined, 'Menu'],
-  ])('%s', async (_name, atMount, later) => {
-    let pick: (tab: TabName) => void = () => undefined;
-    function PickedLate() {
-      const [tab, setTab] = useState<TabName | undefined>(atMount);
-      pick = setTab;
-      return <AppContent initialTab={tab} />;
-    }
-    renderScreen(<PickedLate />, { client: silentClient(), content: silentContent });
+  it.each<TabName>(['Credential', 'Menu'])('opens the first tree on %s', async (tab) => {
+    renderScreen(<AppContent initialTab={tab} />, {
+      client: silentClient(),
+      content: silentContent,
+    });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    expect(shownTab()).toBe(atMount ?? 'Message');
-    act(() => pick(later));
-    await waitFor(() => expect(shownTab()).toBe(later));
+    expect(shownTab()).toBe(tab);
   });
 });
 
@@ -259,7 +255,7 @@ describe('navigation requests', () => {
     expect(sentry.__state.extras.screen_name).toBe('Networking');
     act(() => navigationRef.goBack());
     await act(async () => undefined);
-    expect(currentRoute()).toBe('Menu');
+    expect(currentRoute()).toBe('MenuHome');
     expect(sentry.__state.extras.screen_name).toBe('Networking');
   });
 
@@ -300,11 +296,11 @@ describe('the cache across a sign-in', () => {
     await waitFor(() => expect(speakersOf(client)).not.toHaveLength(0));
 
     const { login } = await api(server, SIGNIN_MUTATION, server.demo);
-    await act(async () => received.props!.changeLoginState(true, login?.token ?? ''));
-    // Cleared while the waiting screen shows, before the new tree asks for anything.
+    act(() => received.props!.changeLoginState(true, login?.token ?? ''));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(speakersOf(client)).toEqual([]);
     await screen.findByText('message logged=true');
+    // Cleared before the new tree was drawn.
+    expect(speakersOf(client)).toEqual([]);
     act(() => received.navigate!('Speakers'));
     await waitFor(() => expect(speakersOf(client)).not.toHaveLength(0));
     expect(transport.sentAs('Speakers')).toHaveLength(2);

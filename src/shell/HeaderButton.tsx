@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { FontAwesome5Pro, type FA5StyleKey, type GlyphName } from './icons/FontAwesome5Pro';
-import { colors, metrics, pressedOpacity } from './theme';
+import { metrics, pressedOpacity, useColors } from './theme';
 
 export interface HeaderButtonProps {
   icon: GlyphName;
@@ -20,6 +20,7 @@ export function HeaderButton({
   busy = false,
   iconStyle,
 }: HeaderButtonProps) {
+  const palette = useColors();
   const flags = iconStyle ? { [iconStyle]: true } : {};
   return (
     <Pressable
@@ -33,9 +34,9 @@ export function HeaderButton({
       style={({ pressed }) => [styles.button, { opacity: pressed ? pressedOpacity : 1 }]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator color={palette.white} />
       ) : (
-        <FontAwesome5Pro name={icon} size={22} color={colors.white} {...flags} />
+        <FontAwesome5Pro name={icon} size={22} color={palette.white} {...flags} />
       )}
     </Pressable>
   );

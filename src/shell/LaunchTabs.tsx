@@ -7,7 +7,7 @@ import { FontAwesome5Pro } from './icons/FontAwesome5Pro';
 import { LoadFailed } from './LoadFailed';
 import { MessageContent } from './messageTab';
 import { LAUNCH_TAB_BAR, mainTabs, TAB_ICON_SIZE, type TabName } from './navigation/tabs';
-import { themedStyles, typography, useColors } from './theme';
+import { isDark, themedStyles, typography, useColors } from './theme';
 import { WaitingScreen } from './WaitingScreen';
 
 export interface LaunchTabsProps {
@@ -89,7 +89,7 @@ const useStyles = themedStyles((palette) => ({
     flexDirection: 'row',
     backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgb(216, 216, 216)',
+    borderTopColor: isDark(palette) ? palette.borderColor : 'rgb(216, 216, 216)',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },

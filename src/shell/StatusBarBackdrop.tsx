@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 /**
  * The status bar's background on Android. Apps draw edge to edge there, so the system bar is
@@ -9,6 +9,7 @@ import { colors } from './theme';
  * status bar background; the headers beneath it carry the colour.
  */
 export function StatusBarBackdrop() {
+  const styles = useStyles();
   const { top } = useSafeAreaInsets();
   if (Platform.OS !== 'android' || top <= 0) return null;
   return (
@@ -20,13 +21,13 @@ export function StatusBarBackdrop() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     zIndex: 1001,
   },
-});
+}));

@@ -1,22 +1,24 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { colors, metrics } from './theme';
+import { metrics, themedStyles, useColors } from './theme';
 
 /** The app's waiting screen: the primary colour with a large white spinner. */
 export function WaitingScreen() {
+  const palette = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.waiting} accessibilityLabel="Carregando">
-      <ActivityIndicator size="large" color={colors.white} />
+      <ActivityIndicator size="large" color={palette.white} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   waiting: {
     flex: 1,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     alignItems: 'center',
     justifyContent: 'center',
     padding: metrics.basePadding,
   },
-});
+}));

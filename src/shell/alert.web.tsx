@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from './a11y/heading';
 import type { AlertButton, ShowAlert } from './alert.types';
-import { colors, metrics, pressedOpacity, typography } from './theme';
+import { metrics, pressedOpacity, themedStyles, typography } from './theme';
 
 export type { AlertButton, AlertOptions } from './alert.types';
 
@@ -102,6 +102,7 @@ function useBackStaysWithAlert(current: PendingAlert | undefined) {
  * it is cancelable.
  */
 export function AlertHost() {
+  const styles = useStyles();
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   useBackStaysWithAlert(current);
   const titleId = useId();
@@ -166,29 +167,29 @@ export function resetAlertsForTests(): void {
   emit();
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: colors.darkTransparent,
+    backgroundColor: palette.darkTransparent,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
   },
   box: {
     width: Math.min(metrics.screenWidth - metrics.basePadding * 2, 400),
-    backgroundColor: colors.white,
+    backgroundColor: palette.white,
     borderRadius: metrics.baseRadius,
     padding: metrics.basePadding,
   },
   title: {
     ...typography.headline,
     fontWeight: '600',
-    color: colors.black,
+    color: palette.black,
     marginBottom: metrics.baseMargin / 2,
   },
-  message: { ...typography.body, color: colors.black, marginBottom: metrics.baseMargin },
+  message: { ...typography.body, color: palette.black, marginBottom: metrics.baseMargin },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: metrics.basePadding / 4, paddingHorizontal: metrics.basePadding / 2 },
-  buttonText: { ...typography.body, color: colors.primary, fontWeight: '600' },
+  buttonText: { ...typography.body, color: palette.primary, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
-});
+}));

@@ -1,13 +1,13 @@
-import { getConfig } from '../core/config';
 import { preloadMessagePage } from './messageTab';
 import { launchTab } from './navigation/launchTab';
+import type { TabName } from './navigation/tabs';
 
-// Imported before anything else of the app: the first tab's page is asked for before the other
-// modules run, so that its round trip overlaps that work.
-
-/** The tab the app opens on, read once before anything is drawn. */
-export const openedTab = launchTab();
-
-if (getConfig() && openedTab === 'Message') {
-  preloadMessagePage();
+/**
+ * Reads the tab the app opens on, once, before anything is drawn, and asks for the first tab's
+ * page at once when that is where it opens, so that its round trip overlaps the first render.
+ */
+export function startFirstPage(): TabName | null {
+  const opened = launchTab();
+  if (opened === 'Message') preloadMessagePage();
+  return opened;
 }

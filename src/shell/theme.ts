@@ -54,29 +54,88 @@ export const contrastColors: Palette = {
   whitePlaceholderTransparent: 'rgba(255, 255, 255, 0.9)',
 };
 
-/** The palette in use, chosen by the contrast provider; the default one outside it. */
+/**
+ * The dark appearance, derived key by key from the light palette: each key keeps its role, so a
+ * screen that draws `black` text on a `white` card draws light text on a dark card. `primary`
+ * turns into a mid green that carries dark (`white`) text, reads as a link on dark surfaces and
+ * still keeps the light status bar's icons at 3:1. Text passes AA (4.5:1) on its surfaces
+ * without the contrast setting.
+ */
+export const darkColors: Palette = {
+  ...colors,
+  white: '#18201B',
+  light: '#121814',
+  grey: '#939B96',
+  dark: '#A9B3AD',
+  black: '#E4EAE6',
+  primary: '#6A9D7E',
+  primaryDark: '#8DB89D',
+  primaryLight: '#3E5547',
+  yellow: '#F5B94A',
+  background: '#101512',
+  borderColor: '#2A332D',
+  danger: '#FF6B81',
+  darkTransparent: 'rgba(0, 0, 0, 0.7)',
+  whiteTransparent: 'rgba(24, 32, 27, 0.3)',
+  whitePlaceholderTransparent: 'rgba(24, 32, 27, 0.92)',
+  primaryTransparent: 'rgba(106, 157, 126, 0.4)',
+};
+
+/** The dark appearance for a person who asked for more contrast. */
+export const darkContrastColors: Palette = {
+  ...darkColors,
+  grey: '#B5BDB8',
+  dark: '#C4CCC7',
+  black: '#F2F5F3',
+  yellow: '#FFC861',
+  danger: '#FF8A9B',
+  primaryTransparent: '#8DB89D',
+  whitePlaceholderTransparent: 'rgba(24, 32, 27, 0.96)',
+};
+
+export type Appearance = 'light' | 'dark';
+
+/** The palette for an appearance and a contrast setting. */
+export function paletteFor(appearance: Appearance, moreContrast: boolean): Palette {
+  if (appearance === 'dark') return moreContrast ? darkContrastColors : darkColors;
+  return moreContrast ? contrastColors : colors;
+}
+
+/** Whether a palette is one of the dark appearance's. */
+export const isDark = (palette: Palette): boolean =>
+  palette === darkColors || palette === darkContrastColors;
+
+/** Whether a palette is one of the contrast setting's. */
+export const isMoreContrast = (palette: Palette): boolean =>
+  palette === contrastColors || palette === darkContrastColors;
+
+/** The palette in use, chosen by the appearance and contrast provider; the default one outside it. */
 export const PaletteContext = createContext<Palette>(colors);
 
-/** The palette in use: colours that follow the contrast setting come from here. */
+/** The palette in use: colours that follow the appearance and contrast come from here. */
 export function useColors(): Palette {
   return useContext(PaletteContext);
 }
 
 /**
  * Styles that take colours from the palette in use: each set is made once, when first drawn,
- * and the hook it returns picks the one that goes with the contrast setting.
+ * and the hook it returns picks the one that goes with the appearance and contrast setting.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
   make: (palette: Palette) => T,
 ): () => T {
-  // Each sheet is made the first time a screen draws with it: the browser's style rules of the
-  // contrast palette are not written unless it is asked for, and none at start for a screen that
-  // is not drawn then.
-  let normal: T | null = null;
-  let more: T | null = null;
+  // Each sheet is made the first time a screen draws with it: the browser's style rules of a
+  // palette are not written unless it is asked for, and none at start for a screen that is not
+  // drawn then.
+  const made = new Map<Palette, T>();
   return function useThemedStyles() {
-    if (useColors() === contrastColors) return (more ??= StyleSheet.create(make(contrastColors)));
-    return (normal ??= StyleSheet.create(make(colors)));
+    const palette = useColors();
+    let sheet = made.get(palette);
+    if (!sheet) {
+      sheet = StyleSheet.create(make(palette));
+      made.set(palette, sheet);
+    }
+    return sheet;
   };
 }
 

@@ -2,21 +2,20 @@
 import { act, cleanupAsync } from '@testing-library/react-native/pure';
 import { format } from 'node:util';
 
-// Any console.error that a test did not say it expects fails that test: React's warnings
-// (updates outside act, duplicate keys, bad props) are findings, not noise.
+// Any console.error or console.warn that a test did not say it expects fails that test: React's
+// and React Navigation's warnings (updates outside act, duplicate keys, bad props, routes that
+// cannot be kept) are findings, not noise.
 
 const expected: RegExp[] = [];
 const unexpected: string[] = [];
 
-/** The lines of console.error that the running test expects; they pass and print nothing. */
+/** The lines of console.error or console.warn that the running test expects; they pass silently. */
 export function expectConsoleError(...patterns: RegExp[]): void {
   expected.push(...patterns);
 }
 
-// Installed when the set-up file loads this module, before the test library is loaded.
-{
-  // eslint-disable-next-line no-console -- the guard stands in for the console's error line
-  console.error = (...args: unknown[]) => {
+function guard(level: 'error' | 'warn') {
+  return (...args: unknown[]) => {
     const line = format(...args);
     if (expected.some((pattern) => pattern.test(line))) return;
     // Where it came from: the first frames outside the libraries.
@@ -24,8 +23,18 @@ export function expectConsoleError(...patterns: RegExp[]): void {
       .split('\n')
       .filter((frame) => frame.includes('/src/') && !frame.includes('/src/testing/console'))
       .slice(0, 3);
-    unexpected.push([line.split('\n')[0] ?? line, ...frames].join('\n'));
+    unexpected.push(
+      [`console.${level}: ${line.split('\n').slice(0, 4).join(' ')}`, ...frames].join('\n'),
+    );
   };
+}
+
+// Installed when the set-up file loads this module, before the test library is loaded.
+{
+  /* eslint-disable no-console -- the guard stands in for the console's error and warning lines */
+  console.error = guard('error');
+  console.warn = guard('warn');
+  /* eslint-enable no-console */
   // Registered before the test library's entry loads, so this runs before its own cleanup.
   afterEach(async () => {
     // Time runs for real from here: a faked clock would never let the screens settle.
@@ -37,7 +46,7 @@ export function expectConsoleError(...patterns: RegExp[]): void {
     expected.length = 0;
     const lines = unexpected.splice(0);
     if (lines.length > 0) {
-      throw new Error(`console.error was called:\n${lines.map((l) => `  ${l}`).join('\n')}`);
+      throw new Error(`the console was called:\n${lines.map((l) => `  ${l}`).join('\n')}`);
     }
   });
 }

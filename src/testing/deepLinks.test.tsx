@@ -42,7 +42,7 @@ const shownRoute = () => navigationRef.getCurrentRoute();
 /** Waits until the tree has settled on its first screen (the message tab asks for its page). */
 async function settledOnStart() {
   await waitFor(() => expect(asked).toContain('postponed'));
-  expect(shownRoute()?.name).toBe('Message');
+  expect(shownRoute()?.name).toBe('MessageHome');
 }
 
 const HOSTILE: [string, string][] = [
@@ -95,7 +95,7 @@ describe('deep links from outside', () => {
 
   it.each(HOSTILE)('%s arriving while the app runs changes nothing', async (_case, url) => {
     await arriveWhileRunning(url);
-    expect(shownRoute()?.name).toBe('Message');
+    expect(shownRoute()?.name).toBe('MessageHome');
     expect(asked.every(isValidSlug)).toBe(true);
     expect(asked).toEqual(['postponed']);
   });
@@ -112,14 +112,14 @@ describe('a link into the menu stack', () => {
     openTree(url);
     await waitFor(() => expect(navigationRef.isReady() && shownRoute()?.name).toBe(name));
     act(() => navigationRef.goBack());
-    expect(shownRoute()?.name).toBe('Menu');
+    expect(shownRoute()?.name).toBe('MenuHome');
   });
 
   it.each(MENU_LINKS)('%s arriving while the app runs opens above the menu', async (url, name) => {
     await arriveWhileRunning(url);
     expect(shownRoute()?.name).toBe(name);
     act(() => navigationRef.goBack());
-    expect(shownRoute()?.name).toBe('Menu');
+    expect(shownRoute()?.name).toBe('MenuHome');
   });
 
   it('takes only the slug from a link: a forged title shows nowhere', async () => {

@@ -78,7 +78,7 @@ describe('the error boundary', () => {
         fireEvent.press(await screen.findByRole('button', { name: 'Networking' }));
       }
       fireEvent.press(await screen.findByRole('button', { name: 'Voltar ao início' }));
-      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Message'));
+      await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MessageHome'));
       expect(screen.queryByText('Algo deu errado')).toBeNull();
       expect(reported()).toEqual(['Falha ao desenhar a tela']);
     },

@@ -21,7 +21,7 @@ import MenuScreen from '../info/MenuScreen';
 import NetworkingScreen from '../people/NetworkingScreen';
 import SpeakerDetailsScreen from '../people/SpeakerDetailsScreen';
 import SpeakersScreen from '../people/SpeakersScreen';
-import { AgendaActionsProvider, LectureActionsProvider } from '../programme/LectureActions';
+import { LectureActionsProvider } from '../programme/LectureActions';
 import LectureDetailsScreen from '../programme/LectureDetailsScreen';
 import { LecturesList } from '../programme/LecturesList';
 import { MyAgendaList } from '../programme/MyAgendaList';
@@ -206,9 +206,9 @@ function ProgrammeDay({ navigation }: { navigation: ListNavigation }) {
 
 function AgendaDay({ navigation }: { navigation: ListNavigation }) {
   return (
-    <AgendaActionsProvider navigation={navigation}>
+    <LectureActionsProvider navigation={navigation}>
       <MyAgendaList navigation={navigation} date={DAY} />
-    </AgendaActionsProvider>
+    </LectureActionsProvider>
   );
 }
 

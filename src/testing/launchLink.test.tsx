@@ -36,6 +36,6 @@ it('a change of the login state opens the first tab, not the link the app was la
   // While the waiting screen shows there is no tree to ask.
   const shownRoute = () =>
     navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-  await waitFor(() => expect(shownRoute()).toBe('Message'));
+  await waitFor(() => expect(shownRoute()).toBe('MessageHome'));
   expect(screen.queryByText('sign-in')).toBeNull();
 });

@@ -36,6 +36,19 @@ describe('RateLimiter', () => {
     expect(limiter.hit('e').allowed).toBe(false);
   });
 
+  it('lets a window that started over outlive the ones that ended, once full', () => {
+    const limiter = new RateLimiter(1, 60_000, clock, { maxKeys: 3 });
+    for (const key of ['a', 'b', 'c']) limiter.hit(key);
+    now += 60_000;
+    limiter.hit('a');
+    limiter.hit('d');
+    limiter.hit('e');
+    // "b" and "c" ended and went; "a" started over after them and is still counted.
+    expect(limiter.size.keys).toBe(3);
+    expect([limiter.count('a'), limiter.count('d'), limiter.count('e')]).toEqual([1, 1, 1]);
+    expect(limiter.hit('a').allowed).toBe(false);
+  });
+
   it('stays within its bytes while distinct long keys stream in', () => {
     const limiter = new RateLimiter(5, 60_000, clock, { maxBytes: 256 * 1024 });
     for (let i = 0; i < 5_000; i += 1) limiter.hit(`${i}:${'x'.repeat(2_000)}`);

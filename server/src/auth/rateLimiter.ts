@@ -2,7 +2,10 @@ import net from 'node:net';
 
 // Fixed-window counters kept in memory: enough for one process, forgotten on restart. Bounded
 // by the number of keys and by the bytes the keys take, so that no stream of distinct keys can
-// grow the process; when full, the oldest windows go first.
+// grow the process; when full, the oldest windows go first. The windows are also chained in the
+// order they end (one that starts over moves to the back), so making room only ever looks at
+// the front of the chain: a new key costs the same however many are held. (A Map's own order
+// would do, but taking its first key again and again after deletions walks over their holes.)
 
 export interface RateLimitResult {
   allowed: boolean;
@@ -16,16 +19,21 @@ export interface RateLimiterBounds {
   maxBytes?: number;
 }
 
-/** What one entry costs besides its key: the map slot and the window object. */
-const ENTRY_OVERHEAD_BYTES = 96;
+/** What one entry costs besides its key: the map slot and the window object with its links. */
+const ENTRY_OVERHEAD_BYTES = 128;
 
 interface Window {
+  key: string;
   count: number;
   resetAt: number;
+  older: Window | null;
+  newer: Window | null;
 }
 
 export class RateLimiter {
   private readonly windows = new Map<string, Window>();
+  private oldest: Window | null = null;
+  private newest: Window | null = null;
   private bytes = 0;
   private readonly maxKeys: number;
   private readonly maxBytes: number;
@@ -75,7 +83,11 @@ export class RateLimiter {
 
   /** Forgets the key's window. */
   clear(key: string): void {
-    if (this.windows.delete(key)) this.bytes -= sizeOf(key);
+    const entry = this.windows.get(key);
+    if (!entry) return;
+    this.windows.delete(key);
+    this.unchain(entry);
+    this.bytes -= sizeOf(key);
   }
 
   /** Keys and bytes held, for the load check and tests. */
@@ -103,31 +115,51 @@ export class RateLimiter {
       if (entry.resetAt <= now) {
         entry.count = 0;
         entry.resetAt = now + this.windowMs;
+        this.unchain(entry);
+        this.chain(entry);
       }
       return entry;
     }
     const size = sizeOf(key);
     if (this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes)
       this.makeRoom(now, size);
-    const created = { count: 0, resetAt: now + this.windowMs };
+    const created: Window = {
+      key,
+      count: 0,
+      resetAt: now + this.windowMs,
+      older: null,
+      newer: null,
+    };
     this.windows.set(key, created);
+    this.chain(created);
     this.bytes += size;
     return created;
   }
 
   private makeRoom(now: number, size: number): void {
-    for (const [key, entry] of this.windows) {
-      if (entry.resetAt <= now) this.clear(key);
+    // Ended windows first, then, if still full of live ones, the oldest rather than grow.
+    while (this.oldest) {
+      const full = this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes;
+      if (!full && this.oldest.resetAt > now) break;
+      this.clear(this.oldest.key);
     }
-    // Still full of live windows: drop the oldest rather than grow without bound.
-    while (
-      this.windows.size > 0 &&
-      (this.windows.size >= this.maxKeys || this.bytes + size > this.maxBytes)
-    ) {
-      const oldest = this.windows.keys().next();
-      if (oldest.done) break;
-      this.clear(oldest.value);
-    }
+  }
+
+  private chain(entry: Window): void {
+    entry.older = this.newest;
+    entry.newer = null;
+    if (this.newest) this.newest.newer = entry;
+    else this.oldest = entry;
+    this.newest = entry;
+  }
+
+  private unchain(entry: Window): void {
+    if (entry.older) entry.older.newer = entry.newer;
+    else this.oldest = entry.newer;
+    if (entry.newer) entry.newer.older = entry.older;
+    else this.newest = entry.older;
+    entry.older = null;
+    entry.newer = null;
   }
 }
 

@@ -197,4 +197,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX password_resets_user ON password_resets (user_id, created_at);
     `,
   },
+  {
+    version: 5,
+    name: 'consent to show contact details in the networking directory',
+    sql: `
+      -- E-mail and phones appear in the directory only for attendees who agreed; nobody has
+      -- until an import or the seed says so.
+      ALTER TABLE users ADD COLUMN show_contact INTEGER NOT NULL DEFAULT 0;
+    `,
+  },
 ];

@@ -98,9 +98,10 @@ function insertProgramme(db: Db, speakerIds: Map<string, number>): number {
 
 const insertUserSql = `
   INSERT INTO users (name, name_folded, email, cpf, job_title, mobile_phone, phone, description,
-                     profile_picture, source, password_hash, credential_code)
+                     profile_picture, source, password_hash, credential_code, show_contact)
   VALUES (@name, @nameFolded, @email, @cpf, @jobTitle, @mobilePhone, @phone, @description,
-          @profilePicture, 'email', @passwordHash, @credentialCode)`;
+          @profilePicture, 'email', @passwordHash, @credentialCode, 1)`;
+// The demo's people are made up, and all of them agreed to show their contact details.
 
 interface UserInsert {
   name: string;

@@ -9,8 +9,9 @@ import { DirectoryDocuments, type ArgumentSource, type DirectoryPlan } from './r
 
 // The directories' requests answered before the GraphQL executor: the app's own documents for
 // the whole lists and their searches, as JSON POSTs. Whatever this cannot answer exactly as the
-// executor would (another document, a variable of the wrong type, a search too long, an Accept
-// that asks for a stream) returns null and takes the usual way, errors included.
+// executor would (another document, a variable of the wrong type, a search too long, headers for
+// which the GraphQL server would not answer plain JSON) returns null and takes the usual way,
+// errors included.
 
 export interface DirectoryReply {
   status: number;
@@ -24,51 +25,27 @@ export interface DirectoryRequest {
   contentType: string | undefined;
   accept: string | undefined;
   body: Buffer;
-  signedIn: boolean;
+  /** The signed-in account, or null for a visitor. */
+  viewerId: number | null;
   origin: string;
 }
 
-const PARAMS = new Set(['query', 'variables', 'operationName']);
-
 /**
- * The media type the executor's answer would carry, or null when it would not be a plain JSON
- * answer (event streams, multipart, nothing acceptable). The same walk as the GraphQL server's:
- * the last match over its processors in order, the client's types from last to first.
+ * How the GraphQL server answers a plain query sent with these request headers: the
+ * Content-Type of its answer when that answer is the regular JSON one, else null (an event
+ * stream, a refusal, a body it does not read as JSON).
  */
-export function regularMediaType(accept: string | undefined): string | null {
-  const requested: string[] = [];
-  for (const entry of (accept || '*/*').replace(/\s/g, '').toLowerCase().split(',')) {
-    const [mediaType, ...params] = entry.split(';');
-    if (mediaType === undefined) continue;
-    const charset = params.find((p) => p.includes('charset=')) || 'charset=utf-8';
-    if (charset === 'charset=utf-8') requested.push(mediaType);
-  }
-  requested.reverse();
-  const processors = [
-    ['text/event-stream'],
-    ['multipart/mixed'],
-    ['application/graphql-response+json', 'application/json'],
-  ];
-  const matches = (offered: string, asked: string) => {
-    const [askedType, askedSub] = offered.split('/');
-    const [type, sub] = asked.split('/');
-    return (type === '*' || type === askedType) && (sub === '*' || sub === askedSub);
-  };
-  let chosen: { regular: boolean; mediaType: string } | null = null;
-  processors.forEach((types, index) => {
-    for (const asked of requested)
-      for (const offered of types)
-        if (matches(offered, asked)) chosen = { regular: index === 2, mediaType: offered };
-  });
-  const found = chosen as { regular: boolean; mediaType: string } | null;
-  return found?.regular ? found.mediaType : null;
-}
+export type Negotiate = (
+  contentType: string | undefined,
+  accept: string | undefined,
+) => Promise<string | null>;
 
-/** JSON bodies as the GraphQL server reads them (a list of types is read by its first). */
-function isJson(contentType: string | undefined): boolean {
-  const first = contentType?.split(',')[0];
-  return first === 'application/json' || first?.startsWith('application/json;') === true;
-}
+/** The parameters the GraphQL server takes besides `query`; `extensions` it reads and ignores. */
+const PARAMS = new Set(['query', 'variables', 'operationName', 'extensions']);
+
+/** Header texts longer than this are left to the executor rather than remembered. */
+const MAX_HEADER_TEXT = 256;
+const NEGOTIATIONS = 64;
 
 type Resolved = { ok: true; value: string | boolean | null } | { ok: false };
 
@@ -95,16 +72,22 @@ function resolve(
 export class DirectoryFastPath {
   readonly documents: DirectoryDocuments;
   readonly prepared: PreparedDirectories;
+  /** The GraphQL server's answer type per pair of request headers, as it negotiated them. */
+  private readonly negotiated = new Map<string, Promise<string | null>>();
 
-  constructor(config: BackendConfig, people: People) {
+  constructor(
+    config: BackendConfig,
+    private readonly people: People,
+    private readonly negotiate: Negotiate,
+  ) {
     this.documents = new DirectoryDocuments(config);
     this.prepared = new PreparedDirectories(people);
   }
 
-  answer(request: DirectoryRequest): DirectoryReply | null {
-    if (!isJson(request.contentType)) return null;
-    const mediaType = regularMediaType(request.accept);
-    if (!mediaType) return null;
+  async answer(request: DirectoryRequest): Promise<DirectoryReply | null> {
+    const { contentType, accept } = request;
+    if ((contentType?.length ?? 0) > MAX_HEADER_TEXT || (accept?.length ?? 0) > MAX_HEADER_TEXT)
+      return null;
     if (!isUtf8(request.body)) return null;
 
     let params: unknown;
@@ -117,10 +100,11 @@ export class DirectoryFastPath {
     for (const [key, value] of Object.entries(params)) {
       if (value !== null && value !== undefined && !PARAMS.has(key)) return null;
     }
-    const { query, variables = null, operationName = null } = params;
+    const { query, variables = null, operationName = null, extensions = null } = params;
     if (typeof query !== 'string') return null;
     if (variables !== null && !isRecord(variables)) return null;
     if (operationName !== null && typeof operationName !== 'string') return null;
+    if (extensions !== null && !isRecord(extensions)) return null;
 
     const plan = this.documents.plan(query);
     if (!plan) return null;
@@ -144,20 +128,48 @@ export class DirectoryFastPath {
       throw error;
     }
 
+    // The answer type is the GraphQL server's own choice for these headers, asked once.
+    const type = await this.answerType(contentType, accept);
+    if (type === null) return null;
     const body: PreparedBody | null = this.prepared.answer({
       field: plan.field,
       selection: plan.selection,
       active: active.value,
       search: text,
-      signedIn: request.signedIn,
+      signedIn: request.viewerId !== null,
       origin: request.origin,
     });
     if (!body) return null;
+    // An account past its share of networking answers is refused by the executor.
+    if (
+      plan.field === 'networkingUsers' &&
+      request.viewerId !== null &&
+      this.people.takeNetworkingAnswer(request.viewerId) !== null
+    )
+      return null;
+    this.prepared.stats.answered += 1;
     return {
       status: 200,
-      headers: { 'content-type': `${mediaType}; charset=utf-8` },
+      headers: { 'content-type': type },
       body: body.body,
       encoded: body.encoded,
     };
+  }
+
+  private answerType(contentType: string | undefined, accept: string | undefined) {
+    const key = `${contentType ?? ''}\n${accept ?? ''}`;
+    let type = this.negotiated.get(key);
+    if (type === undefined) {
+      type = this.negotiate(contentType, accept).catch(() => {
+        this.negotiated.delete(key);
+        return null;
+      });
+      this.negotiated.set(key, type);
+      if (this.negotiated.size > NEGOTIATIONS) {
+        const oldest = this.negotiated.keys().next();
+        if (!oldest.done) this.negotiated.delete(oldest.value);
+      }
+    }
+    return type;
   }
 }

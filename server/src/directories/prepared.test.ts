@@ -8,7 +8,9 @@ import { print } from 'graphql';
 
 import { NETWORKING_USERS_QUERY, SPEAKERS_QUERY } from '../../../src/core/operations';
 import { createBackend, type Backend, type Listening } from '../app';
+import { ANSWERED_BY } from '../http/handler';
 import { silentLogger } from '../logger';
+import { appRequest, type DirectoryDocument } from '../testSupport';
 import { fold } from '../text';
 
 // The prepared directories against the executor: two servers on one database file, one with the
@@ -46,7 +48,7 @@ function post(url: string, body: string, headers: Record<string, string>): Promi
   });
 }
 
-/** The app's documents as its client sends them: `__typename` in every selection. */
+/** The app's documents with the `__typename` its client adds, for requests of other shapes. */
 const withTypename = (text: string) => text.replace(/\n {2}\}\n\}$/, '\n    __typename\n  }\n}');
 const NETWORKING = withTypename(print(NETWORKING_USERS_QUERY));
 const SPEAKERS = withTypename(print(SPEAKERS_QUERY));
@@ -61,7 +63,8 @@ interface Pair {
 
 async function startPair(env: Record<string, string>): Promise<Pair> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-directories-'));
-  const settings = { NODE_ENV: 'test', ZAVO_DATA_DIR: dir, ...env };
+  // The account made here agreed to show its contact details; the rows inserted below did not.
+  const settings = { NODE_ENV: 'test', ZAVO_DATA_DIR: dir, ZAVO_SHOW_CONTACT_DEFAULT: '1', ...env };
   const prepared = createBackend({ env: settings, log: silentLogger });
   const executor = createBackend({ env: settings, log: silentLogger, preparedDirectories: false });
   const listening: Listening[] = [
@@ -143,11 +146,26 @@ async function both(
     caller === 'signed in' ? `Bearer ${pair.token}` : caller === 'unknown token' ? 'Bearer x' : '';
   const body = JSON.stringify({ query, variables, ...extra });
   const sent = { 'content-type': 'application/json', authorization, ...headers };
+  return sendBoth(body, sent);
+}
+
+async function sendBoth(body: string, sent: Record<string, string>) {
   const before = pair.prepared.directories?.prepared.stats.answered ?? 0;
   const prepared = await post(pair.urls.prepared, body, sent);
-  const answeredByPrepared = (pair.prepared.directories?.prepared.stats.answered ?? 0) > before;
+  const counted = (pair.prepared.directories?.prepared.stats.answered ?? 0) > before;
+  // The header says the same as the counter, for clients that only see the answer.
+  expect(prepared.headers[ANSWERED_BY] === 'prepared').toBe(counted);
   const executor = await post(pair.urls.executor, body, sent);
-  return { prepared, executor, answeredByPrepared };
+  expect(executor.headers[ANSWERED_BY]).toBeUndefined();
+  return { prepared, executor, answeredByPrepared: counted };
+}
+
+/** A request exactly as the app's client sent it, to both servers. */
+function bothApp(document: DirectoryDocument, search: string | null, caller: Caller) {
+  const recorded = appRequest(document, search);
+  const authorization =
+    caller === 'signed in' ? `Bearer ${pair.token}` : caller === 'unknown token' ? 'Bearer x' : '';
+  return sendBoth(recorded.body, { ...recorded.headers, authorization });
 }
 
 const expectSame = ({ prepared, executor }: { prepared: Raw; executor: Raw }) => {
@@ -158,43 +176,48 @@ const expectSame = ({ prepared, executor }: { prepared: Raw; executor: Raw }) =>
 
 const callers: Caller[] = ['signed in', 'signed out', 'unknown token'];
 
-describe("the app's directory documents", () => {
-  const searches: [string, unknown][] = [
-    ['absent', {}],
-    ['null', { search: null }],
-    ['empty', { search: '' }],
-    ['blank', { search: '   ' }],
-    ['a name part', { search: 'silva' }],
-    ['capitals and accents', { search: 'ÁNA' }],
-    ['a folded name stored with capitals', { search: 'importada' }],
-    ['a wide one, cut at the limit', { search: 'a' }],
-    ['the percent sign', { search: '%' }],
-    ['the underscore', { search: '_' }],
-    ['a backslash', { search: '\\' }],
-    ['a lone combining accent', { search: '\u0301' }],
-    ['nobody', { search: 'Zzyzx' }],
-    ['someone who left networking', { search: 'saiu' }],
+describe("the app's directory requests", () => {
+  const searches: [string, string | null][] = [
+    ['absent', null],
+    ['empty', ''],
+    ['blank', '   '],
+    ['a name part', 'silva'],
+    ['capitals and accents', 'ÁNA'],
+    ['a folded name stored with capitals', 'importada'],
+    ['a wide one, cut at the limit', 'a'],
+    ['the percent sign', '%'],
+    ['the underscore', '_'],
+    ['a backslash', '\\'],
+    ['a lone combining accent', '\u0301'],
+    ['nobody', 'Zzyzx'],
+    ['someone who left networking', 'saiu'],
   ];
 
   it.each(callers)('answer the networking list as the executor does, %s', async (caller) => {
-    for (const [label, variables] of searches) {
-      const answer = await both(NETWORKING, variables, caller);
+    for (const [label, search] of searches) {
+      const answer = await bothApp('NetworkingUsers', search, caller);
       expect([label, answer.answeredByPrepared]).toEqual([label, true]);
       expectSame(answer);
     }
   });
 
   it.each(callers)('answer the speakers as the executor does, %s', async (caller) => {
-    for (const [label, variables] of searches) {
-      const answer = await both(SPEAKERS, variables, caller);
+    for (const [label, search] of searches) {
+      const answer = await bothApp('Speakers', search, caller);
       expect([label, answer.answeredByPrepared]).toEqual([label, true]);
       expectSame(answer);
     }
   });
 
-  it('keep contact details for signed-in attendees', async () => {
-    const visitor = (await both(NETWORKING, { search: 'cecile' }, 'signed out')).prepared;
-    const attendee = (await both(NETWORKING, { search: 'cecile' }, 'signed in')).prepared;
+  it('keep contact details for signed-in attendees, of those who agreed to show them', async () => {
+    const notAgreed = (await bothApp('NetworkingUsers', 'importada', 'signed in')).prepared;
+    expect(
+      (JSON.parse(notAgreed.body.toString('utf8')) as { data: { networkingUsers: object[] } }).data
+        .networkingUsers[0],
+    ).toMatchObject({ name: 'ANA IMPORTADA', email: null, phone: null, mobilePhone: null });
+
+    const visitor = (await bothApp('NetworkingUsers', 'cecile', 'signed out')).prepared;
+    const attendee = (await bothApp('NetworkingUsers', 'cecile', 'signed in')).prepared;
     const person = (raw: Raw) =>
       (JSON.parse(raw.body.toString('utf8')) as { data: { networkingUsers: object[] } }).data
         .networkingUsers[0];
@@ -230,6 +253,17 @@ describe('other documents and requests', () => {
     ['only the type name', `{ networkingUsers { __typename } }`, {}, {}, {}, true],
     ['a literal search', `{ networkingUsers(search: "ana") { ${fields} } }`, {}, {}, {}, true],
     ['a literal null search', `{ networkingUsers(search: null) { id } }`, {}, {}, {}, true],
+    ['a null search variable', NETWORKING, { search: null }, {}, {}, true],
+    ['empty extensions', NETWORKING, {}, { extensions: {} }, {}, true],
+    ['null extensions', NETWORKING, {}, { extensions: null }, {}, true],
+    [
+      "another client's extensions",
+      NETWORKING,
+      { search: 'ana' },
+      { extensions: { persistedQuery: { version: 1 }, tracing: [1, { a: null }] } },
+      {},
+      true,
+    ],
     ['inactive speakers', `{ speakers(active: false) { id name } }`, {}, {}, {}, true],
     ['speakers active or not', `{ speakers { id name profilePicture } }`, {}, {}, {}, true],
     [
@@ -310,10 +344,29 @@ describe('other documents and requests', () => {
     ],
     ['another operation name', NETWORKING, {}, { operationName: 'Other' }, {}, false],
     ['an unexpected parameter', NETWORKING, {}, { foo: 1 }, {}, false],
-    ['extensions', NETWORKING, {}, { extensions: {} }, {}, false],
+    ['extensions that are a list', NETWORKING, {}, { extensions: [] }, {}, false],
+    ['extensions that are a text', NETWORKING, {}, { extensions: 'x' }, {}, false],
     ['variables that are a list', NETWORKING, [], {}, {}, false],
     ['an event stream asked for', NETWORKING, {}, {}, { accept: 'text/event-stream' }, false],
     ['nothing acceptable', NETWORKING, {}, {}, { accept: 'text/html' }, false],
+    // The GraphQL server picks JSON here, weights aside; the prepared answer follows its pick.
+    [
+      'JSON weighed below a stream',
+      NETWORKING,
+      {},
+      {},
+      { accept: 'application/json;q=0.5, text/event-stream' },
+      true,
+    ],
+    [
+      'JSON in another charset',
+      NETWORKING,
+      {},
+      {},
+      { accept: 'application/json; charset=latin1' },
+      false,
+    ],
+    ['a GraphQL text body', NETWORKING, {}, {}, { 'content-type': 'application/graphql' }, false],
     ['a mutation', `mutation { favoriteLecture(lectureId: "1") { id } }`, {}, {}, {}, false],
   ];
 

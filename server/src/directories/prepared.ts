@@ -182,7 +182,6 @@ export class PreparedDirectories {
         list = prepared(`${head}${parts.join(',')}]}}`);
         rendering.lists.set(origin, list);
       }
-      this.stats.answered += 1;
       return list;
     }
 
@@ -204,7 +203,6 @@ export class PreparedDirectories {
       while (snapshot.searchBytes > SEARCH_BYTES_PER_SNAPSHOT && snapshot.searches.count > 1)
         snapshot.searches.dropOldest();
     }
-    this.stats.answered += 1;
     return found;
   }
 

@@ -4,6 +4,8 @@ import {
   SIGNIN_MUTATION,
   SIGNUP_MUTATION,
 } from '../../../src/core/operations';
+import { print } from 'graphql';
+
 import { addressKey } from '../auth/rateLimiter';
 import { failureDelayMs, type SignupInput } from '../model/accounts';
 import { DEMO, freshCpf, messagesOf, startBackend, type TestBackend } from '../testSupport';
@@ -16,6 +18,7 @@ const TOO_MANY_LOGINS = 'Muitas tentativas de login. Aguarde alguns minutos e te
 const TOO_MANY_RESETS = 'Muitos pedidos de nova senha. Aguarde alguns minutos e tente novamente.';
 const TOO_MANY_SIGNUPS = 'Muitas tentativas de cadastro. Aguarde alguns minutos e tente novamente.';
 const INVALID = 'CPF ou senha inválidos.';
+const SIGNIN_MUTATION_TEXT = print(SIGNIN_MUTATION);
 
 const OWNER = '198.51.100.1';
 const attacker = (n: number) => `203.0.113.${n}`;
@@ -81,10 +84,32 @@ describe('sign-in under a guessing run', () => {
     }
   });
 
-  it('an address that keeps failing is stopped whatever the CPF, and others are not', async () => {
+  it('an address past its limit still lets in a right password on a CPF it has not failed on', async () => {
     for (let i = 1; i <= 6; i += 1) await login(attacker(1), 'x', `${i}${i}${i}.000.000-00`);
-    expect(await login(attacker(1), DEMO.password)).toBe(TOO_MANY_LOGINS);
-    expect(await login(attacker(2), DEMO.password)).toBe('ok');
+    // Many people behind one address: the owner's right password is not refused...
+    expect(await login(attacker(1), DEMO.password)).toBe('ok');
+    // ...a CPF that failed from the crowded address is, and a new one gets a single check.
+    expect(await login(attacker(1), 'x', '111.000.000-00')).toBe(TOO_MANY_LOGINS);
+    expect(await login(attacker(1), 'x', '777.000.000-00')).toBe(INVALID);
+    expect(await login(attacker(1), 'y', '777.000.000-00')).toBe(TOO_MANY_LOGINS);
+    expect(await login(attacker(2), 'x', '111.000.000-00')).toBe(INVALID);
+  });
+
+  it('checks the crowded address one sign-in at a time, in the order they came', async () => {
+    for (let i = 1; i <= 6; i += 1) await login(attacker(1), 'x', `${i}${i}${i}.000.000-00`);
+    const order: string[] = [];
+    const tries = ['7', '8', '9'].map((d) =>
+      login(attacker(1), 'x', `${d.repeat(3)}.000.000-00`).then((answer) => {
+        order.push(d);
+        return answer;
+      }),
+    );
+    const owner = login(attacker(1), DEMO.password).then((answer) => {
+      order.push('owner');
+      return answer;
+    });
+    expect(await Promise.all([...tries, owner])).toEqual([INVALID, INVALID, INVALID, 'ok']);
+    expect(order).toEqual(['7', '8', '9', 'owner']);
   });
 
   it('parallel guesses are counted while they run, not after', async () => {
@@ -122,6 +147,40 @@ describe('sign-in under a guessing run', () => {
     expect(messagesOf(stranger)).toEqual([TOO_MANY_LOGINS]);
     expect(stranger.body.errors?.[0]?.extensions?.retryAfterSeconds).toBeGreaterThan(0);
     expect(messagesOf(await api.gqlFrom('127.0.0.3', SIGNIN_MUTATION, DEMO))).toEqual([]);
+  });
+});
+
+describe('sign-in behind a reverse proxy', () => {
+  const signIn = (url: string, forwardedFor: string, password: string) =>
+    fetch(`${url}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+      body: JSON.stringify({ query: SIGNIN_MUTATION_TEXT, variables: { cpf: DEMO.cpf, password } }),
+    }).then(async (response) =>
+      messagesOf({ status: response.status, body: await response.json() }),
+    );
+
+  it.each([
+    ['listed: counts each forwarded client apart', '127.0.0.1', []],
+    ['not listed: the header is ignored', '', [TOO_MANY_LOGINS]],
+  ])('with the proxy %s', async (_, proxies, owner) => {
+    const api = await startBackend({
+      ZAVO_SEED_ATTENDEES: '0',
+      ZAVO_LOGIN_LIMIT_PER_CPF: '3',
+      ZAVO_LOGIN_SLOWDOWN_MS: '0',
+      ZAVO_TRUSTED_PROXIES: proxies,
+    });
+    try {
+      for (let i = 0; i < 3; i += 1) await signIn(api.url, attacker(1), `errada${i}`);
+      expect(await signIn(api.url, attacker(1), DEMO.password)).toEqual([TOO_MANY_LOGINS]);
+      // A forged entry on the left changes nothing: the proxy's own entry is the last one.
+      expect(await signIn(api.url, `${OWNER}, ${attacker(1)}`, DEMO.password)).toEqual([
+        TOO_MANY_LOGINS,
+      ]);
+      expect(await signIn(api.url, OWNER, DEMO.password)).toEqual(owner);
+    } finally {
+      await api.close();
+    }
   });
 });
 
@@ -298,7 +357,7 @@ describe('sign-up from one address', () => {
       {
         ZAVO_SEED_ATTENDEES: '0',
         ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '5',
-        ZAVO_SIGNUP_ACCOUNTS_PER_MINUTE: '2',
+        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '4',
       },
       { now: () => now },
     );
@@ -334,17 +393,33 @@ describe('sign-up from one address', () => {
       'E-mail já cadastrado.',
       TOO_MANY_SIGNUPS,
     ]);
-    expect(await signup({})).toBe(TOO_MANY_SIGNUPS);
     expect(await signup({ cpf: DEMO.cpf }, attacker(2))).toBe('CPF já cadastrado.');
   });
 
-  it('refuses accounts made faster than a person fills the form', async () => {
-    const made = await Promise.all([signup({}), signup({}), signup({})]);
-    expect(made.sort()).toEqual([TOO_MANY_SIGNUPS, 'ok', 'ok'].sort());
-    now += 61 * 1000;
+  it.each([
+    ['nothing else', 0],
+    ['probing for registered people', 10],
+    ['sending invalid forms', 10],
+  ])(
+    'lets people behind one address make their accounts while it is also %s',
+    async (what, noise) => {
+      for (let i = 0; i < noise; i += 1)
+        await signup(
+          what === 'sending invalid forms' ? { cpf: '111.111.111-11' } : { cpf: DEMO.cpf },
+        );
+      const made = await Promise.all([signup({}), signup({}), signup({}), signup({})]);
+      expect(made).toEqual(['ok', 'ok', 'ok', 'ok']);
+    },
+  );
+
+  it('bounds the accounts made from one address in ten minutes', async () => {
+    const made = await Promise.all([signup({}), signup({}), signup({}), signup({}), signup({})]);
+    expect(made.sort()).toEqual([TOO_MANY_SIGNUPS, 'ok', 'ok', 'ok', 'ok'].sort());
+    expect(await signup({}, attacker(2))).toBe('ok');
+    now += 10 * 60 * 1000 + 1000;
     expect(await signup({})).toBe('ok');
     const count = api.backend.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-    expect(count.n).toBe(1 + 3);
+    expect(count.n).toBe(1 + 4 + 1 + 1);
   });
 });
 

@@ -85,11 +85,13 @@ describe('login rate limit', () => {
     expect(answer.body.errors?.[0]?.extensions?.retryAfterSeconds).toBeGreaterThan(0);
   });
 
-  it('refuses the client address after its attempts run out, whatever the CPF', async () => {
+  it('past the attempts of the client address, refuses the CPFs it failed on, not a right password', async () => {
     for (let i = 1; i <= 5; i += 1)
       await limited.gql(SIGNIN_MUTATION, { cpf: `00${i}.000.000-00`, password: 'x' });
-    const answer = await limited.gql(SIGNIN_MUTATION, { cpf: DEMO.cpf, password: DEMO.password });
-    expect(messagesOf(answer)).toEqual([tooMany]);
+    const again = await limited.gql(SIGNIN_MUTATION, { cpf: '001.000.000-00', password: 'y' });
+    expect(messagesOf(again)).toEqual([tooMany]);
+    const owner = await limited.gql(SIGNIN_MUTATION, { cpf: DEMO.cpf, password: DEMO.password });
+    expect(messagesOf(owner)).toEqual([]);
   });
 
   it('counts each CPF on its own', async () => {

@@ -16,6 +16,8 @@ export const messages = {
   tooManyLogins: 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
   tooManyResets: 'Muitos pedidos de nova senha. Aguarde alguns minutos e tente novamente.',
   tooManySignups: 'Muitas tentativas de cadastro. Aguarde alguns minutos e tente novamente.',
+  tooManyDirectoryAnswers:
+    'Muitas consultas à lista de participantes. Aguarde alguns minutos e tente novamente.',
   cpfNotFound: 'CPF não encontrado.',
   cpfInvalid: 'CPF inválido.',
   cpfTaken: 'CPF já cadastrado.',

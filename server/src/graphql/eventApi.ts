@@ -116,3 +116,30 @@ export function createEventApi(config: BackendConfig, models: Models, log: Logge
 }
 
 export type EventApi = ReturnType<typeof createEventApi>;
+
+const PROBE_BODY = JSON.stringify({ query: '{ __typename }' });
+const PROBE_ANSWER = JSON.stringify({ data: { __typename: 'Query' } });
+
+/**
+ * The Content-Type the event API gives a plain answer to a POST with these headers, found by
+ * asking it one trivial query; null when that answer is not the regular JSON one (an event
+ * stream, a refusal of the headers). Lets a part that answers from memory answer as it would.
+ */
+export async function regularAnswerType(
+  api: EventApi,
+  contentType: string | undefined,
+  accept: string | undefined,
+): Promise<string | null> {
+  const headers = new Headers();
+  if (contentType !== undefined) headers.set('content-type', contentType);
+  if (accept !== undefined) headers.set('accept', accept);
+  const context: RequestContext = { viewer: null, clientAddress: 'internal', origin: '' };
+  const response = await api.fetch(
+    `http://internal${GRAPHQL_PATH}`,
+    { method: 'POST', headers, body: PROBE_BODY },
+    context,
+  );
+  const body = await response.text();
+  const type = response.headers.get('content-type');
+  return response.status === 200 && body === PROBE_ANSWER && type ? type : null;
+}

@@ -1,4 +1,5 @@
-import { NETWORKING_USERS_QUERY, SPEAKERS_QUERY } from '../../../src/core/operations';
+import { SPEAKERS_QUERY } from '../../../src/core/operations';
+import type { NetworkingUsersQuery, SpeakersQuery } from '../../../src/core/gql/graphql';
 import { messagesOf, startBackend, type TestBackend } from '../testSupport';
 
 let api: TestBackend;
@@ -10,18 +11,19 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
+// The app's own requests (whichever way the server answers them); `null`, which the app never
+// sends as a search, goes as another client would send it.
 const speakerNames = async (search?: string | null) => {
-  const { body } = await api.gql(SPEAKERS_QUERY, search === undefined ? {} : { search });
+  const { body } =
+    search === null
+      ? await api.gql(SPEAKERS_QUERY, { search })
+      : await api.directory<SpeakersQuery>('Speakers', search ?? null);
   expect(body.errors).toBeUndefined();
   return (body.data?.speakers ?? []).map((s) => s?.name ?? '');
 };
 
-const networking = async (search?: string | null, as: string | null = token) => {
-  const { body } = await api.gql(
-    NETWORKING_USERS_QUERY,
-    search === undefined ? {} : { search },
-    as,
-  );
+const networking = async (search?: string, as: string | null = token) => {
+  const { body } = await api.directory<NetworkingUsersQuery>('NetworkingUsers', search ?? null, as);
   expect(body.errors).toBeUndefined();
   return (body.data?.networkingUsers ?? []).filter((p): p is NonNullable<typeof p> => p !== null);
 };
@@ -51,7 +53,7 @@ describe('speakers', () => {
   });
 
   it('gives pictures as absolute URLs of this server, or the empty text', async () => {
-    const { body } = await api.gql(SPEAKERS_QUERY, {});
+    const { body } = await api.directory<SpeakersQuery>('Speakers', null);
     const pictures = (body.data?.speakers ?? []).map((s) => s?.profilePicture ?? '');
     expect(pictures).toContain('');
     const served = pictures.filter((p) => p !== '');
@@ -63,7 +65,7 @@ describe('speakers', () => {
   });
 
   it('refuses a search longer than a name could be', async () => {
-    expect(messagesOf(await api.gql(SPEAKERS_QUERY, { search: 'a'.repeat(101) }))).toEqual([
+    expect(messagesOf(await api.directory('Speakers', 'a'.repeat(101)))).toEqual([
       'Busca longa demais.',
     ]);
   });

@@ -3,7 +3,7 @@ import type { NetworkingRecord, People, SpeakerRecord } from '../model/people';
 import type { LectureRecord, NoteRecord, Programme } from '../model/programme';
 import { formatCpf } from '../text';
 import { dayOf, DateTimeScalar } from './dateTime';
-import { loginRequired } from './errors';
+import { AppError, loginRequired, messages } from './errors';
 
 /** What every resolver knows about the request it answers. */
 export interface RequestContext {
@@ -66,8 +66,16 @@ export function createResolvers({ accounts, programme, people }: Models) {
       speakers: (_: unknown, args: { active?: boolean | null; search?: string | null }) =>
         people.speakers(args.active, args.search),
       speaker: (_: unknown, args: { id: string }) => people.speaker(args.id),
-      networkingUsers: (_: unknown, args: { search?: string | null }, ctx: RequestContext) =>
-        people.networking(args.search, ctx.viewer !== null),
+      networkingUsers: (_: unknown, args: { search?: string | null }, ctx: RequestContext) => {
+        if (ctx.viewer) {
+          const wait = people.takeNetworkingAnswer(ctx.viewer.userId);
+          if (wait !== null)
+            throw new AppError(messages.tooManyDirectoryAnswers, 'RATE_LIMITED', {
+              retryAfterSeconds: wait,
+            });
+        }
+        return people.networking(args.search, ctx.viewer !== null);
+      },
       // Signed out, `me` is null: the app asks it on every start, with or without a token.
       me: (_: unknown, __: NoArgs, ctx: RequestContext) => {
         const row = ctx.viewer ? accounts.user(ctx.viewer.userId) : undefined;

@@ -1,14 +1,8 @@
 import net from 'node:net';
 
-import { addTypenameToDocument } from '@apollo/client/utilities';
 import { print } from 'graphql';
 
-import {
-  LECTURES_QUERY,
-  NETWORKING_USERS_QUERY,
-  SIGNIN_MUTATION,
-  SPEAKERS_QUERY,
-} from '../../../src/core/operations';
+import { LECTURES_QUERY, SIGNIN_MUTATION } from '../../../src/core/operations';
 import { INTERNAL_ERROR_MESSAGE } from '../graphql/eventApi';
 import { DEMO, messagesOf, startBackend, type TestBackend } from '../testSupport';
 
@@ -257,10 +251,10 @@ describe('abusive documents', () => {
     await expect(api.login(DEMO.cpf, DEMO.password)).resolves.toEqual(expect.any(String));
   });
 
-  it('runs every document of the app within the bounds, with the `__typename` its client adds', async () => {
+  it('runs the directories of the app within the bounds, as its client sends them', async () => {
     const token = await api.login(DEMO.cpf, DEMO.password);
-    for (const document of [NETWORKING_USERS_QUERY, SPEAKERS_QUERY]) {
-      const answer = await api.gql(addTypenameToDocument(document), { search: '' }, token);
+    for (const document of ['NetworkingUsers', 'Speakers'] as const) {
+      const answer = await api.directory(document, '', token);
       expect(messagesOf(answer)).toEqual([]);
     }
   });

@@ -15,6 +15,7 @@ import { MODERATION_PATH, type Moderation } from '../organisers/moderation/route
 import { PicturesBusy, type Pictures } from '../pictures/pictures';
 import { AVATAR_WIDTHS, servedWidth } from '../pictures/render';
 import { ErrorSink } from '../sink/errorSink';
+import type { ClientAddresses } from './clientAddress';
 import { chooseEncoding, compress, isCompressible, varyWithEncoding } from './compression';
 import { corsHeaders } from './cors';
 import { json, notFound, png, type Reply } from './reply';
@@ -30,6 +31,8 @@ export interface HandlerParts {
   moderation: Moderation | null;
   pictures: Pictures;
   log: Logger;
+  /** Whose request it is, for the limits (behind a trusted proxy, the forwarded address). */
+  clients: ClientAddresses;
   /** The URL the server listens on, for absolute links when the request names no usable host. */
   listenUrl: () => string;
   /** Answers the directories' own documents from their prepared form; absent: the executor does. */
@@ -39,6 +42,12 @@ export interface HandlerParts {
 export class BodyTooLarge extends Error {}
 /** The client went away before its body arrived: nobody to answer. */
 export class RequestAborted extends Error {}
+
+/**
+ * Set on the directories' answers given from their prepared form (the executor's carry none):
+ * how tests and the load check see which way a request went.
+ */
+export const ANSWERED_BY = 'x-answered-by';
 
 /** JSON bodies, and GraphQL text as some tools send it; forms are not taken. */
 const GRAPHQL_CONTENT_TYPE = /^\s*application\/(json|graphql)\s*(;|$)/i;
@@ -168,23 +177,19 @@ export function createHandler(parts: HandlerParts) {
         throw error;
       }
     }
-    const headers = new Headers();
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-    }
     const context: RequestContext = {
       viewer: accounts.viewerOf(bearerToken(header(req, 'authorization'))),
-      clientAddress: req.socket.remoteAddress ?? 'unknown',
+      clientAddress: parts.clients.of(req),
       origin: originOf(req),
     };
     if (method === 'POST' && body && parts.directories) {
       let prepared = null;
       try {
-        prepared = parts.directories.answer({
+        prepared = await parts.directories.answer({
           contentType: header(req, 'content-type'),
           accept: header(req, 'accept'),
           body,
-          signedIn: context.viewer !== null,
+          viewerId: context.viewer?.userId ?? null,
           origin: context.origin,
         });
       } catch (error) {
@@ -193,7 +198,11 @@ export function createHandler(parts: HandlerParts) {
           `prepared directory failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
         );
       }
-      if (prepared) return send(res, prepared, cors);
+      if (prepared) return send(res, prepared, { ...cors, [ANSWERED_BY]: 'prepared' });
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(req.headers)) {
+      if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
     }
     const response = await eventApi.fetch(
       `http://internal${url.pathname}${url.search}`,

@@ -119,6 +119,8 @@ export class Accounts {
   private readonly resetsPerAddress: RateLimiter;
   private readonly signupsPerAddress: RateLimiter;
   private readonly accountsPerAddress: RateLimiter;
+  /** Sign-in checks of crowded addresses waiting their turn, by address. */
+  private readonly lanes = new Map<string, Promise<void>>();
   private readonly sql;
 
   constructor(
@@ -135,7 +137,7 @@ export class Accounts {
     this.failuresByCpf = new RateLimiter(limits.cpfLock, windowMs, now);
     this.resetsPerAddress = new RateLimiter(limits.resetsPerAddress, windowMs, now);
     this.signupsPerAddress = new RateLimiter(limits.signupsPerAddress, windowMs, now);
-    this.accountsPerAddress = new RateLimiter(limits.accountsPerMinute, MINUTE_MS, now);
+    this.accountsPerAddress = new RateLimiter(limits.accountsPerAddress, 10 * MINUTE_MS, now);
     this.sql = {
       userById: db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`),
       credentialsByCpf: db.prepare<[string], { id: number; password_hash: string | null }>(
@@ -161,9 +163,11 @@ export class Accounts {
       idByEmail: db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?'),
       insertUser: db.prepare<Record<string, string | number | null>>(
         `INSERT INTO users (name, name_folded, email, cpf, job_title, mobile_phone, phone, description,
-                            profile_picture, player_id, social_id, source, password_hash, credential_code)
+                            profile_picture, player_id, social_id, source, password_hash, credential_code,
+                            show_contact)
          VALUES (@name, @nameFolded, @email, @cpf, @jobTitle, @mobilePhone, @phone, @description,
-                 @profilePicture, @playerId, @socialId, @source, @passwordHash, @credentialCode)`,
+                 @profilePicture, @playerId, @socialId, @source, @passwordHash, @credentialCode,
+                 @showContact)`,
       ),
       credential: db.prepare<[string], { one: number }>(
         'SELECT 1 AS one FROM users WHERE credential_code = ?',
@@ -217,13 +221,18 @@ export class Accounts {
     const address = addressKey(clientAddress);
     const pair = `${address} ${digits}`;
     const limits = this.config.loginLimit;
-    const refusal = [this.failuresByAddress.check(address), this.failuresByPair.check(pair)].find(
-      (result) => !result.allowed,
-    );
+    // An address past its own limit (a venue's Wi-Fi, a proxy: many people, one address) may
+    // still try each CPF it has not failed on: a right password gets in, a wrong one is counted
+    // and waits the longest slow-down, and such checks run one at a time per address.
+    const crowded = !this.failuresByAddress.check(address).allowed;
+    const pairFailures = this.failuresByPair.count(pair);
+    const refusal = [
+      this.failuresByPair.check(pair),
+      crowded && pairFailures > 0 ? this.failuresByAddress.check(address) : null,
+    ].find((result) => result !== null && !result.allowed);
     // Past many failures from many addresses the CPF takes only addresses that have not failed
     // on it: a stranger cannot lock its owner out, and a spread guessing run gets one try each.
-    const locked =
-      this.failuresByCpf.count(digits) >= limits.cpfLock && this.failuresByPair.count(pair) > 0;
+    const locked = this.failuresByCpf.count(digits) >= limits.cpfLock && pairFailures > 0;
     if (refusal || locked) {
       const retryAfterSeconds = Math.max(
         refusal?.retryAfterSeconds ?? 0,
@@ -241,17 +250,36 @@ export class Accounts {
     // No password is longer than a new one may be; a huge one would only cost a long hash.
     const given = (password ?? '').slice(0, MAX_PASSWORD_LENGTH + 1);
     const usable = given !== '' && given.length <= MAX_PASSWORD_LENGTH;
-    let ok = usable && (await verifyPassword(account?.password_hash ?? null, given));
-    if (!ok && usable && account)
-      ok = await this.useResetPassword(account.id, given, account.password_hash);
+    const verify = async () => {
+      let right = usable && (await verifyPassword(account?.password_hash ?? null, given));
+      if (!right && usable && account)
+        right = await this.useResetPassword(account.id, given, account.password_hash);
+      return right;
+    };
+    const ok = crowded ? await this.inLane(address, verify) : await verify();
     if (!account || !ok) {
-      await sleep(failureDelayMs(failures, limits.slowdownMs));
+      const wait = failureDelayMs(failures, limits.slowdownMs);
+      await sleep(crowded ? Math.max(wait, limits.slowdownMs * 8) : wait);
       throw new AppError(messages.invalidCredentials, 'UNAUTHENTICATED');
     }
     this.failuresByAddress.remove(address);
     this.failuresByPair.clear(pair);
     this.failuresByCpf.remove(digits);
     return this.openSession(account.id);
+  }
+
+  /** Runs `task` after the ones queued before it under the same key. */
+  private inLane<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const run = (this.lanes.get(key) ?? Promise.resolve()).then(task, task);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.lanes.set(key, tail);
+    void tail.then(() => {
+      if (this.lanes.get(key) === tail) this.lanes.delete(key);
+    });
+    return run;
   }
 
   /**
@@ -286,12 +314,13 @@ export class Accounts {
 
   async signup(input: SignupInput, clientAddress: string): Promise<string> {
     const address = addressKey(clientAddress);
-    // Every attempt counts, refused ones too: they are how a stranger probes for accounts.
-    const attempt = this.signupsPerAddress.hit(address);
+    // A hall of people behind one address signs up at the door: new accounts are bounded per
+    // address generously, and what is held tight is the answer that tells a stranger who is
+    // registered ("CPF já cadastrado."), counted below.
     const created = this.accountsPerAddress.check(address);
-    if (!attempt.allowed || !created.allowed) {
+    if (!created.allowed) {
       throw new AppError(messages.tooManySignups, 'RATE_LIMITED', {
-        retryAfterSeconds: Math.max(attempt.retryAfterSeconds, created.retryAfterSeconds),
+        retryAfterSeconds: created.retryAfterSeconds,
       });
     }
 
@@ -324,8 +353,8 @@ export class Accounts {
     const source = bounded(input.source, 'source', 40) || 'email';
     // Checked before hashing so that a duplicate answers at once; the unique indexes still
     // decide when two sign-ups race.
-    if (this.sql.credentialsByCpf.get(cpf)) throw new AppError(messages.cpfTaken, 'CONFLICT');
-    if (this.sql.idByEmail.get(email)) throw new AppError(messages.emailTaken, 'CONFLICT');
+    if (this.sql.credentialsByCpf.get(cpf)) throw this.taken(address, messages.cpfTaken);
+    if (this.sql.idByEmail.get(email)) throw this.taken(address, messages.emailTaken);
 
     // Held while the hash runs, so that parallel sign-ups from one address see it.
     if (!this.accountsPerAddress.hit(address).allowed) {
@@ -353,15 +382,30 @@ export class Accounts {
           source,
           passwordHash,
           credentialCode: randomCode(),
+          // The app's form asks nothing about it: the congress's setting decides.
+          showContact: this.config.showContactByDefault ? 1 : 0,
         }).lastInsertRowid,
       );
     } catch (error) {
       this.accountsPerAddress.remove(address);
-      if (isUniqueViolation(error, 'cpf')) throw new AppError(messages.cpfTaken, 'CONFLICT');
-      if (isUniqueViolation(error, 'email')) throw new AppError(messages.emailTaken, 'CONFLICT');
+      if (isUniqueViolation(error, 'cpf')) throw this.taken(address, messages.cpfTaken);
+      if (isUniqueViolation(error, 'email')) throw this.taken(address, messages.emailTaken);
       throw error;
     }
     return this.openSession(id);
+  }
+
+  /**
+   * The refusal of a CPF or e-mail already registered: the form must say why, a few times per
+   * address and window; past that the answer no longer tells.
+   */
+  private taken(address: string, message: string): AppError {
+    const probe = this.signupsPerAddress.hit(address);
+    return probe.allowed
+      ? new AppError(message, 'CONFLICT')
+      : new AppError(messages.tooManySignups, 'RATE_LIMITED', {
+          retryAfterSeconds: probe.retryAfterSeconds,
+        });
   }
 
   /**

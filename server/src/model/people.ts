@@ -1,3 +1,4 @@
+import { RateLimiter } from '../auth/rateLimiter';
 import type { Db } from '../db/database';
 import { AppError, messages } from '../graphql/errors';
 import { containsPattern } from '../text';
@@ -27,7 +28,10 @@ export const SEARCH_MAX = 100;
 
 const SPEAKER_COLUMNS =
   's.id, s.name, s.job_title AS jobTitle, s.type, s.mini_cv AS miniCV, s.profile_picture AS profilePicture';
-const NETWORKING_COLUMNS = `id, name, email, job_title AS jobTitle, phone, mobile_phone AS mobilePhone,
+// E-mail and phones leave the table only for attendees who agreed to show them.
+const NETWORKING_COLUMNS = `id, name, CASE WHEN show_contact = 1 THEN email END AS email,
+  job_title AS jobTitle, CASE WHEN show_contact = 1 THEN phone END AS phone,
+  CASE WHEN show_contact = 1 THEN mobile_phone END AS mobilePhone,
   description, profile_picture AS profilePicture`;
 // Who is listed and in which order: shared by the queries and the whole directory read below.
 const NETWORKING_WHERE = 'networking = 1';
@@ -48,7 +52,10 @@ function searchPattern(search: string | null | undefined): string | null {
   return text === null ? null : containsPattern(text);
 }
 
-/** Contact details are for signed-in attendees only; visitors see names, job titles and pictures. */
+/**
+ * Contact details are for signed-in attendees only, and only of those who agreed to show them
+ * (the query leaves the others out); visitors see names, job titles and pictures.
+ */
 export function visibleTo(row: NetworkingRecord, signedIn: boolean): NetworkingRecord {
   if (signedIn) return row;
   return { ...row, email: null, phone: null, mobilePhone: null, description: null };
@@ -60,14 +67,24 @@ export type DirectoryTable = 'users' | 'speakers';
 /** A directory's rows with the folded name each search compares against. */
 export type Searchable<T> = T & { nameFolded: string };
 
+export interface DirectoryAnswers {
+  /** Networking answers one account may get per window. */
+  perAccount: number;
+  windowMs: number;
+  now?: () => number;
+}
+
 export class People {
   private readonly sql;
   private readonly read: <T>(fn: () => T) => T;
+  private readonly answersPerAccount: RateLimiter;
 
   constructor(
     db: Db,
     private readonly maxList: number,
+    answers: DirectoryAnswers = { perAccount: 1_000_000, windowMs: 60_000 },
   ) {
+    this.answersPerAccount = new RateLimiter(answers.perAccount, answers.windowMs, answers.now);
     this.sql = {
       speakers: db.prepare<
         [{ active: number | null; pattern: string | null; limit: number }],
@@ -127,6 +144,19 @@ export class People {
   networking(search: string | null | undefined, signedIn: boolean): NetworkingRecord[] {
     const rows = this.sql.networking.all({ pattern: searchPattern(search), limit: this.maxList });
     return signedIn ? rows : rows.map((row) => visibleTo(row, false));
+  }
+
+  /**
+   * Counts one networking answer for a signed-in account: null when it may have it, else the
+   * seconds to wait. The directory is read whole in one request, so this bounds how often an
+   * account can harvest it, not what a person does with the app.
+   */
+  takeNetworkingAnswer(userId: number): number | null {
+    const key = String(userId);
+    const check = this.answersPerAccount.check(key);
+    if (!check.allowed) return check.retryAfterSeconds;
+    this.answersPerAccount.hit(key);
+    return null;
   }
 
   /** Counts writes to a directory's table; changes whenever what it lists may have. */

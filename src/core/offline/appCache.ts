@@ -15,7 +15,7 @@ import {
 } from './cachePersistor';
 import { connectivityOf } from './connectivity';
 import { qrPicture } from './qrPicture';
-import { wipePersonalWebCaches } from './webCaches';
+import { wipePersonalWebCaches } from './personalWebCaches';
 
 const isDocument = (value: unknown): value is DocumentNode =>
   isRecord(value) && value.kind === Kind.DOCUMENT;

@@ -280,7 +280,10 @@ describe('what is saved', () => {
 
   it('leaves out objects no query reaches', async () => {
     const { store, data } = recordingStore();
-    const cache = new InMemoryCache();
+    // The list is replaced whole, as the app's client declares it.
+    const cache = new InMemoryCache({
+      typePolicies: { Query: { fields: { networkingUsers: { merge: false } } } },
+    });
     const persistor = persistorFor(cache, store);
     await persistor.restore();
     cache.writeQuery({ query: PEOPLE, data: { networkingUsers: people(3) } });

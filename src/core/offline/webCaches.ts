@@ -10,11 +10,5 @@ export const WEB_CACHES = {
   contentPictures: 'zavo-content-pictures',
 } as const;
 
-/** What a sign-out removes from the browser's caches. */
-const PERSONAL_WEB_CACHES: readonly string[] = [WEB_CACHES.qr, WEB_CACHES.apiPictures];
-
-/** Removes the pictures of the signed-in person that the worker keeps; nothing on the phone. */
-export async function wipePersonalWebCaches(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  await Promise.all(PERSONAL_WEB_CACHES.map((name) => caches.delete(name)));
-}
+/** What a sign-out removes from the browser's caches, with the worker's bookkeeping of them. */
+export const PERSONAL_WEB_CACHES: readonly string[] = [WEB_CACHES.qr, WEB_CACHES.apiPictures];

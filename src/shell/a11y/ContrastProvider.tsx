@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
 
-import { colors, contrastColors, PaletteContext } from '../theme';
+import { paletteFor, PaletteContext } from '../theme';
 import { usePrefersMoreContrast } from './prefersMoreContrast';
 
-/** Hands every screen the palette that goes with the person's contrast setting. */
+/** Hands every screen the palette of the system's appearance and the person's contrast setting. */
 export function ContrastProvider({ children }: { children: ReactNode }) {
   const more = usePrefersMoreContrast();
+  const dark = useColorScheme() === 'dark';
   return (
-    <PaletteContext.Provider value={more ? contrastColors : colors}>
+    <PaletteContext.Provider value={paletteFor(dark ? 'dark' : 'light', more)}>
       {children}
     </PaletteContext.Provider>
   );

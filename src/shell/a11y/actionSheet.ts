@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 
 import type { ShowSheet } from './actionSheet.types';
+import { useSheetLook } from './sheetStyle';
 
 /**
  * The action-sheet service of the providers, with the sheet taking the focus when it opens:
@@ -9,8 +10,10 @@ import type { ShowSheet } from './actionSheet.types';
  */
 export function useAccessibleActionSheet(): ShowSheet {
   const { showActionSheetWithOptions } = useActionSheet();
+  const look = useSheetLook();
   return useCallback<ShowSheet>(
-    (_name, sheet, onSelect) => showActionSheetWithOptions({ ...sheet, autoFocus: true }, onSelect),
-    [showActionSheetWithOptions],
+    (_name, sheet, onSelect) =>
+      showActionSheetWithOptions({ ...look, ...sheet, autoFocus: true }, onSelect),
+    [showActionSheetWithOptions, look],
   );
 }

@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import { useCallback } from 'react';
 
 import type { ShowSheet } from './actionSheet.types';
+import { useSheetLook } from './sheetStyle';
 
 const CONTROL = '[role="button"], button';
 
@@ -42,11 +43,12 @@ function readyNewDialog(name: string): () => void {
  */
 export function useAccessibleActionSheet(): ShowSheet {
   const { showActionSheetWithOptions } = useActionSheet();
+  const look = useSheetLook();
   return useCallback<ShowSheet>(
     (name, sheet, onSelect) => {
       const opener = document.activeElement;
       let stopWaiting: () => void = () => undefined;
-      showActionSheetWithOptions({ ...sheet, useModal: true }, (index) => {
+      showActionSheetWithOptions({ ...look, ...sheet, useModal: true }, (index) => {
         stopWaiting();
         // The sheet has gone (a choice, Escape, a tap beside it): the focus goes back where it was.
         if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
@@ -54,6 +56,6 @@ export function useAccessibleActionSheet(): ShowSheet {
       });
       stopWaiting = readyNewDialog(name);
     },
-    [showActionSheetWithOptions],
+    [showActionSheetWithOptions, look],
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, metrics } from '../theme';
+import { metrics, themedStyles } from '../theme';
 
 // At the sizes it is drawn, 1× to 3× (scripts/make-assets.mjs): a few KiB instead of the PNG's 100.
 const hero = require('../../../assets/hero.webp') as number;
@@ -15,6 +15,7 @@ export interface FormViewProps {
 
 /** The frame of the account screens: the hero picture on top, then the form, scrolling together. */
 export function FormView({ children }: FormViewProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.fill}>
       <KeyboardAvoidingView
@@ -43,8 +44,8 @@ export function FormView({ children }: FormViewProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  fill: { flex: 1, backgroundColor: palette.background },
   content: { flexGrow: 1, justifyContent: 'space-between' },
   hero: { width: metrics.screenWidth, height: HERO_HEIGHT },
-});
+}));

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Image, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { browserTextScale } from '../a11y/textScale';
-import { colors, metrics } from '../theme';
+import { metrics, themedStyles } from '../theme';
 
 // At the sizes it is drawn, 1× to 3× (scripts/make-assets.mjs): a few KiB instead of the PNG's 100.
 const hero = require('../../../assets/hero.webp') as number;
@@ -30,6 +30,7 @@ export interface HeroScreenProps {
 
 /** A screen with the hero picture fixed on top and its content, which scrolls, under it. */
 export function HeroScreen({ children }: HeroScreenProps) {
+  const styles = useStyles();
   const { fontScale } = useWindowDimensions();
   // Until the screen is laid out the picture has its full height.
   const [screenHeight, setScreenHeight] = useState<number | null>(null);
@@ -52,8 +53,8 @@ export function HeroScreen({ children }: HeroScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.background },
   hero: { width: metrics.screenWidth },
   content: { flex: 1 },
-});
+}));

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { ListState } from '../../core/remote';
-import { colors, metrics, themedStyles, typography } from '../theme';
+import { metrics, themedStyles, typography, useColors } from '../theme';
 import { OfflineNotice } from './OfflineNotice';
 
 export interface QueryStateProps<T> {
@@ -34,10 +34,11 @@ export function QueryState<T>({ state, errorText, emptyText, children }: QuerySt
 
 /** The spinner in place of a list or a block that is loading. */
 export function Spinner() {
+  const palette = useColors();
   const styles = useStyles();
   return (
     <View style={styles.box}>
-      <ActivityIndicator color={colors.primary} accessibilityLabel="Carregando" />
+      <ActivityIndicator color={palette.primary} accessibilityLabel="Carregando" />
     </View>
   );
 }

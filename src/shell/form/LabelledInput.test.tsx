@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors, contrastColors, general } from '../theme';
+import { colors, contrastColors, darkColors, darkContrastColors, general } from '../theme';
 import { inputColours, inputRoleKeys, LabelledInput, withAlpha } from './LabelledInput';
 
 const labelStyle = () =>
@@ -43,8 +43,17 @@ describe('the labelled field', () => {
     expect(withAlpha(colour, alpha)).toBe(expected);
   });
 
-  it('darkens the resting label for more contrast', () => {
-    expect(inputColours(contrastColors).label).toBe(withAlpha(contrastColors.black, 0.72));
-    expect(inputColours(contrastColors).error).toBe(contrastColors.danger);
+  it.each([
+    ['the contrast palette', contrastColors, 0.72],
+    ['the dark palette', darkColors, 0.54],
+    ['the dark contrast palette', darkContrastColors, 0.72],
+  ])('takes its colours from %s', (_name, palette, labelAlpha) => {
+    expect(inputColours(palette)).toMatchObject({
+      text: palette.black,
+      active: palette.primary,
+      error: palette.danger,
+      label: withAlpha(palette.black, labelAlpha),
+      fill: withAlpha(palette.black, 0.09),
+    });
   });
 });

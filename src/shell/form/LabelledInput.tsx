@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { contrastColors, general, typography, useColors, type Palette } from '../theme';
+import { general, isMoreContrast, typography, useColors, type Palette } from '../theme';
 
 /** A colour of the palette with the given opacity; a colour that is not hex is kept as it is. */
 export function withAlpha(colour: string, alpha: number): string {
@@ -32,7 +32,7 @@ export const inputRoleKeys = {
 export function inputColours(palette: Palette) {
   const roles = inputRoleKeys;
   const text = palette[roles.text];
-  const more = palette === contrastColors;
+  const more = isMoreContrast(palette);
   return {
     text,
     active: palette[roles.primary],

@@ -1,7 +1,7 @@
 import { useFormikContext } from 'formik';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 
-import { colors, metrics, pressedOpacity, typography } from '../theme';
+import { metrics, pressedOpacity, themedStyles, typography } from '../theme';
 
 export interface SubmitButtonProps {
   label: string;
@@ -9,6 +9,7 @@ export interface SubmitButtonProps {
 
 /** The form's full-width button: validates and submits; a spinner while submitting. */
 export function SubmitButton({ label }: SubmitButtonProps) {
+  const styles = useStyles();
   const { handleSubmit, isSubmitting } = useFormikContext();
   return (
     <Pressable
@@ -25,7 +26,7 @@ export function SubmitButton({ label }: SubmitButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -33,8 +34,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginTop: metrics.baseMargin,
     paddingHorizontal: metrics.basePadding,
-    backgroundColor: colors.primary,
+    backgroundColor: palette.primary,
     borderRadius: metrics.baseRadius,
   },
-  label: { color: colors.white, ...typography.body, fontWeight: '600', textAlign: 'center' },
-});
+  label: { color: palette.white, ...typography.body, fontWeight: '600', textAlign: 'center' },
+}));

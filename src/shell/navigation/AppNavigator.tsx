@@ -1,5 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import {
   createNativeStackNavigator,
@@ -11,7 +17,7 @@ import { OutOfReachUnlessFocused } from '../a11y/OutOfReachUnlessFocused';
 import { FontAwesome5Pro, type GlyphName } from '../icons/FontAwesome5Pro';
 import * as Screens from '../screens';
 import { ScreenPropsContext, type ScreenProps } from '../screenProps';
-import { colors, typography, useColors } from '../theme';
+import { colors, isDark, typography, useColors, type Palette } from '../theme';
 import { accessibleHeaderOptions } from './headerOptions';
 import { makeLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -40,16 +46,60 @@ const SignInStack = createNativeStackNavigator<SignInStackParamList>();
 const SignUpStack = createNativeStackNavigator<SignUpStackParamList>();
 const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 
-/** The one header style of the six stacks. */
-export const stackScreenOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: colors.primary },
+const stackOptionsFor = (palette: Palette): NativeStackNavigationOptions => ({
+  headerStyle: { backgroundColor: palette.primary },
   headerShadowVisible: false,
-  headerTintColor: colors.white,
-  headerTitleStyle: { color: colors.white },
+  headerTintColor: palette.white,
+  headerTitleStyle: { color: palette.white },
   headerBackButtonDisplayMode: 'minimal',
-  contentStyle: { backgroundColor: colors.background },
+  contentStyle: { backgroundColor: palette.background },
   ...accessibleHeaderOptions,
-};
+});
+
+/** The one header style of the six stacks, in the default palette. */
+export const stackScreenOptions = stackOptionsFor(colors);
+
+const madeStackOptions = new Map<Palette, NativeStackNavigationOptions>([
+  [colors, stackScreenOptions],
+]);
+
+/** The header style of the stacks in the palette in use. */
+function useStackScreenOptions(): NativeStackNavigationOptions {
+  const palette = useColors();
+  let options = madeStackOptions.get(palette);
+  if (!options) {
+    options = stackOptionsFor(palette);
+    madeStackOptions.set(palette, options);
+  }
+  return options;
+}
+
+const madeNavigationThemes = new Map<Palette, Theme>();
+
+/** The navigation kit's own colours (tab bar, cards, borders) from the palette in use. */
+function useNavigationTheme(): Theme {
+  const palette = useColors();
+  let theme = madeNavigationThemes.get(palette);
+  if (!theme) {
+    // The light appearance keeps the kit's own colours, as it always had.
+    theme = isDark(palette)
+      ? {
+          ...DarkTheme,
+          colors: {
+            ...DarkTheme.colors,
+            primary: palette.primary,
+            background: palette.background,
+            card: palette.white,
+            text: palette.black,
+            border: palette.borderColor,
+            notification: palette.danger,
+          },
+        }
+      : DefaultTheme;
+    madeNavigationThemes.set(palette, theme);
+  }
+  return theme;
+}
 
 const pageTitle = ({ route }: { route: { params?: object } }) => ({
   title: (route.params as PageParams | undefined)?.title ?? '',
@@ -58,9 +108,9 @@ const pageTitle = ({ route }: { route: { params?: object } }) => ({
 function MessageStackScreen() {
   return (
     <OutOfReachUnlessFocused>
-      <MessageStack.Navigator screenOptions={stackScreenOptions}>
+      <MessageStack.Navigator screenOptions={useStackScreenOptions()}>
         <MessageStack.Screen
-          name="Message"
+          name="MessageHome"
           component={Screens.MessageScreen}
           options={{ headerShown: false }}
         />
@@ -89,9 +139,9 @@ function CredentialSwitchScreen() {
 function CredentialStackScreen() {
   return (
     <OutOfReachUnlessFocused>
-      <CredentialStack.Navigator screenOptions={stackScreenOptions}>
+      <CredentialStack.Navigator screenOptions={useStackScreenOptions()}>
         <CredentialStack.Screen
-          name="Credential"
+          name="CredentialHome"
           component={CredentialSwitchScreen}
           options={{ title: 'Credencial' }}
         />
@@ -104,8 +154,8 @@ function MenuStackScreen() {
   const withProgramme = getSettings().programmeInMenu;
   return (
     <OutOfReachUnlessFocused>
-      <MenuStack.Navigator screenOptions={stackScreenOptions}>
-        <MenuStack.Screen name="Menu" component={Screens.MenuScreen} options={{ title: '' }} />
+      <MenuStack.Navigator screenOptions={useStackScreenOptions()}>
+        <MenuStack.Screen name="MenuHome" component={Screens.MenuScreen} options={{ title: '' }} />
         <MenuStack.Screen name="Page" component={Screens.ContentfulScreen} options={pageTitle} />
         <MenuStack.Screen
           name="MyAgenda"
@@ -164,7 +214,7 @@ function MenuStackScreen() {
 
 function SignInStackScreen() {
   return (
-    <SignInStack.Navigator screenOptions={stackScreenOptions}>
+    <SignInStack.Navigator screenOptions={useStackScreenOptions()}>
       <SignInStack.Screen
         name="SignIn"
         component={Screens.SignInScreen}
@@ -181,7 +231,7 @@ function SignInStackScreen() {
 
 function SignUpStackScreen() {
   return (
-    <SignUpStack.Navigator screenOptions={stackScreenOptions}>
+    <SignUpStack.Navigator screenOptions={useStackScreenOptions()}>
       <SignUpStack.Screen
         name="SignUp"
         component={Screens.SignUpScreen}
@@ -194,7 +244,7 @@ function SignUpStackScreen() {
 
 function ProfileStackScreen() {
   return (
-    <ProfileStack.Navigator screenOptions={stackScreenOptions}>
+    <ProfileStack.Navigator screenOptions={useStackScreenOptions()}>
       <ProfileStack.Screen
         name="ChangePassword"
         component={Screens.ChangePasswordScreen}
@@ -284,10 +334,12 @@ export function AppNavigator({ uriPrefix, screenProps, initialTab, onReady }: Ap
       ? { routes: [{ name: 'Main', state: { routes: [{ name: initialTab }] } }] }
       : undefined,
   );
+  const theme = useNavigationTheme();
   return (
     <ScreenPropsContext.Provider value={screenProps}>
       <NavigationContainer
         ref={navigationRef}
+        theme={theme}
         initialState={initialState}
         linking={makeLinking(uriPrefix)}
         onUnhandledAction={onUnhandledAction}

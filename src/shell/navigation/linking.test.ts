@@ -22,9 +22,9 @@ function chain(path: string): { routes: string[]; params: unknown } | undefined 
 
 describe('deep links', () => {
   it.each([
-    ['main/message', ['Main', 'Message', 'Message']],
-    ['main/credential', ['Main', 'Credential', 'Credential', 'CredentialPage']],
-    ['main/menu', ['Main', 'Menu', 'Menu']],
+    ['main/message', ['Main', 'Message', 'MessageHome']],
+    ['main/credential', ['Main', 'Credential', 'CredentialHome', 'CredentialPage']],
+    ['main/menu', ['Main', 'Menu', 'MenuHome']],
     ['main/menu/networking', ['Main', 'Menu', 'Networking']],
     ['main/menu/event-place', ['Main', 'Menu', 'EventPlace']],
     ['signin', ['SignInModal', 'SignIn']],
@@ -67,10 +67,10 @@ function stacks(path: string): string[][] {
 
 describe('a link into a stack', () => {
   it.each([
-    ['main/menu/event-place', ['Menu', 'EventPlace']],
-    ['main/menu/networking', ['Menu', 'Networking']],
-    ['main/menu/page/informacoes', ['Menu', 'Page']],
-    ['main/menu', ['Menu']],
+    ['main/menu/event-place', ['MenuHome', 'EventPlace']],
+    ['main/menu/networking', ['MenuHome', 'Networking']],
+    ['main/menu/page/informacoes', ['MenuHome', 'Page']],
+    ['main/menu', ['MenuHome']],
   ])('%s opens above the menu, so back and the tab lead to it', (path, menuStack) => {
     expect(stacks(path)).toEqual([['Main'], ['Message', 'Menu'], menuStack]);
   });

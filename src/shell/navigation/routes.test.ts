@@ -4,13 +4,16 @@ describe('the route table', () => {
   it('puts every registered name where the tree holds it', () => {
     expect(routePaths(false)).toEqual({
       Main: ['Main'],
-      Credential: ['Main', 'Credential', 'Credential'],
-      Menu: ['Main', 'Menu', 'Menu'],
+      Credential: ['Main', 'Credential'],
+      CredentialHome: ['Main', 'Credential', 'CredentialHome'],
+      Menu: ['Main', 'Menu'],
+      MenuHome: ['Main', 'Menu', 'MenuHome'],
       SignInModal: ['SignInModal'],
       SignUpModal: ['SignUpModal'],
       ProfileModal: ['ProfileModal'],
-      Message: ['Main', 'Message', 'Message'],
-      CredentialPage: ['Main', 'Credential', 'Credential', 'CredentialPage'],
+      Message: ['Main', 'Message'],
+      MessageHome: ['Main', 'Message', 'MessageHome'],
+      CredentialPage: ['Main', 'Credential', 'CredentialHome', 'CredentialPage'],
       Page: ['Main', 'Menu', 'Page'],
       MyAgenda: ['Main', 'Menu', 'MyAgenda'],
       Networking: ['Main', 'Menu', 'Networking'],
@@ -50,12 +53,16 @@ describe('the route table', () => {
         path: 'main',
         initialRouteName: 'Message',
         screens: {
-          Message: { path: 'message', initialRouteName: 'Message', screens: { Message: '' } },
+          Message: {
+            path: 'message',
+            initialRouteName: 'MessageHome',
+            screens: { MessageHome: '' },
+          },
           Credential: {
             path: 'credential',
-            initialRouteName: 'Credential',
+            initialRouteName: 'CredentialHome',
             screens: {
-              Credential: {
+              CredentialHome: {
                 path: '',
                 initialRouteName: 'CredentialPage',
                 screens: { CredentialPage: '' },
@@ -64,9 +71,9 @@ describe('the route table', () => {
           },
           Menu: {
             path: 'menu',
-            initialRouteName: 'Menu',
+            initialRouteName: 'MenuHome',
             screens: {
-              Menu: '',
+              MenuHome: '',
               Page: 'page/:slug',
               Networking: 'networking',
               EventPlace: 'event-place',

@@ -31,14 +31,16 @@ const table = <ParamList extends object>(routes: RouteTable<ParamList>) => route
 
 const programme: RouteEntry = { programme: true };
 
-const messageStackRoutes = table<MessageStackParamList>({ Message: { path: '' } });
+// A stack's first route is not named like the tab that holds it: the navigation kit warns about
+// such names, and a request for the tab's name could not tell the two apart.
+const messageStackRoutes = table<MessageStackParamList>({ MessageHome: { path: '' } });
 
 const credentialSwitchRoutes = table<CredentialSwitchParamList>({
   CredentialPage: { path: '' },
 });
 
 const credentialStackRoutes = table<CredentialStackParamList>({
-  Credential: { path: '', nested: credentialSwitchRoutes },
+  CredentialHome: { path: '', nested: credentialSwitchRoutes },
 });
 
 const programmeRoutes: RouteTable<ProgrammeParamList> = {
@@ -52,7 +54,7 @@ const programmeRoutes: RouteTable<ProgrammeParamList> = {
 };
 
 export const menuStackRoutes = table<MenuStackParamList>({
-  Menu: { path: '' },
+  MenuHome: { path: '' },
   Page: { path: 'page/:slug' },
   MyAgenda: {},
   Networking: { path: 'networking' },
@@ -123,7 +125,7 @@ export function linkingScreens(routes: RouteTable<object>): ScreensConfig {
 
 /**
  * Where each route name lies in the tree, from the root down. A name that is both a navigator's
- * route and a screen's (the tab `Message` and its screen `Message`) leads to the screen; a name
+ * route and a screen's leads to the screen; a name
  * registered twice (`Page`) leads to its first place.
  */
 export function routePaths(

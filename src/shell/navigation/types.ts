@@ -22,30 +22,25 @@ export interface PageParams {
   title?: string;
 }
 
-export interface HeaderActionParams {
-  onSubmit?: () => void;
-  refreshing?: boolean;
-}
-
-export type MessageStackParamList = { Message: undefined };
+export type MessageStackParamList = { MessageHome: undefined };
 export type CredentialSwitchParamList = { CredentialPage: PageParams };
 export type CredentialStackParamList = {
-  Credential: NavigatorScreenParams<CredentialSwitchParamList> | undefined;
+  CredentialHome: NavigatorScreenParams<CredentialSwitchParamList> | undefined;
 };
 
 /** Routes the screens ask for; only some are registered in this release (see AppNavigator). */
 export type ProgrammeParamList = {
   Lectures: undefined;
   LectureDetails: { lecture?: LectureParam };
-  Note: HeaderActionParams & { lectureId?: string; noteId?: string; title?: string; text?: string };
-  SendQuestion: HeaderActionParams & { lectureId?: string; text?: string };
+  Note: { lectureId?: string; noteId?: string; title?: string; text?: string };
+  SendQuestion: { lectureId?: string; text?: string };
   Speakers: undefined;
   SpeakerDetails: { speaker?: PersonParam };
   QRCredential: undefined;
 };
 
 export type MenuStackParamList = {
-  Menu: undefined;
+  MenuHome: undefined;
   Page: PageParams;
   MyAgenda: undefined;
   Networking: undefined;

@@ -54,14 +54,16 @@ export function prepareWrite(db: Db, plan: Plan): () => Written {
     // Imported attendees have no password until they ask for a new one.
     insertUser: db.prepare<Record<string, string | number>>(
       `INSERT INTO users (external_id, name, name_folded, email, cpf, job_title, mobile_phone,
-                          phone, description, networking, source, password_hash, credential_code)
+                          phone, description, networking, show_contact, source, password_hash,
+                          credential_code)
        VALUES (@externalId, @name, @nameFolded, @email, @cpf, @jobTitle, @mobilePhone, @phone,
-               @description, @networking, 'import', NULL, @credentialCode)`,
+               @description, @networking, @showContact, 'import', NULL, @credentialCode)`,
     ),
     updateUser: db.prepare<Record<string, string | number>>(
       `UPDATE users SET external_id = @externalId, name = @name, name_folded = @nameFolded,
          email = @email, cpf = @cpf, job_title = @jobTitle, mobile_phone = @mobilePhone,
-         phone = @phone, description = @description, networking = @networking
+         phone = @phone, description = @description, networking = @networking,
+         show_contact = @showContact
        WHERE id = @id`,
     ),
     // The owner gets in again by a reset, which goes to the imported e-mail.
@@ -110,6 +112,7 @@ export function prepareWrite(db: Db, plan: Plan): () => Written {
     phone: row.phone,
     description: row.description,
     networking: row.networking ? 1 : 0,
+    showContact: row.showContact ? 1 : 0,
   });
   const newSpeakers = plan.speakers.create.map(speaker);
   const changedSpeakers = plan.speakers.update.map((u) => ({ ...speaker(u.row), id: u.dbId }));

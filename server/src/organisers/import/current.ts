@@ -38,6 +38,7 @@ export interface UserDb {
   phone: string;
   description: string;
   networking: number;
+  show_contact: number;
 }
 
 export interface Current {
@@ -77,7 +78,7 @@ export function readCurrent(db: Db, withUsers: boolean): Current {
     ? db
         .prepare<[], UserDb>(
           `SELECT id, external_id, source, name, cpf, email, job_title, mobile_phone, phone,
-                  description, networking
+                  description, networking, show_contact
            FROM users ORDER BY name_folded, id`,
         )
         .all()

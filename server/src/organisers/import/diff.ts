@@ -77,6 +77,7 @@ const ATTENDEE_FIELDS: Field<AttendeeRow, UserDb>[] = [
   { name: 'phone', prop: 'phone', column: 'phone' },
   { name: 'description', prop: 'description', column: 'description' },
   { name: 'networking', prop: 'networking', column: 'networking', toDb: flagToDb },
+  { name: 'show_contact', prop: 'showContact', column: 'show_contact', toDb: flagToDb },
 ];
 
 /**

@@ -47,7 +47,7 @@ export const COLUMNS: Record<Kind, { required: readonly string[]; optional: read
   },
   attendees: {
     required: ['id', 'name', 'cpf', 'email'],
-    optional: ['job_title', 'mobile_phone', 'phone', 'description', 'networking'],
+    optional: ['job_title', 'mobile_phone', 'phone', 'description', 'networking', 'show_contact'],
   },
 };
 

@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import {
   CURRENT_USER_QUERY,
-  NETWORKING_USERS_QUERY,
   RESET_PASSWORD_MUTATION,
   SIGNIN_MUTATION,
 } from '../../../../src/core/operations';
 import Database from 'better-sqlite3';
+import type { NetworkingUsersQuery } from '../../../../src/core/gql/graphql';
 import { loadConfig } from '../../config';
 import { migrate, openDatabase, type Db } from '../../db/database';
 import { seedIfEmpty } from '../../db/seed';
@@ -149,9 +149,10 @@ describe('a clean load of the example files', () => {
     const api = await startBackend({ ZAVO_SEED: 'none' });
     try {
       const names = async () =>
-        ((await api.gql(NETWORKING_USERS_QUERY, {})).body.data?.networkingUsers ?? []).map(
-          (person) => person?.name,
-        );
+        (
+          (await api.directory<NetworkingUsersQuery>('NetworkingUsers', null)).body.data
+            ?.networkingUsers ?? []
+        ).map((person) => person?.name);
       // Asked once before, so that a list prepared from the empty database is dropped.
       expect(await names()).toEqual([]);
       expect(run(api.backend.db, CSV_EXAMPLES).ok).toBe(true);

@@ -41,6 +41,8 @@ export interface AttendeeRow extends Located {
   phone: string;
   description: string;
   networking: boolean;
+  /** Whether the attendee agreed to show e-mail and phones in the directory. */
+  showContact: boolean;
 }
 
 export const EXTERNAL_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,63}$/;
@@ -123,10 +125,12 @@ class RowReader {
     return value;
   }
 
-  flag(name: string): boolean {
+  flag(name: string, fallback = true): boolean {
     const raw = this.row.fields[name];
-    if (raw === undefined || raw === null || typeof raw === 'boolean') return raw !== false;
+    if (raw === undefined || raw === null) return fallback;
+    if (typeof raw === 'boolean') return raw;
     const value = typeof raw === 'string' ? raw.trim().toLowerCase() : String(raw);
+    if (value === '') return fallback;
     if (YES.has(value)) return true;
     if (NO.has(value)) return false;
     this.fail(`${name} deve ser sim ou não (yes ou no), veio "${String(raw)}"`);
@@ -295,6 +299,8 @@ export function checkAttendee(source: SourceRow): Checked<AttendeeRow> {
   r.check(PHONE.test(phone), `phone "${phone}" só pode ter dígitos e ( ) + - .`);
   const description = r.text('description', 2000);
   const networking = r.flag('networking');
+  // Contact details are shown only where the attendee said yes.
+  const showContact = r.flag('show_contact', false);
   return {
     problems: r.problems,
     warnings: r.warnings,
@@ -311,6 +317,7 @@ export function checkAttendee(source: SourceRow): Checked<AttendeeRow> {
       phone,
       description,
       networking,
+      showContact,
     },
   };
 }

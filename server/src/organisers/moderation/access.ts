@@ -1,16 +1,22 @@
+import { addressKey, RateLimiter, type RateLimitResult } from '../../auth/rateLimiter';
 import { hashToken, newToken } from '../../auth/tokens';
 import { sameSecret } from '../../http/reply';
+import type { Logger } from '../../logger';
 
 // Who may moderate: whoever shows the organiser key, in the x-organiser-key header (scripts) or
 // once to open a session whose token lives in an HttpOnly cookie (the page). The key never
-// travels in an address and is never logged. Wrong keys are counted per client address; past
-// the limit the address is refused, right key or not, until its window ends.
+// travels in an address and is never logged. Wrong keys are counted per client address (IPv6
+// by its /64) and over all addresses; past either limit keys are refused, right or not, until
+// the window ends. A valid session is never refused: the moderator at the projector shares the
+// hall's address with whoever guesses.
 
 export const KEY_HEADER = 'x-organiser-key';
 export const SESSION_COOKIE = 'zavo_moderation';
 const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 const MAX_SESSIONS = 1000;
 const MAX_ADDRESSES = 10_000;
+/** Lines about wrong keys written per window, whatever the flood. */
+const LOG_LINES_PER_WINDOW = 20;
 
 export type Access =
   | { ok: true }
@@ -20,6 +26,8 @@ export type Access =
 export interface AccessOptions {
   key: string;
   attemptsPerAddress: number;
+  /** Wrong keys from all addresses together per window. */
+  attemptsInAll: number;
   windowMs: number;
   now?: () => number;
 }
@@ -35,25 +43,33 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 export class OrganiserAccess {
   private readonly sessions = new Map<string, number>();
-  private readonly failures = new Map<string, { count: number; resetAt: number }>();
+  private readonly failures: RateLimiter;
+  private readonly allFailures: RateLimiter;
   private readonly now: () => number;
+  private logWindow = { endsAt: 0, written: 0, unwritten: 0 };
 
   constructor(private readonly options: AccessOptions) {
     this.now = options.now ?? Date.now;
+    this.failures = new RateLimiter(options.attemptsPerAddress, options.windowMs, this.now, {
+      maxKeys: MAX_ADDRESSES,
+    });
+    this.allFailures = new RateLimiter(options.attemptsInAll, options.windowMs, this.now);
   }
 
   /** Checks a request's header or session cookie. */
   check(address: string, headerKey: string | undefined, cookie: string | undefined): Access {
+    if (headerKey === undefined) {
+      const token = cookieValue(cookie, SESSION_COOKIE);
+      if (token !== null && /^[A-Za-z0-9_-]{43}$/.test(token)) {
+        const hash = hashToken(token);
+        const expires = this.sessions.get(hash);
+        if (expires !== undefined && expires > this.now()) return { ok: true };
+        this.sessions.delete(hash);
+      }
+    }
     const locked = this.locked(address);
     if (locked) return locked;
     if (headerKey !== undefined) return this.compare(address, headerKey);
-    const token = cookieValue(cookie, SESSION_COOKIE);
-    if (token !== null && /^[A-Za-z0-9_-]{43}$/.test(token)) {
-      const hash = hashToken(token);
-      const expires = this.sessions.get(hash);
-      if (expires !== undefined && expires > this.now()) return { ok: true };
-      this.sessions.delete(hash);
-    }
     return { ok: false, reason: 'missing' };
   }
 
@@ -78,43 +94,47 @@ export class OrganiserAccess {
     return SESSION_TTL_MS / 1000;
   }
 
+  /**
+   * Logs a refusal for the operator: the address, never a key, and a bounded number of lines
+   * per window however many wrong keys come (the rest are counted in one line).
+   */
+  report(address: string, result: Access, log: Logger): void {
+    if (result.ok || result.reason === 'missing') return;
+    const now = this.now();
+    if (now >= this.logWindow.endsAt) {
+      if (this.logWindow.unwritten > 0)
+        log(
+          `moderation: ${this.logWindow.unwritten} more refusals of organiser keys were not logged`,
+        );
+      this.logWindow = { endsAt: now + this.options.windowMs, written: 0, unwritten: 0 };
+    }
+    if (this.logWindow.written >= LOG_LINES_PER_WINDOW) {
+      this.logWindow.unwritten += 1;
+      return;
+    }
+    this.logWindow.written += 1;
+    const last = this.logWindow.written === LOG_LINES_PER_WINDOW;
+    const line =
+      result.reason === 'limited'
+        ? `moderation: ${address} refused for ${result.retryAfterSeconds} s after wrong keys`
+        : `moderation: wrong organiser key from ${address}`;
+    log(last ? `${line} (further ones are counted, not logged, until the window ends)` : line);
+  }
+
   private compare(address: string, given: string): Access {
     if (sameSecret(given, this.options.key)) return { ok: true };
-    this.countFailure(address);
+    this.failures.add(addressKey(address));
+    this.allFailures.add('all');
     return this.locked(address) ?? { ok: false, reason: 'wrong' };
   }
 
   private locked(address: string): Access | null {
-    const entry = this.failures.get(address);
-    const now = this.now();
-    if (!entry) return null;
-    if (entry.resetAt <= now) {
-      this.failures.delete(address);
-      return null;
-    }
-    if (entry.count < this.options.attemptsPerAddress) return null;
-    return {
-      ok: false,
-      reason: 'limited',
-      retryAfterSeconds: Math.max(1, Math.ceil((entry.resetAt - now) / 1000)),
-    };
-  }
-
-  private countFailure(address: string): void {
-    const now = this.now();
-    let entry = this.failures.get(address);
-    if (!entry || entry.resetAt <= now) {
-      if (!entry && this.failures.size >= MAX_ADDRESSES) {
-        for (const [key, value] of this.failures)
-          if (value.resetAt <= now) this.failures.delete(key);
-        // Still full: forget the oldest rather than grow without bound.
-        const oldest = this.failures.keys().next();
-        if (this.failures.size >= MAX_ADDRESSES && !oldest.done) this.failures.delete(oldest.value);
-      }
-      entry = { count: 0, resetAt: now + this.options.windowMs };
-      this.failures.set(address, entry);
-    }
-    entry.count += 1;
+    const refusal = [this.failures.check(addressKey(address)), this.allFailures.check('all')].find(
+      (result: RateLimitResult) => !result.allowed,
+    );
+    return refusal
+      ? { ok: false, reason: 'limited', retryAfterSeconds: refusal.retryAfterSeconds }
+      : null;
   }
 
   private dropOldestSession(): void {

@@ -55,6 +55,8 @@ export interface ModerationParts {
   db: Db;
   log: Logger;
   now?: () => number;
+  /** The client a request counts as (behind a trusted proxy, the forwarded address). */
+  clientAddress?: (req: IncomingMessage) => string;
   /** Bounds of each live stream; tests make them small. */
   streamLimits?: Partial<StreamLimits>;
 }
@@ -134,6 +136,7 @@ export function createModeration(parts: ModerationParts): Moderation | null {
   const access = new OrganiserAccess({
     key,
     attemptsPerAddress: config.organisers.keyAttemptsPerAddress,
+    attemptsInAll: config.organisers.keyAttemptsInAll,
     windowMs: config.loginLimit.windowSeconds * 1000,
     now: parts.now,
   });
@@ -152,16 +155,11 @@ export function createModeration(parts: ModerationParts): Moderation | null {
   const cookie = (value: string, maxAge: number) =>
     `${SESSION_COOKIE}=${value}; Path=${MODERATION_PATH}; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Strict`;
 
-  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown';
+  const addressOf =
+    parts.clientAddress ?? ((req: IncomingMessage) => req.socket.remoteAddress ?? 'unknown');
 
   function noteFailure(req: IncomingMessage, result: Access): void {
-    // Never the key itself: only that a wrong one came, and from where.
-    if (!result.ok && result.reason === 'wrong')
-      log(`moderation: wrong organiser key from ${addressOf(req)}`);
-    if (!result.ok && result.reason === 'limited')
-      log(
-        `moderation: ${addressOf(req)} refused for ${result.retryAfterSeconds} s after wrong keys`,
-      );
+    access.report(addressOf(req), result, log);
   }
 
   async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<unknown> {

@@ -39,11 +39,27 @@ function luminanceBehind(locator) {
   });
 }
 
+/**
+ * axe finds nothing serious once what is on screen has settled: a sheet fades in, and a check
+ * taken mid-fade reads blended colours. A fault that stays fails after the harness's wait.
+ */
+async function expectNoSeriousFaults(page, where) {
+  let faults = [];
+  try {
+    await eventually(async () => {
+      faults = await seriousFaults(page);
+      return faults.length === 0;
+    }, `${where} without serious faults`);
+  } catch {
+    assert.deepEqual(faults, [], `${where}: serious faults in the dark palette`);
+  }
+}
+
 /** The screen behind `locator` is drawn dark, and axe finds nothing serious, contrast included. */
 async function expectDark(page, locator, where) {
   const luminance = await luminanceBehind(locator.filter({ visible: true }).first());
   assert.ok(luminance !== null && luminance < 0.05, `${where}: background luminance ${luminance}`);
-  assert.deepEqual(await seriousFaults(page), [], `${where}: serious faults in the dark palette`);
+  await expectNoSeriousFaults(page, where);
   await expectAccessible(page, where);
 }
 
@@ -92,7 +108,7 @@ test('the default build is drawn dark when the system is, and passes contrast th
     await button(page, 'Navegar até o ZAVO').click();
     await page.getByRole('dialog', { name: 'Navegar até o ZAVO' }).waitFor();
     await button(page, 'Cancelar').waitFor();
-    assert.deepEqual(await seriousFaults(page), [], 'event place sheet');
+    await expectNoSeriousFaults(page, 'event place sheet');
     await button(page, 'Cancelar').click();
 
     await page.goto(`${baseUrl}/signin`);
@@ -117,7 +133,7 @@ test('the default build is drawn dark when the system is, and passes contrast th
     await button(page, 'Configurações').click();
     await page.getByRole('dialog', { name: 'Configurações' }).waitFor();
     await button(page, 'Alterar Senha').waitFor();
-    assert.deepEqual(await seriousFaults(page), [], 'settings sheet');
+    await expectNoSeriousFaults(page, 'settings sheet');
     await button(page, 'Alterar Senha').click();
     const newPassword = page.getByLabel('Nova senha', { exact: true });
     await newPassword.waitFor();
@@ -142,7 +158,7 @@ test('the programme build: lists, details, agenda and a credential whose code st
       await firstRow.waitFor();
       await page.getByRole('button', { name: 'Favoritar' }).first().click();
       await page.getByRole('dialog').waitFor();
-      assert.deepEqual(await seriousFaults(page), [], 'login prompt');
+      await expectNoSeriousFaults(page, 'login prompt');
       await button(page, 'Cancelar').click();
 
       await signIn(page, baseUrl);
@@ -152,7 +168,7 @@ test('the programme build: lists, details, agenda and a credential whose code st
       await firstRow.locator('..').getByRole('button', { name: 'Mais opções' }).click();
       await page.getByRole('dialog', { name: 'Opções da palestra' }).waitFor();
       await button(page, 'Adicionar Nota').waitFor();
-      assert.deepEqual(await seriousFaults(page), [], 'lecture sheet');
+      await expectNoSeriousFaults(page, 'lecture sheet');
       await button(page, 'Cancelar').click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
 

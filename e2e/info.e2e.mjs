@@ -68,12 +68,40 @@ test('an address whose slug has no page says so', () =>
     assert.deepEqual(consoleErrors, []);
   }));
 
-test('a page the content service refuses shows the connection text', () =>
+test('any slug in an address opens a page screen, and reaches the content query encoded', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    const asked = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/entries')) asked.push(url);
+    });
+    for (const [segment, slug] of [
+      ['Bad_Slug', 'Bad_Slug'],
+      ['a%26include%3D9', 'a&include=9'],
+      ['..%2F..%2Fsecret', '../../secret'],
+      ['informa%C3%A7%C3%B5es', 'informações'],
+    ]) {
+      await page.goto(`${baseUrl}/main/menu/page/${segment}`);
+      await expectText(page, NOT_FOUND);
+      // A page screen above the menu, not the first tab.
+      assert.equal(new URL(page.url()).pathname, `/main/menu/page/${segment}`);
+      const menuTab = page.getByRole('tab', { name: 'Menu' });
+      assert.equal(await menuTab.getAttribute('aria-selected'), 'true');
+      const query = asked.find((url) => url.searchParams.get('fields.slug') === slug);
+      assert.ok(query, `no content query for ${slug}: ${asked.map(String)}`);
+      assert.equal(query.searchParams.get('include'), '2');
+      assert.equal(query.searchParams.getAll('fields.slug').length, 1);
+    }
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test('a page the content service refuses shows the connection text alone', () =>
   withApp(
     async ({ page, baseUrl }) => {
       await page.goto(`${baseUrl}/main/menu/page/informacoes`);
-      await expectText(page, NOT_FOUND);
       await expectText(page, CONNECTION);
+      // The page may well exist: nothing says it does not.
+      assert.equal(await page.getByText(NOT_FOUND, { exact: true }).count(), 0);
     },
     // The backend expects another token than the build carries: every page load is refused.
     { backendEnv: { ZAVO_CONTENTFUL_TOKEN: 'f'.repeat(64) } },

@@ -214,12 +214,8 @@ test('the error screen reports, and "Voltar ao início" opens the first tab and 
   }));
 
 test('hostile addresses open the first tab and ask the content service for no other page', async (t) => {
-  const paths = [
-    '/main/menu/page/..%2F..%2Fsecret',
-    `/main/menu/page/${'a'.repeat(10_000)}`,
-    '/main/menu/page/informa%C3%A7%C3%B5es',
-    '/main/menu/page/termos%E0%A4%A',
-  ];
+  // Any one segment within its bound is a slug (info.e2e.mjs): these are not one.
+  const paths = [`/main/menu/page/${'a'.repeat(10_000)}`, '/main/menu/page/termos%E0%A4%A'];
   for (const path of paths) {
     await t.test(path.slice(0, 40), () =>
       withApp(async ({ page, baseUrl, consoleErrors }) => {

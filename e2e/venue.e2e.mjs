@@ -275,7 +275,7 @@ test('default build: the tabs, the menu pages and networking open offline; back 
       );
       const people = attendees.data.networkingUsers;
       await expectScreen(page, people[0].name, { offline: false });
-      const saved = await savedHolds(page, [DEMO_NAME, people[0].email]);
+      const saved = await savedHolds(page, [DEMO_NAME, people[0].name]);
 
       // The origin, the API and the network gone: the reload comes from the worker and the
       // data from the app's own store.

@@ -179,10 +179,12 @@ export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksPr
         : null}
       {!page && problem ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeTitle}>{PAGE_NOT_FOUND}</Text>
+          {/* A load that failed says nothing of whether the page exists. */}
           {problem === 'failed' ? (
             <Text style={[styles.noticeText, { color: palette.dark }]}>{CONNECTION_MESSAGE}</Text>
-          ) : null}
+          ) : (
+            <Text style={styles.noticeTitle}>{PAGE_NOT_FOUND}</Text>
+          )}
         </View>
       ) : null}
     </ScrollView>

@@ -107,11 +107,22 @@ describe('ContentfulScreen', () => {
 
   it.each([
     ['a path', '../termos-de-uso'],
-    ['upper case', 'Termos-De-Uso'],
+    ['upper case and an underscore', 'Bad_Slug'],
     ['a query', 'termos?x=1'],
+  ])('asks the space for a slug with %s as it is, and says no page has it', async (_name, slug) => {
+    const client = serverClient();
+    const getEntries = jest.spyOn(client, 'getEntries');
+    showPage(slug, client);
+    expect(await screen.findByText('Página não encontrada.')).toBeTruthy();
+    expect(getEntries.mock.calls).toEqual([[{ content_type: 'page', 'fields.slug': slug }]]);
+    expect(logs.lines).toEqual([`Content page ${JSON.stringify(slug)} not found`]);
+  });
+
+  it.each([
     ['no slug', undefined],
+    ['an empty slug', ''],
     ['a number', 42],
-  ])('asks nothing for a slug with %s, and logs it', async (_name, slug) => {
+  ])('asks nothing for %s, and logs it', async (_name, slug) => {
     const { client, getEntries } = answeringClient(async () => ({ items: [] }));
     showPage(slug, client);
     await waitFor(() => expect(logs.lines).toHaveLength(1));
@@ -175,7 +186,8 @@ describe('ContentfulScreen', () => {
         'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
       ),
     ).toBeTruthy();
-    expect(screen.getByText('Página não encontrada.')).toBeTruthy();
+    // Whether the page exists is not known: no "not found" over the connection text.
+    expect(screen.queryByText('Página não encontrada.')).toBeNull();
     await waitFor(() => expect(logs.lines).toHaveLength(1));
     expect(logs.lines[0]).toMatch(line);
     expect(logs.lines[0]).not.toContain(server.contentToken.slice(-5));

@@ -43,6 +43,23 @@ describe('the content client', () => {
     expect(requests[0]!.url).not.toContain(TOKEN);
   });
 
+  it.each([
+    ['Bad_Slug', 'fields.slug=Bad_Slug&'],
+    ['a&include=9', 'fields.slug=a%26include%3D9&'],
+    ['../x/é #1', 'fields.slug=..%2Fx%2F%C3%A9+%231&'],
+  ])('sends the slug %j as one encoded value of the query', async (slug, encoded) => {
+    const { client, requests } = clientAnswering(200, '{"items":[]}');
+    await client.getEntries({ content_type: 'page', 'fields.slug': slug });
+    const url = new URL(requests[0]!.url);
+    expect(url.search).toContain(encoded);
+    expect(url.pathname).toBe('/spaces/zavolocal001/environments/master/entries');
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      content_type: 'page',
+      'fields.slug': slug,
+      include: '2',
+    });
+  });
+
   it.each<[string, number, string, string]>([
     [
       'a refusal with an error record',

@@ -113,7 +113,7 @@ describe('the kept pages', () => {
   });
 
   it('keeps nothing under a slug that is not one, nor a page past the bound', async () => {
-    await saved.save('../etc', { title: 'x', blocks: [] });
+    await saved.save('', { title: 'x', blocks: [] });
     await saved.save('enorme', {
       title: 'x',
       blocks: [{ key: 'a', kind: 'markdown', markdown: 'y'.repeat(MAX_PAGE_BYTES) }],

@@ -8,6 +8,7 @@ import { advance, fakeTimers, settle } from '../testing/timers';
 import { freshSession, graphQLErrors, httpFailure, signIn, wire, type Wire } from '../testing/wire';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
+import { NETWORKING_USERS_QUERY } from '../core/operations';
 import { keepAttendeesOnDevice } from './api';
 import NetworkingScreen from './NetworkingScreen';
 
@@ -387,8 +388,21 @@ describe('NetworkingScreen', () => {
       await signIn(client, server);
       const view = renderScreen(NetworkingScreen, { client, routeName: 'Networking' });
       await waitFor(() => expect(phone.copy()?.signedIn).toBe(true));
-      // Signed in, the copy holds contact fields.
-      expect(phone.copy()?.data.networkingUsers.some((person) => person.email)).toBe(true);
+      // Signed in, the answer carries contact fields; the copy keeps only what the list draws.
+      const answer = (
+        await client.query({ query: NETWORKING_USERS_QUERY, fetchPolicy: 'no-cache' })
+      ).data?.networkingUsers;
+      expect(answer?.some((person) => person?.email && person.mobilePhone)).toBe(true);
+      const kept = phone.copy()?.data.networkingUsers ?? [];
+      expect(kept).toHaveLength(answer?.length ?? -1);
+      expect(new Set(kept.flatMap((person) => Object.keys(person)))).toEqual(
+        new Set(['__typename', 'id', 'name', 'jobTitle', 'profilePicture']),
+      );
+      const stored = phone.table.get('NETWORKING_USERS') ?? '';
+      const contacts = (answer ?? []).flatMap((person) =>
+        [person?.email, person?.phone, person?.mobilePhone].filter((value) => !!value),
+      );
+      expect(contacts.filter((value) => stored.includes(JSON.stringify(value)))).toEqual([]);
       view.unmount();
       freshSession();
 

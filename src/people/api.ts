@@ -123,12 +123,30 @@ export const useSpeakers = () => useDirectory(SPEAKERS_QUERY, speakersOf, SPEAKE
 const isAttendeeList = (value: unknown): value is NetworkingUsersQuery =>
   isRecord(value) && (value.networkingUsers === null || Array.isArray(value.networkingUsers));
 
+type Attendee = NonNullable<NonNullable<NetworkingUsersQuery['networkingUsers']>[number]>;
+
+/** What the list draws of a person; contact fields are never kept on the device. */
+const drawnFields = (person: Attendee | null): Attendee | null =>
+  person && {
+    __typename: person.__typename,
+    id: person.id,
+    name: person.name,
+    jobTitle: person.jobTitle,
+    profilePicture: person.profilePicture,
+  };
+
+const drawnOnly = (data: NetworkingUsersQuery): NetworkingUsersQuery => ({
+  ...data,
+  networkingUsers: data.networkingUsers?.map(drawnFields) ?? data.networkingUsers,
+});
+
 const savedAttendees = new WeakMap<ApolloClient, SavedList<NetworkingUsersQuery>>();
 
 /**
- * Keeps the networking list of a client's answers on a store of the device. The copy holds
- * contact fields that only signed-in attendees see, so it goes whenever the client's store is
- * cleared or reset, which every change of sign-in does.
+ * Keeps the networking list of a client's answers on a store of the device, as the list draws
+ * it (id, name, job title, picture). What a signed-in attendee was shown is not for the next
+ * person, so it goes whenever the client's store is cleared or reset, which every change of
+ * sign-in does.
  */
 export function keepAttendeesOnDevice(
   client: ApolloClient,
@@ -139,8 +157,10 @@ export function keepAttendeesOnDevice(
   const saved = createSavedList({
     key: 'NETWORKING_USERS',
     store,
-    schema: schemaVersionOf([NETWORKING_USERS_QUERY]),
+    // A copy kept whole by an earlier release, contacts and all, is discarded at its first read.
+    schema: `${schemaVersionOf([NETWORKING_USERS_QUERY])}:drawn`,
     isData: isAttendeeList,
+    keep: drawnOnly,
   });
   client.onClearStore(saved.wipe);
   client.onResetStore(saved.wipe);

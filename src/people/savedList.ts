@@ -36,6 +36,8 @@ export interface SavedListOptions<TData> {
   schema: string;
   /** Whether a stored value has the shape of the query's result. */
   isData: (value: unknown) => value is TData;
+  /** What of a list is kept: the fields it is drawn with, nothing the device need not hold. */
+  keep?: (data: TData) => TData;
   /** When to run a save: after the first rows are drawn, not in the task that draws them. */
   whenIdle?: (task: () => void) => void;
   log?: (line: string) => void;
@@ -55,6 +57,7 @@ export function createSavedList<TData>(options: SavedListOptions<TData>): SavedL
     store,
     schema,
     isData,
+    keep = (data: TData) => data,
     whenIdle = defaultWhenIdle,
     log = appLog,
     now = Date.now,
@@ -89,7 +92,7 @@ export function createSavedList<TData>(options: SavedListOptions<TData>): SavedL
         schema,
         signedIn: next.signedIn,
         savedAt: now(),
-        data: next.data,
+        data: keep(next.data),
       });
       try {
         await store.setItem(key, text);

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useMemo, useState, type ComponentType } from 'react';
-import { Platform, Text } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 
 import { OutOfReachUnlessFocused } from '../shell/a11y/OutOfReachUnlessFocused';
 import { typography, useColors, type Palette } from '../shell/theme';
@@ -25,16 +25,24 @@ const tabsOptions = (palette: Palette) => ({
 
 const labelStyle = { ...typography.footnote, fontWeight: '600' as const };
 
+// The browser keeps a hidden element's box: the resting copy still gives the label its width.
+const resting = { visibility: 'hidden' } as unknown as TextStyle;
+
 /**
  * The tab's label. The tab bar draws it twice, in the active and the inactive tint, and fades one
- * into the other. On the web the copy that rests unseen is left empty: the page would otherwise
- * hold the day twice, which the browser reads as a text other than the tab's name.
+ * into the other; the shown copy lies over the resting one and takes its width from it, so both
+ * hold the text. On the web the resting copy is hidden, from assistive technology too: the page
+ * would otherwise hold the day twice, which the browser reads as a text other than the tab's name.
  */
 const dayLabel = (label: string, activeTint: string) =>
   Platform.OS === 'web'
     ? function DayLabel({ focused, color }: { focused: boolean; color: string }) {
         const shown = (color === activeTint) === focused;
-        return <Text style={[labelStyle, { color }]}>{shown ? label : ''}</Text>;
+        return (
+          <Text style={[labelStyle, { color }, shown ? null : resting]} aria-hidden={!shown}>
+            {label}
+          </Text>
+        );
       }
     : label;
 

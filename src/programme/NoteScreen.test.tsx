@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CREATE_NOTE_MUTATION, LECTURE_DETAILS_QUERY, LECTURES_QUERY } from '../core/operations';
 import { captureLog } from '../testing/logs';
@@ -6,6 +6,7 @@ import {
   api,
   freshSession,
   graphQLErrors,
+  httpFailure,
   offline,
   signIn,
   wire,
@@ -13,7 +14,9 @@ import {
 } from '../testing/wire';
 import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
-import { NOTHING_SENT_TITLE } from './headerForm';
+import { createApiClient } from '../core/apiClient';
+import { drafts } from '../core/offline/drafts';
+import { NOTE_UNCONFIRMED_MESSAGE, NOTHING_SENT_TITLE, UNCONFIRMED_TITLE } from './headerForm';
 import NoteScreen from './NoteScreen';
 
 const EMPTY_ALERT = 'Todos os campos são obrigatórios';
@@ -41,7 +44,9 @@ beforeAll(async () => {
     const { lectures } = await api(server, LECTURES_QUERY, { date });
     lectureIds = [
       ...lectureIds,
+      // Lectures first; the other entries of the programme take notes too.
       ...(lectures ?? []).filter((l) => l?.type === 'lecture').map((l) => l!.id),
+      ...(lectures ?? []).filter((l) => l && l.type !== 'lecture').map((l) => l!.id),
     ];
   }
 });
@@ -52,12 +57,20 @@ const nextLecture = async () => {
   return id;
 };
 
-async function openEditor(params: object, transport: Wire = wire()) {
-  const client = createTestClient(server.graphqlUrl, transport.fetch);
+async function openEditor(params: object, transport: Wire = wire(), timeoutMs?: number) {
+  const client =
+    timeoutMs === undefined
+      ? createTestClient(server.graphqlUrl, transport.fetch)
+      : createApiClient({ uri: server.graphqlUrl, fetch: transport.fetch, timeoutMs });
   const token = await signIn(client, server);
   transport.sent.length = 0;
-  renderScreen(NoteScreen, { client, routeName: 'Note', params });
-  return { client, token, transport };
+  const view = renderScreen(NoteScreen, { client, routeName: 'Note', params });
+  /** Back, then the editor opened again for the same lecture. */
+  const reopen = () => {
+    view.unmount();
+    renderScreen(NoteScreen, { client, routeName: 'Note', params });
+  };
+  return { client, token, transport, reopen };
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Salvar nota' });
@@ -216,6 +229,100 @@ describe('saving', () => {
       'CreateNote',
       'UpdateNote',
     ]);
+  });
+});
+
+describe('a create without an answer', () => {
+  it('answered after the time limit: could not be confirmed, and the next save updates that note', async () => {
+    const id = await nextLecture();
+    const transport = wire();
+    const release = transport.holdNext('CreateNote');
+    const { token } = await openEditor({ lectureId: id }, transport, 300);
+    type('Título', 'Atrasada');
+    type('Nota', 'O servidor guardou');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(screen.getByText(NOTE_UNCONFIRMED_MESSAGE)).toBeTruthy();
+    // The server takes the create after the app gave up on it.
+    await release();
+    await waitFor(async () => expect(await notesOnServer(token, id)).toHaveLength(1));
+    pressAlertButton('OK');
+    await waitFor(() => expect(isBusy()).toBe(false));
+
+    type('Nota', 'O servidor guardou, e mais');
+    await save();
+    expect(await notesOnServer(token, id)).toEqual([
+      { id: expect.any(String), title: 'Atrasada', text: 'O servidor guardou, e mais' },
+    ]);
+    expect(transport.sentAs('CreateNote')).toHaveLength(1);
+    expect(transport.sentAs('UpdateNote')).toHaveLength(1);
+  });
+
+  it('that never reached the server is created on the next save, once', async () => {
+    const id = await nextLecture();
+    const transport = wire();
+    // An HTTP error status: the request went out, the answer tells nothing.
+    transport.answerNext('CreateNote', httpFailure);
+    const { token } = await openEditor({ lectureId: id }, transport);
+    type('Título', 'Perdida');
+    type('Nota', 'Nunca chegou');
+    await save();
+    expect(await screen.findByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    pressAlertButton('OK');
+    await save();
+    await save();
+    expect(await notesOnServer(token, id)).toEqual([
+      { id: expect.any(String), title: 'Perdida', text: 'Nunca chegou' },
+    ]);
+    expect(transport.sentAs('CreateNote')).toHaveLength(2);
+  });
+});
+
+describe('an unsaved note', () => {
+  it('typed offline comes back after Back and reopening, and its create is not lost', async () => {
+    const id = await nextLecture();
+    const transport = wire();
+    transport.answerNext('CreateNote', offline);
+    const { token, reopen } = await openEditor({ lectureId: id }, transport);
+    type('Título', 'No corredor');
+    type('Nota', 'Sem sinal nenhum');
+    await save();
+    expect(await screen.findByText(NOTHING_SENT_TITLE)).toBeTruthy();
+    pressAlertButton('OK');
+
+    reopen();
+    await waitFor(() => expect(screen.getByLabelText('Nota').props.value).toBe('Sem sinal nenhum'));
+    expect(screen.getByLabelText('Título').props.value).toBe('No corredor');
+    await save();
+    expect(await notesOnServer(token, id)).toEqual([
+      { id: expect.any(String), title: 'No corredor', text: 'Sem sinal nenhum' },
+    ]);
+    // Saved: the draft is gone, and opening the editor again starts empty.
+    reopen();
+    expect(await act(() => drafts.read(['note', '', id, 'new']))).toBeNull();
+    expect(screen.getByLabelText('Nota').props.value).toBe('');
+  });
+
+  it('whose create timed out brings that back too: the reopened editor does not duplicate it', async () => {
+    const id = await nextLecture();
+    const transport = wire();
+    const release = transport.holdNext('CreateNote');
+    const { token, reopen } = await openEditor({ lectureId: id }, transport, 300);
+    type('Título', 'Duas vezes?');
+    type('Nota', 'Não');
+    fireEvent.press(saveButton());
+    expect(await screen.findByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    await release();
+    pressAlertButton('OK');
+    await waitFor(() => expect(isBusy()).toBe(false));
+
+    reopen();
+    await waitFor(() => expect(screen.getByLabelText('Nota').props.value).toBe('Não'));
+    await save();
+    expect(await notesOnServer(token, id)).toEqual([
+      { id: expect.any(String), title: 'Duas vezes?', text: 'Não' },
+    ]);
+    expect(transport.sentAs('CreateNote')).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createApiClient } from '../core/apiClient';
 import { stackScreenOptions } from '../shell/navigation/AppNavigator';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';
@@ -18,7 +19,13 @@ import {
 } from '../testing/wire';
 import { createTestClient, pressAlertButton, renderScreen } from '../testing/render';
 import { startTestServer, type TestServer } from '../testing/server';
-import { NOTHING_SENT_MESSAGE, NOTHING_SENT_TITLE } from './headerForm';
+import { drafts } from '../core/offline/drafts';
+import {
+  NOTHING_SENT_MESSAGE,
+  NOTHING_SENT_TITLE,
+  QUESTION_UNCONFIRMED_MESSAGE,
+  UNCONFIRMED_TITLE,
+} from './headerForm';
 import SendQuestionScreen from './SendQuestionScreen';
 
 const EMPTY_ALERT = 'Todos os campos são obrigatórios';
@@ -36,9 +43,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
+beforeEach(async () => {
   freshSession();
   log = captureLog();
+  // Every test writes on the same lecture: none finds the text another left unsent.
+  await drafts.wipe();
 });
 afterEach(() => log.stop());
 
@@ -49,8 +58,11 @@ function Previous() {
 }
 
 /** The sender opened over another screen, as the details or the sheet open it. */
-async function openSender(transport: Wire = wire(), params: object = {}) {
-  const client = createTestClient(server.graphqlUrl, transport.fetch);
+async function openSender(transport: Wire = wire(), params: object = {}, timeoutMs?: number) {
+  const client =
+    timeoutMs === undefined
+      ? createTestClient(server.graphqlUrl, transport.fetch)
+      : createApiClient({ uri: server.graphqlUrl, fetch: transport.fetch, timeoutMs });
   await signIn(client, server);
   transport.sent.length = 0;
   renderScreen(
@@ -144,21 +156,40 @@ describe('a refused question', () => {
   });
 
   it.each([
-    ['an HTTP error status', httpFailure],
-    ['no network', offline],
-  ])('%s: the text stays, the attendee learns nothing was sent, no thanks', async (_n, answer) => {
+    // The request went out and the answer says nothing of how it ended.
+    ['an HTTP error status', httpFailure, UNCONFIRMED_TITLE, QUESTION_UNCONFIRMED_MESSAGE],
+    // Nothing left the device.
+    ['no network', offline, NOTHING_SENT_TITLE, NOTHING_SENT_MESSAGE],
+  ])('%s: the text stays, the attendee learns where it stands, no thanks', async (...row) => {
+    const [, answer, title, message] = row;
     const transport = wire();
     transport.answerNext('CreateLectureQuestion', answer);
     await openSender(transport);
     fireEvent.changeText(question(), 'Sem conexão?');
     fireEvent.press(sendButton());
-    expect(await screen.findByText(NOTHING_SENT_TITLE)).toBeTruthy();
-    expect(screen.getByText(NOTHING_SENT_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(log.lines).toContain('[]');
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(screen.queryByText(REFUSED)).toBeNull();
     expect(screen.queryByText('Obrigado')).toBeNull();
     expect(question().props.value).toBe('Sem conexão?');
+    expect(currentRoute()).toBe('SendQuestion');
+  });
+
+  it('answered after the time limit: the send could not be confirmed, and the text stays', async () => {
+    const transport = wire();
+    const release = transport.holdNext('CreateLectureQuestion');
+    await openSender(transport, {}, 300);
+    fireEvent.changeText(question(), 'Chegou tarde?');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(UNCONFIRMED_TITLE)).toBeTruthy();
+    expect(screen.getByText(QUESTION_UNCONFIRMED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(NOTHING_SENT_TITLE)).toBeNull();
+    await release();
+    pressAlertButton('OK');
+    expect(screen.queryByText('Obrigado')).toBeNull();
+    expect(question().props.value).toBe('Chegou tarde?');
     expect(currentRoute()).toBe('SendQuestion');
   });
 
@@ -168,6 +199,56 @@ describe('a refused question', () => {
     fireEvent.press(sendButton());
     expect(await screen.findByText(REFUSED)).toBeTruthy();
     expect(currentRoute()).toBe('SendQuestion');
+  });
+});
+
+describe('an unsent question', () => {
+  const reopen = async () => {
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()).toBe('Previous'));
+    act(() =>
+      navigationRef.dispatch(CommonActions.navigate('SendQuestion', { lectureId: lecture })),
+    );
+    await screen.findByPlaceholderText('O que você quer perguntar?');
+  };
+
+  it('is kept on the device, given back when the sender opens again, and gone once sent', async () => {
+    const transport = wire();
+    transport.answerNext('CreateLectureQuestion', offline);
+    await openSender(transport);
+    fireEvent.changeText(question(), 'Escrita sem sinal');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(NOTHING_SENT_TITLE)).toBeTruthy();
+    pressAlertButton('OK');
+
+    await reopen();
+    await waitFor(() => expect(question().props.value).toBe('Escrita sem sinal'));
+    fireEvent.press(sendButton());
+    expect(await screen.findByText('Obrigado')).toBeTruthy();
+    pressAlertButton('OK');
+    await waitFor(() => expect(currentRoute()).toBe('Previous'));
+    act(() =>
+      navigationRef.dispatch(CommonActions.navigate('SendQuestion', { lectureId: lecture })),
+    );
+    await screen.findByPlaceholderText('O que você quer perguntar?');
+    await waitFor(async () =>
+      expect(await drafts.read(['question', '', lecture, 'question'])).toBeNull(),
+    );
+    expect(question().props.value).toBe('');
+  });
+
+  it('is kept when the sender closes before anything was sent, and not for another lecture', async () => {
+    await openSender();
+    fireEvent.changeText(question(), 'Quase pronta');
+    await reopen();
+    await waitFor(() => expect(question().props.value).toBe('Quase pronta'));
+    act(() => navigationRef.goBack());
+    act(() =>
+      navigationRef.dispatch(CommonActions.navigate('SendQuestion', { lectureId: 'outra' })),
+    );
+    await screen.findByPlaceholderText('O que você quer perguntar?');
+    await act(() => drafts.read(['question', '', 'outra', 'question']));
+    expect(question().props.value).toBe('');
   });
 });
 

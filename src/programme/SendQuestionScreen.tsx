@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { object, string } from 'yup';
 
 import { textOf } from '../core/guards';
@@ -8,18 +8,28 @@ import { QuestionForm } from '../shell/forms';
 import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { useSendQuestion } from './api';
-import { alertNothingSent, HeaderFormView, useHeaderForm } from './headerForm';
+import {
+  alertNoAnswer,
+  HeaderFormView,
+  QUESTION_UNCONFIRMED_MESSAGE,
+  useHeaderForm,
+} from './headerForm';
 import type { QuestionValues } from './QuestionForm';
+import { useDraft } from './useDraft';
 
 // Blanks count as filled: only an empty text is refused.
 const questionSchema = object({ text: string().required() });
 
 const notCancelable = { cancelable: false };
 
+// A lecture has one question being written at a time.
+const QUESTION_DRAFT = 'question';
+
 function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQuestion'>) {
   const sendQuestion = useSendQuestion();
   const [initial] = useState(() => route.params ?? {});
   const lectureId = typeof initial.lectureId === 'string' ? initial.lectureId : '';
+  const sentRef = useRef<(item: string, record: Record<string, unknown>) => void>(() => undefined);
 
   const save = useCallback(
     async ({ text }: QuestionValues) => {
@@ -29,10 +39,13 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
           showAlert('Pergunta não enviada', message, [{ text: 'OK' }], notCancelable),
         );
         log(outcome.messages);
-        // No answer at all: the question stays typed, and the person learns it was not sent.
-        if (outcome.messages.length === 0) alertNothingSent();
+        // No answer at all: the question stays typed, and the person learns where it stands.
+        if (outcome.messages.length === 0) {
+          alertNoAnswer(outcome.unconfirmed, QUESTION_UNCONFIRMED_MESSAGE);
+        }
         return;
       }
+      sentRef.current(QUESTION_DRAFT, { text });
       return (stillShown: boolean) => {
         showAlert(
           'Obrigado',
@@ -47,7 +60,7 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
     [sendQuestion, lectureId, navigation],
   );
 
-  const { values, onChange } = useHeaderForm<QuestionValues>({
+  const { values, onChange, replaceValues } = useHeaderForm<QuestionValues>({
     navigation,
     icon: 'paper-plane',
     accessibilityLabel: 'Enviar pergunta',
@@ -55,6 +68,19 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
     schema: questionSchema,
     save,
   });
+
+  const record = useMemo(() => ({ text: values.text }), [values]);
+  const sent = useDraft({
+    kind: 'question',
+    lectureId,
+    item: () => QUESTION_DRAFT,
+    record,
+    empty: values.text === '',
+    onFound: (draft) => replaceValues({ text: textOf(draft.text) }),
+  });
+  useEffect(() => {
+    sentRef.current = sent;
+  }, [sent]);
 
   return (
     <HeaderFormView>

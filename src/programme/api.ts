@@ -377,23 +377,84 @@ function appendCreatedNote(lectureId: string) {
   };
 }
 
+/**
+ * Creates of a note that went out and got no answer: the server may hold one of them. `sent`
+ * are the titles and texts they carried; `knownIds` the lecture's notes known before the first,
+ * which cannot be it.
+ */
+export interface UnconfirmedCreate {
+  sent: { title: string; text: string }[];
+  knownIds: string[];
+}
+
 export interface NoteDraft {
   lectureId: string;
   /** The note to update; none creates a new note on the lecture. */
   noteId?: string;
   title: string;
   text: string;
+  /** A create of this editor that may have reached the server: looked for before creating. */
+  unconfirmed?: UnconfirmedCreate;
+}
+
+/** The ids of a lecture's notes as the cache knows them; none when its details are not cached. */
+export function useCachedNoteIds() {
+  const client = useApolloClient();
+  return useCallback(
+    (lectureId: string): string[] => {
+      const cached = client.readQuery({
+        query: LECTURE_DETAILS_QUERY,
+        variables: { id: lectureId },
+      });
+      return (presentItems(cached?.lecture?.notes) ?? []).map((note) => note.id);
+    },
+    [client],
+  );
+}
+
+/**
+ * The note an unconfirmed create left on the server, if one did: the lecture's notes are asked
+ * for again (which also brings it into the cached details), and the newest one with a sent
+ * title and text that was not there before is it. Rejects when the notes cannot be had.
+ */
+async function findUnconfirmedNote(
+  client: ApolloClient,
+  lectureId: string,
+  { sent, knownIds }: UnconfirmedCreate,
+): Promise<string | undefined> {
+  const { data } = await client.query({
+    query: LECTURE_DETAILS_QUERY,
+    variables: { id: lectureId },
+    fetchPolicy: 'network-only',
+  });
+  const notes = presentItems(data?.lecture?.notes) ?? [];
+  return notes
+    .filter(
+      (note) =>
+        !knownIds.includes(note.id) &&
+        sent.some((one) => one.title === note.title && one.text === note.text),
+    )
+    .at(-1)?.id;
 }
 
 /**
  * Saves a note: an update of `noteId` (the cache refreshes the note by its id), or a create that
- * joins the lecture's cached notes. Gives the saved note's id.
+ * joins the lecture's cached notes. A create that may have landed before is looked for first
+ * and updated if found, so that no save makes a second note. Gives the saved note's id.
  */
 export function useSaveNote() {
   const client = useApolloClient();
   return useCallback(
-    ({ lectureId, noteId, title, text }: NoteDraft): Promise<Outcome<string | undefined>> =>
+    ({
+      lectureId,
+      noteId: given,
+      title,
+      text,
+      unconfirmed,
+    }: NoteDraft): Promise<Outcome<string | undefined>> =>
       outcomeOf(async () => {
+        const noteId =
+          given ?? (unconfirmed && (await findUnconfirmedNote(client, lectureId, unconfirmed)));
         if (noteId) {
           await client.mutate({
             mutation: UPDATE_NOTE_MUTATION,

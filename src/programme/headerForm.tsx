@@ -12,8 +12,28 @@ export const NOTHING_SENT_MESSAGE =
   'Sem conexão com o servidor. Seu texto continua aqui para tentar de novo.';
 
 /** A save that got no answer from the server: the person learns that nothing left the phone. */
-export function alertNothingSent(): void {
+function alertNothingSent(): void {
   showAlert(NOTHING_SENT_TITLE, NOTHING_SENT_MESSAGE, [{ text: 'OK' }]);
+}
+
+export const UNCONFIRMED_TITLE = 'Envio não confirmado';
+export const NOTE_UNCONFIRMED_MESSAGE =
+  'Não foi possível confirmar o envio: a nota pode ter sido salva. Seu texto continua aqui, e salvar de novo não cria outra nota.';
+export const QUESTION_UNCONFIRMED_MESSAGE =
+  'Não foi possível confirmar o envio: a pergunta pode ter chegado. Seu texto continua aqui.';
+
+/**
+ * A save that went out and got no answer saying how it ended (the time limit, an error status):
+ * the server may have kept it, so "nothing was sent" would be a lie.
+ */
+function alertUnconfirmed(message: string): void {
+  showAlert(UNCONFIRMED_TITLE, message, [{ text: 'OK' }]);
+}
+
+/** What a failure without the server's messages tells the person. */
+export function alertNoAnswer(unconfirmed: boolean | undefined, unconfirmedMessage: string): void {
+  if (unconfirmed) alertUnconfirmed(unconfirmedMessage);
+  else alertNothingSent();
 }
 
 /** The part of a screen's navigation handle that a header action uses. */
@@ -104,7 +124,7 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
     setValues((current) => ({ ...current, [field]: value }));
   }, []);
 
-  return { values, onChange };
+  return { values, onChange, replaceValues: setValues };
 }
 
 /** The frame of a header form: clear of the keyboard on iOS, left to the system elsewhere. */

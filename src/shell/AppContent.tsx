@@ -5,7 +5,7 @@ import { AuthStore, useSignedIn } from '../core/authStore';
 import { log } from '../core/log';
 import { forgetPersonalData } from '../core/offline/appCache';
 import { whenBackOnline, whenLeaving } from '../core/offline/appEvents';
-import { refetchFailedQueries } from '../core/offline/connectivity';
+import { refetchShownQueries } from '../core/offline/connectivity';
 import { useOfflineCache } from '../core/offline/OfflineCacheContext';
 import { registerForPushNotifications } from '../core/pushNotifications';
 import { getSettings } from '../core/settings';
@@ -65,7 +65,7 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
       void offline?.persistor.flush();
     });
     const stopBack = whenBackOnline(() => {
-      void refetchFailedQueries(client);
+      void refetchShownQueries(client);
     });
     return () => {
       stopLeaving();

@@ -539,10 +539,9 @@ describe('content pages under broken answers', () => {
   const title = () =>
     (navigationRef.getCurrentRoute()?.params as { title?: unknown } | undefined)?.title;
 
-  // A failure shows the connection text under "Página não encontrada."; an answer the delivery
-  // SDK reads as an empty list is a page that does not exist.
+  // A failure shows the connection text alone; an answer the delivery SDK reads as an empty
+  // list is a page that does not exist.
   const failed = [
-    'Página não encontrada.',
     'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
   ];
   const missing = ['Página não encontrada.'];
@@ -564,7 +563,7 @@ describe('content pages under broken answers', () => {
   ])('%s: its short text, one log line, nothing thrown', async (_fault, fault, shown) => {
     if (fault !== 'offline') answer = fault;
     showPage(fault === 'offline' ? '127.0.0.1:9' : faultHost);
-    expect(await screen.findByText('Página não encontrada.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(shown[0]!, {}, { timeout: 5000 })).toBeTruthy();
     expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^Content page "informacoes" not (loaded|found)/);
     expect(logs.lines[0]).not.toContain(server.contentToken);

@@ -5,9 +5,9 @@ import { ActionSheetIOS, AppState, type AppStateStatus } from 'react-native';
 import { AuthStore } from '../core/authStore';
 import { CACHE_KEY } from '../core/offline/cachePersistor';
 import { createOfflineCache, type OfflineCache } from '../core/offline/appCache';
-import { refetchFailedQueries } from '../core/offline/connectivity';
+import { refetchShownQueries } from '../core/offline/connectivity';
 import { qrPicture } from '../core/offline/qrPicture';
-import { LECTURES_QUERY, QRCODE_QUERY, SIGNIN_MUTATION } from '../core/operations';
+import { LECTURES_QUERY, QRCODE_QUERY, SIGNIN_MUTATION, SPEAKERS_QUERY } from '../core/operations';
 import type { KeyValueStorage } from '../core/storage/types';
 import { createContentClient } from '../info/contentClient';
 import { keepAttendeesOnDevice } from '../people/api';
@@ -126,10 +126,65 @@ describe('a restart with the cache saved on the device', () => {
     expect(screen.queryByText(ERROR_TEXT)).toBeNull();
 
     // The connection back: what failed asks again, and its answer takes the line away.
-    await act(() => refetchFailedQueries(run.client));
+    await act(() => refetchShownQueries(run.client));
     await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
     expect(screen.getByText(firstTitle)).toBeTruthy();
     expect(transport.sentAs('Lectures')).toHaveLength(2);
+  });
+
+  it('back online, a list answered before the line came asks again, and the line goes', async () => {
+    const transport = wire();
+    const run = session(deviceStore(), transport);
+    showProgramme(run);
+    expect(await screen.findByText(firstTitle)).toBeTruthy();
+    const firstDayAsked = () =>
+      transport.sentAs('Lectures').filter((op) => op.variables.date === FIRST_DAY).length;
+    await waitFor(() => expect(firstDayAsked()).toBe(1));
+    // Another screen's request meets no network: the line shows over the list, which did not fail.
+    transport.answerNext('Speakers', offline);
+    await act(() => run.client.query({ query: SPEAKERS_QUERY }).catch(() => undefined));
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeTruthy();
+
+    await act(() => refetchShownQueries(run.client));
+    await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    expect(firstDayAsked()).toBe(2);
+    // Answered, nothing failed: the next return asks nothing more.
+    await act(() => refetchShownQueries(run.client));
+    expect(firstDayAsked()).toBe(2);
+  });
+
+  it.each([
+    ['the server answers: the line goes', null, 2],
+    ['still no network: the rows stay under the line', offline, 2],
+  ])('a list opened under the line asks again; %s', async (_case, answer, asked) => {
+    const transport = wire();
+    const run = session(deviceStore(), transport);
+    const first = showProgramme(run);
+    expect(await screen.findByText(firstTitle)).toBeTruthy();
+    const firstDayAsked = () =>
+      transport.sentAs('Lectures').filter((op) => op.variables.date === FIRST_DAY).length;
+    await waitFor(() => expect(firstDayAsked()).toBe(1));
+    transport.answerNext('Speakers', offline);
+    await act(() => run.client.query({ query: SPEAKERS_QUERY }).catch(() => undefined));
+    first.unmount();
+
+    if (answer) transport.answerNext('Lectures', answer);
+    showProgramme(run);
+    expect(await screen.findByText(firstTitle)).toBeTruthy();
+    await waitFor(() => expect(firstDayAsked()).toBe(asked));
+    if (answer) {
+      // The probe has failed too.
+      const failedQueries = () =>
+        [...run.client.getObservableQueries('active')].filter(
+          (query) => query.getCurrentResult().error !== undefined,
+        );
+      await waitFor(() => expect(failedQueries()).toHaveLength(1));
+      expect(screen.getByText(firstTitle)).toBeTruthy();
+      expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+      expect(screen.queryByText(ERROR_TEXT)).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    }
   });
 
   it('asks again on the next show after a failed refresh, and nothing once it was answered', async () => {
@@ -257,7 +312,7 @@ describe('the app with its cache on the device', () => {
     await openMenu();
     expect(await screen.findByText(DEMO_NAME)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Networking' }));
-    await waitFor(() => expect(store.table.get('NETWORKING_USERS')).toContain('"email":"'));
+    await waitFor(() => expect(store.table.get('NETWORKING_USERS')).toContain('"jobTitle":'));
     const attendees = store.table.get('NETWORKING_USERS') ?? '';
     await qrPicture.pictureFor(qrUrl);
     expect(await qrPicture.kept(qrUrl)).not.toBeNull();
@@ -266,7 +321,7 @@ describe('the app with its cache on the device', () => {
     const kept = [...store.table.values()].join('\n');
     const emails = [...kept.matchAll(/"email":"([^"]+@[^"]+)"/g)].map((match) => match[1]!);
     expect(before).toContain(DEMO_NAME);
-    expect(emails.length).toBeGreaterThan(1);
+    expect(emails.length).toBeGreaterThan(0);
     // What signs a person in never reaches the device's copies.
     for (const secret of [token, server.demo.cpf, server.demo.cpf.replace(/\D/g, '')])
       expect(kept).not.toContain(secret);

@@ -14,6 +14,7 @@ import {
   type RestoreOutcome,
 } from './cachePersistor';
 import { connectivityOf } from './connectivity';
+import { drafts } from './drafts';
 import { qrPicture } from './qrPicture';
 import { wipePersonalWebCaches } from './personalWebCaches';
 
@@ -108,11 +109,14 @@ export function createOfflineCache({
   };
 }
 
-/** The app's client kept on the offline store, with the QR picture and the worker's pictures. */
+/**
+ * The app's client kept on the offline store, with the QR picture, the worker's pictures and
+ * the texts typed and not sent yet.
+ */
 export const appCache: OfflineCache = createOfflineCache({
   client: apiClient,
   store: offlineStore,
-  wipers: [() => qrPicture.wipe(), wipePersonalWebCaches],
+  wipers: [() => qrPicture.wipe(), wipePersonalWebCaches, () => drafts.wipe()],
 });
 
 /**

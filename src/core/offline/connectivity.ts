@@ -1,7 +1,7 @@
 import { ApolloLink, type ApolloClient, type OperationVariables } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { Kind, type DocumentNode, type OperationDefinitionNode } from 'graphql';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { tap } from 'rxjs';
 
 import { isRecord } from '../guards';
@@ -131,9 +131,27 @@ export function connectivityLink(connectivity: Connectivity): ApolloLink {
 // ---------------------------------------------------------------------------------------------
 // What the screens use
 
-/** True while the app's client cannot reach the server. */
+/**
+ * True while the app's client cannot reach the server. A screen that opens under the line asks
+ * the server again once: the connection may have come back without the device saying so (the
+ * server itself was away), and the screen's data, answered from the cache, would keep the line
+ * up until some other request got through.
+ */
 export function useUnreachable(): boolean {
-  const connectivity = connectivityOf(useApolloClient());
+  const client = useApolloClient();
+  const connectivity = connectivityOf(client);
+  useEffect(() => {
+    if (!connectivity.unreachable()) return undefined;
+    let shown = true;
+    // After the effects of the whole screen: its queries subscribe in their own, which would
+    // drop a refetch begun before them.
+    void Promise.resolve().then(() => {
+      if (shown) void refetchShownQueries(client);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [client, connectivity]);
   return useSyncExternalStore(connectivity.subscribe, connectivity.unreachable);
 }
 
@@ -163,13 +181,28 @@ export function useRefreshPolicy(
 }
 
 /**
- * The connection is back: the queries on screen whose last request failed ask again, so that
- * saved data gives way to fresh data without a new visit to the screen.
+ * The connection may be back: the queries on screen ask again, so that saved data gives way to
+ * fresh data (and the offline line goes with the first answer) without a new visit to the
+ * screen. While the server is marked unreachable every query on screen asks, also one answered
+ * from the cache whose own last request did not fail; otherwise only those whose last request
+ * failed.
  */
-export async function refetchFailedQueries(client: ApolloClient): Promise<void> {
+export async function refetchShownQueries(client: ApolloClient): Promise<void> {
+  const running = refetching.get(client);
+  if (running) return running;
+  const run = refetchAll(client).finally(() => refetching.delete(client));
+  refetching.set(client, run);
+  return run;
+}
+
+// One round of asking again per client at a time: screens that open together share it.
+const refetching = new WeakMap<ApolloClient, Promise<void>>();
+
+async function refetchAll(client: ApolloClient): Promise<void> {
+  const unreachable = connectivityOf(client).unreachable();
   const asked: Promise<unknown>[] = [];
   for (const query of client.getObservableQueries('active')) {
-    if (query.getCurrentResult().error === undefined) continue;
+    if (!unreachable && query.getCurrentResult().error === undefined) continue;
     // A refetch that fails again is the query's error, shown where it is shown.
     asked.push(query.refetch().catch(() => undefined));
   }

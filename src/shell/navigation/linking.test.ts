@@ -36,18 +36,21 @@ describe('deep links', () => {
   it.each([
     ['main/menu/page/termos-de-uso', ['Main', 'Menu', 'Page'], 'termos-de-uso'],
     ['signup/page/politica-de-privacidade', ['SignUpModal', 'Page'], 'politica-de-privacidade'],
+    // The content space decides whether a page has the slug; the address only carries it.
+    ['main/menu/page/Bad_Slug', ['Main', 'Menu', 'Page'], 'Bad_Slug'],
+    ['main/menu/page/informa%C3%A7%C3%B5es', ['Main', 'Menu', 'Page'], 'informações'],
+    ['main/menu/page/a%2Fb', ['Main', 'Menu', 'Page'], 'a/b'],
+    ['main/menu/page/..%2F..%2Fsecret', ['Main', 'Menu', 'Page'], '../../secret'],
+    ['signup/page/x%3Fcontent_type%3Duser', ['SignUpModal', 'Page'], 'x?content_type=user'],
+    [`main/menu/page/${'a'.repeat(128)}`, ['Main', 'Menu', 'Page'], 'a'.repeat(128)],
   ])('%s opens the content page with its slug', (path, routes, slug) => {
     expect(chain(path)).toEqual({ routes, params: { slug } });
   });
 
   it.each([
     ['an unknown path', 'main/lectures'],
-    ['a slug with a dot segment', 'main/menu/page/..%2F..%2Fsecret'],
-    ['an encoded slash', 'main/menu/page/a%2Fb'],
-    ['upper case', 'main/menu/page/Termos'],
-    ['unicode', 'main/menu/page/informa%C3%A7%C3%B5es'],
+    ['a slug over 128 characters', `main/menu/page/${'a'.repeat(129)}`],
     ['a 10 kB slug', `main/menu/page/${'a'.repeat(10_000)}`],
-    ['a query in the slug', 'signup/page/x%3Fcontent_type%3Duser'],
   ])('%s opens nothing', (_case, path) => {
     expect(chain(path)).toBeUndefined();
   });
@@ -172,10 +175,23 @@ describe('the address of a state', () => {
     expect(pathFromState(state)).toBe('/main/menu/page/informacoes');
   });
 
-  it('a page whose slug is not plain is written as the screen beneath it', () => {
-    expect(
-      pathFromState(menu({ name: 'Menu' }, { name: 'Page', params: { slug: 'a/../b' } })),
-    ).toBe('/main/menu');
+  it.each([
+    ['a/../b', '/main/menu/page/a%2F..%2Fb'],
+    ['Bad_Slug', '/main/menu/page/Bad_Slug'],
+    ['x?y=1#z', '/main/menu/page/x%3Fy%3D1%23z'],
+  ])('a page with the slug %j is written with it encoded, one segment', (slug, path) => {
+    expect(pathFromState(menu({ name: 'Menu' }, { name: 'Page', params: { slug } }))).toBe(path);
+    expect(chain(path.slice(1))?.params).toEqual({ slug });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'a'.repeat(129)],
+    ['not text', 42],
+  ])('a page whose slug is %s is written as the screen beneath it', (_case, slug) => {
+    expect(pathFromState(menu({ name: 'Menu' }, { name: 'Page', params: { slug } }))).toBe(
+      '/main/menu',
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
-/** Slugs are plain: lower-case letters, digits and hyphens, bounded in length. */
-const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-const MAX_SLUG_LENGTH = 64;
+// A slug is whatever one address segment names: the content space decides whether a page has
+// it. It reaches the content query only percent-encoded, so any text is safe; the bound keeps
+// a forged address from sending a huge query.
+const MAX_SLUG_LENGTH = 128;
 
 export const isValidSlug = (slug: unknown): slug is string =>
-  typeof slug === 'string' && slug.length <= MAX_SLUG_LENGTH && SLUG_PATTERN.test(slug);
+  typeof slug === 'string' && slug.length > 0 && slug.length <= MAX_SLUG_LENGTH;

@@ -133,7 +133,7 @@ test('a javascript: link in a page opens nothing', () =>
     assert.deepEqual(dialogs, []);
   }, HOSTILE_PAGES));
 
-test('HTML entity names in a page read as the table reads them, by the browser on the web', () =>
+test('HTML entity names in a page read as markdown-it’s entity table reads them', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     await page.goto(`${baseUrl}/main/menu/page/entidades`);
     await expectText(page, 'Perguntas & respostas © 2020 ∉ &notit; &bogus; Água AB');

@@ -157,7 +157,9 @@ export async function writeOfflineWebApp(
   const result = await generateSW({
     swDest: join(dir, SERVICE_WORKER),
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+    globPatterns: [
+      '**/*.{html,js,css,ttf,otf,woff,woff2,png,webp,jpg,jpeg,gif,svg,ico,webmanifest}',
+    ],
     globIgnores: [SERVICE_WORKER, 'metadata.json'],
     // The bundle is one file of a few megabytes; the shell does not open without it.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

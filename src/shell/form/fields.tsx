@@ -2,10 +2,9 @@ import { useFormikContext } from 'formik';
 import type { ComponentType } from 'react';
 import { View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Masks, useMaskedInputProps, type Mask } from 'react-native-mask-input';
-import { TextInput } from './paper';
 
 import { FormText } from '../components/FormText';
-import { useInputTheme } from './inputTheme';
+import { LabelledInput as Input } from './LabelledInput';
 
 const LANDLINE_MASK: Mask = [
   '(',
@@ -67,17 +66,23 @@ interface InputProps {
   onChangeText: (text: string) => void;
   onBlur?: TextInputProps['onBlur'];
   onSubmitEditing?: () => void;
+  error: boolean;
   kind: FieldKind;
 }
 
-function LabelledInput({ label, value, onChangeText, onBlur, onSubmitEditing, kind }: InputProps) {
-  const theme = useInputTheme();
+function LabelledInput({
+  label,
+  value,
+  onChangeText,
+  onBlur,
+  onSubmitEditing,
+  error,
+  kind,
+}: InputProps) {
   return (
-    <TextInput
-      mode="flat"
-      theme={theme}
+    <Input
       label={label}
-      accessibilityLabel={label}
+      error={error}
       value={value}
       onChangeText={onChangeText}
       onBlur={onBlur}
@@ -105,6 +110,8 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
     const raw = values[name];
     const value = typeof raw === 'string' ? raw : '';
     const error = errors[name];
+    const message = typeof error === 'string' ? error : undefined;
+    const shown = kind.withBlur && touched[name] === true && message !== undefined;
     const inputProps: InputProps = {
       label,
       value,
@@ -113,6 +120,7 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
       // Not while a submission runs: the button is disabled then too.
       onSubmitEditing:
         submits && !kind.multiline ? () => !isSubmitting && handleSubmit() : undefined,
+      error: shown,
       kind,
     };
     return (
@@ -122,12 +130,7 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
         ) : (
           <LabelledInput {...inputProps} />
         )}
-        {kind.withBlur ? (
-          <FormText
-            touched={touched[name] === true}
-            error={typeof error === 'string' ? error : undefined}
-          />
-        ) : null}
+        {kind.withBlur ? <FormText touched={touched[name] === true} error={message} /> : null}
       </View>
     );
   }

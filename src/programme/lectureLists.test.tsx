@@ -131,7 +131,10 @@ const lectureRows = () =>
 
 const star = (index = 0) => screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/)[index]!;
 const starLabel = (index = 0) => star(index).props.accessibilityLabel as string;
-/** A tap on a star; the flip it shows comes from the cache, drawn once the cache has told. */
+/**
+ * A tap on a star. Its flip is drawn within the tap where the row's list query carries the flag;
+ * a row that learns the flag from the cache alone redraws a turn later (wait for it).
+ */
 const tap = (index = 0) =>
   act(async () => {
     fireEvent.press(star(index));
@@ -592,9 +595,15 @@ describe('lectures of a speaker', () => {
     const days = transport.sentAs('Lectures').map((op) => op.variables.date);
     expect(days).toContain(DAY1);
     expect(new Set(days).size).toBe(days.length);
+    // Held, so that the flip shown is the optimistic one. No list query of these rows carries
+    // the flag: the row hears of it from its cache watch, which tells on the next turn.
+    const release = transport.holdNext('FavoriteLecture');
     await tap(servicos);
+    await waitFor(() => expect(starLabel(servicos)).toBe('Favoritar'));
+    await release();
+    await waitFor(() => expect(log.lines).toHaveLength(1));
     expect(starLabel(servicos)).toBe('Favoritar');
-    await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
+    expect(await favouritesOnServer(token)).toEqual([]);
   });
 
   it('a speaker with lectures on both days: each row writes its day before the time', async () => {

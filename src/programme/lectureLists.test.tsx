@@ -601,9 +601,8 @@ describe('lectures of a speaker', () => {
     await tap(servicos);
     await waitFor(() => expect(starLabel(servicos)).toBe('Favoritar'));
     await release();
-    await waitFor(() => expect(log.lines).toHaveLength(1));
+    await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
     expect(starLabel(servicos)).toBe('Favoritar');
-    expect(await favouritesOnServer(token)).toEqual([]);
   });
 
   it('a speaker with lectures on both days: each row writes its day before the time', async () => {

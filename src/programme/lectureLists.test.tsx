@@ -610,7 +610,8 @@ describe('lectures of a speaker', () => {
     expect(days).toContain(DAY1);
     expect(new Set(days).size).toBe(days.length);
     await tap(servicos);
-    expect(starLabel(servicos)).toBe('Favoritar');
+    // In a run of the whole file the flip has been seen to draw just after the tap's act.
+    await waitFor(() => expect(starLabel(servicos)).toBe('Favoritar'));
     await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
   });
 

@@ -132,10 +132,15 @@ const lectureRows = () =>
 
 const star = (index = 0) => screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/)[index]!;
 const starLabel = (index = 0) => star(index).props.accessibilityLabel as string;
-/** A tap on a star; the flip it shows comes from the cache, drawn once the cache has told. */
+/**
+ * A tap on a star; the flip it shows comes from the cache, drawn once the cache has told. The row
+ * reads the flag through useFragment, which passes a cache change on in a zero timeout: the act
+ * lasts one timer turn so that the flip is drawn inside it.
+ */
 const tap = (index = 0) =>
   act(async () => {
     fireEvent.press(star(index));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
 /** Under a speaker, every row's star shows once the flags of its day are known. */
@@ -610,8 +615,7 @@ describe('lectures of a speaker', () => {
     expect(days).toContain(DAY1);
     expect(new Set(days).size).toBe(days.length);
     await tap(servicos);
-    // In a run of the whole file the flip has been seen to draw just after the tap's act.
-    await waitFor(() => expect(starLabel(servicos)).toBe('Favoritar'));
+    expect(starLabel(servicos)).toBe('Favoritar');
     await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
   });
 

@@ -14,11 +14,9 @@ module.exports = function (api) {
   api.cache(true);
   const plugins = [
     [codegenPlugin, { artifactDirectory: path.join(root, 'src/core/gql'), gqlTagName: 'graphql' }],
-    // The app's `gql` documents are parsed at build time, and Apollo's development checks follow
-    // the build's NODE_ENV, so neither the parser nor those checks ship in production.
+    // The app's `gql` documents are parsed at build time, so no document is parsed at run time.
     // By full path: the benchmarks' baseline apps take this file as their own.
     path.join(root, 'scripts/babelGql.js'),
-    path.join(root, 'scripts/babelApolloDev.js'),
   ];
   // Jest runs the app as CommonJS without ES modules in its VM: an `import()` there becomes a
   // `require` on the next tick, as the bundlers' split points do nothing on their own.

@@ -6,7 +6,15 @@
 // (found on its own, run in a child process, see bench/README.md), or a script listed below.
 // Figures only, never verdicts: the table holds medians and ratios to a baseline of the same run.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -228,9 +236,10 @@ async function main() {
   if (!(Number.isInteger(runs) && runs >= 1 && runs <= 50))
     throw new Error('BENCH_RUNS must be 1-50');
 
-  const work = join(tmpdir(), 'zavo-bench');
-  rmSync(work, { recursive: true, force: true });
-  mkdirSync(work, { recursive: true });
+  // A folder of this run's own: runs side by side (other checkouts on the machine) never mix
+  // their builds.
+  const work = mkdtempSync(join(tmpdir(), 'zavo-bench-'));
+  process.on('exit', () => rmSync(work, { recursive: true, force: true }));
   const port = await freePort();
   const ctx = { root, runs, port, work, builds: {} };
 

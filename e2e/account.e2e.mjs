@@ -157,3 +157,18 @@ test('a reset request confirms with the person’s first name and masked e-mail 
     assert.ok(await login(backend, DEMO_CPF, mail.password));
     await assert.rejects(login(backend, DEMO_CPF, DEMO_PASSWORD));
   }));
+
+test('a click on a field, where its label lies, lets the person type in it; the label moves up', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    await page.goto(`${baseUrl}/signin`);
+    const cpf = field(page, 'CPF');
+    const label = page.getByText('CPF', { exact: true }).first();
+    const resting = await label.boundingBox();
+    // A real click at the field's middle, over the resting label, as a finger or a mouse does.
+    await cpf.click();
+    await page.keyboard.type('12345678909');
+    assert.equal(await cpf.inputValue(), '123.456.789-09');
+    const raised = await label.boundingBox();
+    assert.ok(raised && resting && raised.y < resting.y, 'the label moved above the text');
+    assert.deepEqual(consoleErrors, []);
+  }));

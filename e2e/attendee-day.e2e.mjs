@@ -122,6 +122,9 @@ async function eventsOf(download) {
       start: event.startDate.toJSDate().toISOString(),
       end: event.endDate.toJSDate().toISOString(),
       location: event.location,
+      description: event.description,
+      alarm: component.getFirstSubcomponent('valarm')?.getFirstPropertyValue('trigger')?.toString(),
+      calendar: calendar.getFirstPropertyValue('x-wr-calname'),
     };
   });
 }
@@ -139,6 +142,10 @@ test('the agenda downloads as one calendar file with every favourite of both day
         button(page, 'Exportar agenda para o calendário').click(),
       ]);
       assert.equal(download.suggestedFilename(), 'zavo-agenda.ics');
+      await page
+        .getByRole('status')
+        .getByText('Arquivo da agenda pronto para o calendário', { exact: true })
+        .waitFor();
       const events = await eventsOf(download);
       assert.deepEqual(
         events.map(({ title, start, end }) => ({ title, start, end })),
@@ -161,10 +168,18 @@ test('the agenda downloads as one calendar file with every favourite of both day
         page.waitForEvent('download'),
         page.getByText('Adicionar ao calendário', { exact: true }).click(),
       ]);
-      assert.match(single.suggestedFilename(), /^zavo-palestra-.+\.ics$/);
+      // Named after the lecture, with its speakers and an alarm ten minutes before it.
+      assert.equal(single.suggestedFilename(), 'gestao-publica-orientada-por-resultados.ics');
+      await page
+        .getByRole('status')
+        .getByText('Arquivo da palestra pronto para o calendário', { exact: true })
+        .waitFor();
       const [lecture] = await eventsOf(single);
       assert.equal(lecture.uid, events[0].uid);
       assert.equal(lecture.start, '2020-03-24T12:00:00.000Z');
+      assert.equal(lecture.calendar, GESTAO);
+      assert.match(lecture.description, /^Palestrantes: Helena Albuquerque, João Pedro Ximenes$/);
+      assert.equal(lecture.alarm, '-PT10M');
       assert.deepEqual(consoleErrors, []);
     },
     { programme: true },
@@ -190,6 +205,18 @@ test('a favourite reminds ten minutes before it starts, and the reminder opens t
         };
       });
       await page.clock.install({ time: new Date('2020-03-24T08:45:00-03:00') });
+      // The page's timers as the app sets them (over the installed clock): a reminder in the
+      // browser is one, and the clock may only move once it is set. A star shows at once, the
+      // reminder follows the server's answer: moved before it, the clock would pass 08:50 first
+      // and the reminder, then already due, would rightly never be set.
+      await context.addInitScript(() => {
+        window.__timerDelays = [];
+        const setTimer = window.setTimeout;
+        window.setTimeout = function (handler, delay, ...rest) {
+          window.__timerDelays.push(Number(delay) || 0);
+          return setTimer.call(this, handler, delay, ...rest);
+        };
+      });
       await signIn(page, baseUrl);
       await openFromMenu(page, 'Programação');
       await page
@@ -207,6 +234,10 @@ test('a favourite reminds ten minutes before it starts, and the reminder opens t
           window.__shownNotifications.map(({ title, body }) => ({ title, body })),
         );
       assert.deepEqual(await shown(), []);
+      // The reminder's timer: due at 08:50, less than five minutes from now.
+      await page.waitForFunction(() =>
+        window.__timerDelays.some((delay) => delay > 4 * 60_000 && delay <= 5 * 60_000),
+      );
 
       // 08:50, ten minutes before the start.
       await page.clock.fastForward('05:00');

@@ -22,6 +22,7 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after } from 'node:test';
@@ -64,6 +65,10 @@ export function findChromium() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+// The app's Expo switches; ZAVO_NO_PATCHES=1 runs the journeys on a build with Expo's stable
+// defaults instead (docs/configuration.md).
+const { webExportEnv } = createRequire(import.meta.url)('../scripts/exportEnv.js');
+
 /**
  * Builds the web app with these settings into `artifacts/web-NAME`, pointed at the backend port,
  * and finishes it as `npm run build:web` does; gives the folder.
@@ -76,6 +81,7 @@ export function buildWeb(name, extraEnv, { artifacts, port }) {
     CI: '1',
     ZAVO_BACKEND_URL: backend,
     ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
+    ...webExportEnv(),
     ...extraEnv,
   };
   // --clear: Metro's transform cache keeps the build settings (the backend port) of an earlier build.
@@ -207,6 +213,7 @@ const TYPES = {
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.webmanifest': 'application/manifest+json',

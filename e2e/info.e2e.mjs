@@ -133,7 +133,7 @@ test('a javascript: link in a page opens nothing', () =>
     assert.deepEqual(dialogs, []);
   }, HOSTILE_PAGES));
 
-test('HTML entity names in a page read as the table reads them, by the browser on the web', () =>
+test('HTML entity names in a page read as markdown-it’s entity table reads them', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     await page.goto(`${baseUrl}/main/menu/page/entidades`);
     await expectText(page, 'Perguntas & respostas © 2020 ∉ &notit; &bogus; Água AB');
@@ -147,6 +147,17 @@ test('the deep link main/menu/event-place opens "Local do Evento" and copies the
       await page.getByRole('heading', { name: 'Local do Evento' }).waitFor();
       await expectText(page, '14º ZAVO');
       await expectText(page, VENUE_ADDRESS);
+      // The postal code stays on one line, also where the line is too short for the address.
+      await page.setViewportSize({ width: 240, height: 844 });
+      const code = page.getByText('04551-060', { exact: true });
+      assert.deepEqual(
+        await code.evaluate((element) => [
+          getComputedStyle(element).whiteSpace,
+          element.getClientRects().length,
+        ]),
+        ['nowrap', 1],
+      );
+      await page.setViewportSize({ width: 390, height: 844 });
       await expectText(page, 'Centro de Convenções Ilvara');
       const marker = page.getByRole('img', { name: 'Centro de Convenções Ilvara' }).first();
       const box = await marker.boundingBox();

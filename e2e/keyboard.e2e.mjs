@@ -37,14 +37,17 @@ test('a visitor signs in from "ENTRAR" with the keyboard alone', () =>
     await expectText(page, 'Olá!');
     assert.deepEqual(names(await tabTo(page, 'ENTRAR')), ['ENTRAR']);
     await page.keyboard.press('Enter');
-    await page.getByLabel('CPF', { exact: true }).waitFor();
 
-    // The modal's first screen has no back arrow: its close button comes first, then the form.
-    assert.deepEqual(names(await tabTo(page, 'CPF')), ['Fechar', 'CPF']);
+    // The focus lands on the form's first field. The modal's first screen has no back arrow: its
+    // close button comes before the form.
+    await focusOn(page, 'CPF');
+    await page.keyboard.press('Shift+Tab');
+    await focusOn(page, 'Fechar');
+    assert.deepEqual(names(await tabTo(page, 'CPF')), ['CPF']);
     await page.keyboard.type(DEMO_CPF.replace(/\D/g, ''));
     await tabTo(page, 'Senha');
     await page.keyboard.type(DEMO_PASSWORD);
-    await tabTo(page, 'Entrar');
+    // Enter in the last field signs in, as the button does.
     await page.keyboard.press('Enter');
 
     // Signed in, the app starts again on its first tab; the tab bar takes the keyboard there.
@@ -62,9 +65,10 @@ test('a visitor signs up with the keyboard alone, ticking the box with Space', (
     await tabTo(page, 'CADASTRE-SE');
     await page.keyboard.press('Enter');
     await page.getByRole('checkbox').waitFor();
+    await focusOn(page, 'Nome');
+    await page.keyboard.type('Marina Teclado');
 
     const fields = [
-      ['Nome', 'Marina Teclado'],
       ['E-mail', 'marina.teclado@example.org'],
       ['Cargo', 'Analista'],
       ['CPF', '52998224725'],
@@ -95,6 +99,32 @@ test('a visitor signs up with the keyboard alone, ticking the box with Space', (
       'query { networkingUsers(search: "Marina Teclado") { name } }',
     );
     assert.deepEqual(answer.data?.networkingUsers, [{ name: 'Marina Teclado' }]);
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test('Escape closes the sign-in modal, from its first screen and from the reset, and the focus goes back', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    await page.goto(`${baseUrl}/main/menu`);
+    await expectText(page, 'Olá!');
+    await tabTo(page, 'ENTRAR');
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'CPF');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('CPF', { exact: true }).waitFor({ state: 'detached' });
+    await focusOn(page, 'ENTRAR');
+
+    // From the reset screen, Escape closes the whole modal, as its close button does.
+    await page.keyboard.press('Enter');
+    await focusOn(page, 'CPF');
+    await tabTo(page, 'Clique aqui');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Resetar Senha', exact: true }).waitFor();
+    await focusOn(page, 'CPF');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Resetar Senha' }).waitFor({ state: 'detached' });
+    await page.getByLabel('CPF', { exact: true }).waitFor({ state: 'detached' });
+    await expectText(page, 'Olá!');
+    await focusOn(page, 'ENTRAR');
     assert.deepEqual(consoleErrors, []);
   }));
 

@@ -91,7 +91,7 @@ const LECTURE_ROW = 'Gestão pública orientada por resultados 09:00 – 10:00';
 const NOTE_TITLE = 'Pergunta reservada à diretoria';
 const NOTE_TEXT = 'Conversar em particular sobre o orçamento de 2019.';
 
-test('a note never reaches an address, the history or a referrer; the details address reloads to a working screen', () =>
+test('a note never reaches an address, the history or a referrer; the details address reloads to the lecture', () =>
   withApp(
     async ({ page, baseUrl, backend, consoleErrors }) => {
       // Every address the app writes into the history, with the state it keeps there.
@@ -159,11 +159,13 @@ test('a note never reaches an address, the history or a referrer; the details ad
         assert.ok(!everything.includes(secret), `the history or an address holds ${secret}`);
       }
 
-      // Reloading the details' address opens a screen that works.
+      // The details' address names the lecture by its id alone, and reloads to it.
+      assert.match(detailsPath, /^\/main\/menu\/lecture\/[A-Za-z0-9_-]+$/);
       assert.equal(pathOf(page), detailsPath);
       await page.reload();
-      await button(page, 'Configurações').waitFor();
-      await button(page, 'Programação').waitFor();
+      await expectText(page, 'Suas notas');
+      await page.getByText(NOTE_TITLE, { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(pathOf(page), detailsPath);
       assert.deepEqual(consoleErrors, []);
     },
     { programme: true },

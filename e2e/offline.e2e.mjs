@@ -55,10 +55,10 @@ test('the web build installs as an app and opens offline from its service worker
       assert.equal(app.answer.display, 'standalone');
       assert.equal(app.answer.theme_color, '#284734');
       assert.deepEqual(
-        app.answer.icons.map((icon) => icon.sizes),
-        ['192x192', '512x512'],
+        app.answer.icons.map((icon) => `${icon.purpose} ${icon.sizes}`),
+        ['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512'],
       );
-      assert.deepEqual(app.icons, ['image/png', 'image/png']);
+      assert.deepEqual(app.icons, ['image/png', 'image/png', 'image/png', 'image/png']);
 
       // The app registers its worker at start-up; the worker takes the open page over.
       await workerInControl(page);

@@ -71,9 +71,12 @@ test('the page preloads its entry scripts and names the rest of the app, and the
   const head = html.slice(0, html.indexOf('</head>'));
   for (const src of scripts)
     assert.ok(head.includes(`<link rel="preload" href="${src}" as="script" />`), src);
-  // The full markdown parser is not among them: the first page does without it. The rest of the
-  // app is named for the entry to ask for, not preloaded beside it.
-  assert.doesNotMatch(head, /markdownParser-/);
+  // The markdown renderer's file is asked for beside them: the first page draws with it. The
+  // rest of the app is named for the entry to ask for, not preloaded beside it.
+  assert.match(
+    head,
+    /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
+  );
   assert.doesNotMatch(head, /rel="preload" href="[^"]*AppContent-/);
   assert.match(
     head,
@@ -111,7 +114,7 @@ test('the page preloads its entry scripts and names the rest of the app, and the
 
 // The parts of the app that come after the first page, as the build names their files.
 const REST_OF_APP = /\/_expo\/static\/js\/web\/AppContent-[0-9a-f]+\.js$/;
-const MARKDOWN = /\/_expo\/static\/js\/web\/markdownParser-[0-9a-f]+\.js$/;
+const MARKDOWN = /\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js$/;
 
 /** Aborts the requests for the files that match while `blocked()` says so. */
 async function blockFiles(page, pattern, blocked) {
@@ -203,14 +206,13 @@ test('a cold start at a menu screen whose file does not load says so, and the wa
     assert.deepEqual(otherErrors(consoleErrors), []);
   }));
 
-test('without the full markdown parser the first page draws, a page that needs it shows its text plain, and the next one draws it', () =>
+test('without the markdown renderer pages show their text plain, and the next page draws it', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {
     let offline = true;
     const asked = await blockFiles(page, MARKDOWN, () => offline);
     await page.goto(baseUrl);
-    // The first page's markdown is drawn without the parser: the heading without its marks.
-    await page.getByText(CONTENT, { exact: true }).first().waitFor();
-    assert.equal(await page.getByText(`# ${CONTENT}`).count(), 0);
+    // The first page's words come, as typed.
+    await page.getByText(CONTENT).first().waitFor();
     await page.getByRole('tab', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Informações', exact: true }).click();
     // Nothing blank: the words of the table's page, with their markup as typed.

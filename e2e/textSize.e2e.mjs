@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { wholeText } from './accessibility.mjs';
-import { expectText, withApp } from './harness.mjs';
+import { DEMO_CPF, DEMO_PASSWORD, expectText, withApp } from './harness.mjs';
 
 const ZOOM_200 = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 };
 
@@ -106,4 +106,59 @@ test('with a default text size twice the usual they read whole too', () =>
       assert.deepEqual(consoleErrors, []);
     },
     { programme: true },
+  ));
+
+test('at 200 % zoom the QR credential fits the screen whole, with its quiet zone', () =>
+  withApp(
+    async ({ page, baseUrl, consoleErrors }) => {
+      await page.goto(`${baseUrl}/signin`);
+      await page.getByLabel('CPF', { exact: true }).fill(DEMO_CPF);
+      await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+      await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'Mensagem' }).waitFor();
+      await page.getByRole('tab', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Minha Credencial', exact: true }).click();
+      const picture = page
+        .getByRole('img', { name: 'Código QR da credencial' })
+        .filter({ visible: true })
+        .first();
+      await picture.waitFor();
+      await page
+        .getByText('Maria Demonstração', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+
+      const viewport = page.viewportSize();
+      const card = await page.getByTestId('qr-box').filter({ visible: true }).first().boundingBox();
+      const code = await picture.boundingBox();
+      // The white box and the picture in it lie inside the screen, not cut at either side.
+      for (const [what, box] of [
+        ['the QR box', card],
+        ['the QR picture', code],
+      ]) {
+        assert.ok(
+          box.x >= 0 && box.x + box.width <= viewport.width,
+          `${what}: ${JSON.stringify(box)}`,
+        );
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= viewport.height,
+          `${what}: ${JSON.stringify(box)}`,
+        );
+      }
+      // A quiet margin on every side of the picture, and a square picture.
+      const margins = [
+        code.x - card.x,
+        code.y - card.y,
+        card.x + card.width - (code.x + code.width),
+        card.y + card.height - (code.y + code.height),
+      ];
+      assert.ok(
+        margins.every((margin) => margin >= 6),
+        JSON.stringify(margins),
+      );
+      assert.ok(Math.abs(code.width - code.height) < 1, JSON.stringify(code));
+      assert.deepEqual(consoleErrors, []);
+    },
+    { programme: true, contextOptions: ZOOM_200 },
   ));

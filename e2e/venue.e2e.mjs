@@ -122,17 +122,21 @@ const browserStores = (page) =>
   });
 
 /**
- * Waits until the saved API cache and the networking list kept beside it hold every text given
- * (saves follow writes after a pause).
+ * Waits until the saved API cache holds every text of `cache` and the networking list kept
+ * beside it every text of `directory`; gives both. Each is looked for in its own store: the list
+ * is written at once and names the signed-in person too, while the cache is saved after a pause,
+ * so a name found in either would let a reload come before the cache held the menu's user.
  */
-const savedHolds = (page, texts) =>
+const savedHolds = (page, { cache = [], directory = [] }) =>
   eventually(
     async () => {
       const { offline } = await browserStores(page);
-      const saved = [offline.APOLLO_CACHE ?? '', offline.NETWORKING_USERS ?? ''].join('\n');
-      return texts.every((text) => saved.includes(text)) && saved;
+      const [api, list] = [offline.APOLLO_CACHE ?? '', offline.NETWORKING_USERS ?? ''];
+      const held =
+        cache.every((text) => api.includes(text)) && directory.every((text) => list.includes(text));
+      return held && [api, list].join('\n');
     },
-    `a saved cache with ${JSON.stringify(texts)}`,
+    `a saved cache with ${JSON.stringify(cache)} and a saved directory with ${JSON.stringify(directory)}`,
   );
 
 /**
@@ -275,7 +279,7 @@ test('default build: the tabs, the menu pages and networking open offline; back 
       );
       const people = attendees.data.networkingUsers;
       await expectScreen(page, people[0].name, { offline: false });
-      const saved = await savedHolds(page, [DEMO_NAME, people[0].name]);
+      const saved = await savedHolds(page, { cache: [DEMO_NAME], directory: [people[0].name] });
 
       // The origin, the API and the network gone: the reload comes from the worker and the
       // data from the app's own store.
@@ -301,7 +305,7 @@ test('default build: the tabs, the menu pages and networking open offline; back 
       assert.ok(signedUp.data?.signup?.token, JSON.stringify(signedUp));
       await context.setOffline(false);
       await expectScreen(page, people[0].name, { offline: false });
-      await savedHolds(page, [NEWCOMER.name]);
+      await savedHolds(page, { directory: [NEWCOMER.name] });
       // The list may keep the row it showed at the top: the newcomer is above it.
       await page.mouse.move(195, 400);
       await page.mouse.wheel(0, -10000);
@@ -370,7 +374,9 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
       await page.waitForFunction(() =>
         [...document.querySelectorAll('img')].some((img) => img.src.startsWith('blob:')),
       );
-      const saved = await savedHolds(page, [DEMO_NAME, note.text, qrUrl, speaker, LECTURE]);
+      const saved = await savedHolds(page, {
+        cache: [DEMO_NAME, note.text, qrUrl, speaker, LECTURE],
+      });
       // The worker recorded the picture's address: what the sign-out must take with it.
       await eventually(
         async () => (await browserStores(page)).expiration.some((entry) => entry.includes(qrUrl)),
@@ -399,6 +405,11 @@ test('programme build: days, agenda, a lecture with its note, speakers and the c
       await expectScreen(page, LECTURE, { offline: true });
       await button(page, LECTURE_ROW).filter({ visible: true }).click();
       await expectScreen(page, note.text, { offline: true });
+      // The details' own address reloads to the same lecture, from the saved copy.
+      await page.waitForURL(/\/main\/menu\/lecture\/[A-Za-z0-9_-]+$/);
+      await page.reload();
+      await expectScreen(page, note.text, { offline: true });
+      await expectShown(page, LECTURE);
 
       // Back online with a note written elsewhere meanwhile: the details ask again.
       const again = await place.back(context);

@@ -6,7 +6,7 @@
 // response header can carry, in `_headers` for the static host, beside the cache rules
 // (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
@@ -17,6 +17,7 @@ import {
   hintEntryScripts,
   nameDeferredScripts,
   preloadEntryScripts,
+  preloadFirstPageFiles,
 } from './webCaching';
 
 const origin = (url: string): string | null => {
@@ -115,7 +116,13 @@ async function main() {
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(extra, hashes)}" />${early ? `\n    <script>${early}</script>` : ''}`,
     )
     .replace('</title>', `</title>\n    ${headTags()}`);
-  const html = preconnectContent(nameDeferredScripts(preloadEntryScripts(page), dir), extra);
+  const scripts = readdirSync(join(dir, '_expo/static/js/web')).map(
+    (name) => `/_expo/static/js/web/${name}`,
+  );
+  const html = preconnectContent(
+    nameDeferredScripts(preloadFirstPageFiles(preloadEntryScripts(page), scripts), dir),
+    extra,
+  );
   writeFileSync(file, html);
   const hinted = hintEntryScripts(dir, html);
   // Last: the worker precaches the finished page and scripts.

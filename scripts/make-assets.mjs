@@ -1,9 +1,11 @@
-// Draws the app's own pictures (hero, default avatar, map marker) as PNG files.
+// Draws the app's own pictures (hero, default avatar, map marker) as PNG files, and the hero as
+// WebP at the sizes the screens draw it (232 high, 1×, 2× and 3×).
 // Run `node scripts/make-assets.mjs` after changing a drawing; the results are committed.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,15 +29,31 @@ const primary = [0x28, 0x47, 0x34];
 const primaryLight = [0x52, 0x6b, 0x5c];
 const yellow = [0xf5, 0xa6, 0x23];
 
-// Hero: the congress green with soft diagonal bands and a sun.
-const hero = picture(1200, 464, (x, y) => {
+// Hero: the congress green with soft diagonal bands and a sun, drawn on a 1200 × 464 plan at
+// any size (`scale` pixels per unit of the plan).
+const heroPaint = (scale) => (px, py) => {
+  const x = px / scale;
+  const y = py / scale;
   const t = (x + y * 1.5) / (1200 + 464 * 1.5);
   let c = mix(primary, primaryLight, t);
   if (Math.floor((x - y) / 90) % 2 === 0) c = mix(c, [255, 255, 255], 0.05);
   const d = Math.hypot(x - 960, y - 150);
   if (d < 70) c = mix(yellow, c, Math.max(0, (d - 50) / 20));
   return [...c, 255];
-});
+};
+const hero = picture(1200, 464, heroPaint(1));
+
+// The screens draw the hero 232 high and as wide as the screen, scaled to cover: at 1× a
+// 600 × 232 picture covers any phone's width. Each density gets its own, drawn at that size.
+const HERO_HEIGHT = 232;
+async function heroWebp(density) {
+  const height = HERO_HEIGHT * density;
+  const width = Math.round((height * 1200) / 464);
+  const { data } = PNG.sync.read(picture(width, height, heroPaint(height / 464)));
+  return sharp(data, { raw: { width, height, channels: 4 } })
+    .webp({ quality: 80 })
+    .toBuffer();
+}
 
 // Avatar: a light silhouette on the primary-light disc background.
 const avatar = picture(240, 240, (x, y) => {
@@ -78,6 +96,10 @@ const icon = (size) =>
 writeFileSync(join(root, 'assets/icon-192.png'), icon(192));
 writeFileSync(join(root, 'assets/icon-512.png'), icon(512));
 writeFileSync(join(root, 'assets/hero.png'), hero);
+for (const density of [1, 2, 3]) {
+  const suffix = density === 1 ? '' : `@${density}x`;
+  writeFileSync(join(root, `assets/hero${suffix}.webp`), await heroWebp(density));
+}
 writeFileSync(join(root, 'assets/avatar.png'), avatar);
 writeFileSync(join(root, 'assets/marker.png'), marker);
 console.log('assets written');

@@ -121,13 +121,16 @@ export function webManifest(name: string): Record<string, unknown> {
     orientation: 'portrait',
     theme_color: THEME_COLOR,
     background_color: THEME_COLOR,
-    // Drawn with the picture inside the middle four fifths, so one file serves both purposes.
-    icons: ICONS.map(({ size, file }) => ({
-      src: `/icons/${file}`,
-      sizes: `${size}x${size}`,
-      type: 'image/png',
-      purpose: 'any maskable',
-    })),
+    // Drawn with the picture inside the middle four fifths, so one file serves both purposes; each
+    // purpose is its own entry (one entry for both would have the launcher crop the plain one).
+    icons: (['any', 'maskable'] as const).flatMap((purpose) =>
+      ICONS.map(({ size, file }) => ({
+        src: `/icons/${file}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose,
+      })),
+    ),
   };
 }
 
@@ -154,7 +157,9 @@ export async function writeOfflineWebApp(
   const result = await generateSW({
     swDest: join(dir, SERVICE_WORKER),
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest}'],
+    globPatterns: [
+      '**/*.{html,js,css,ttf,otf,woff,woff2,png,webp,jpg,jpeg,gif,svg,ico,webmanifest}',
+    ],
     globIgnores: [SERVICE_WORKER, 'metadata.json'],
     // The bundle is one file of a few megabytes; the shell does not open without it.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -4,6 +4,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { webExportEnv } from './exportEnv';
+
 const root = resolve(__dirname, '..');
 // A web export from a cold cache takes some seconds; a busy machine makes it minutes.
 jest.setTimeout(8 * 60 * 1000);
@@ -26,6 +28,7 @@ function exportWeb(outDir: string, cacheDir: string, settings: Record<string, st
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       TMPDIR: cacheDir,
+      ...webExportEnv(),
       ...settings,
     },
     maxBuffer: 64 * 1024 * 1024,
@@ -221,15 +224,5 @@ describe('the web bundle without live bindings', () => {
     const selfReplacing = 'export var h = function () { h = Object.assign; return h(); };';
     expect(find(selfReplacing)).toEqual([]);
     expect(find('export function g() { return (g = Object.assign), g(); }')).toEqual([]);
-  });
-});
-
-describe('the web bundle’s error reporter', () => {
-  it('is the one file esbuild shook, not the package’s modules', () => {
-    const sources = mapSources(join(builtOne(), '_expo/static/js/web'));
-    expect(sources.filter((source) => source.includes('.expo/zavo-reporter/'))).toHaveLength(1);
-    expect(sources.filter((source) => /node_modules\/@sentry(-internal)?\//.test(source))).toEqual(
-      [],
-    );
   });
 });

@@ -8,6 +8,7 @@ import {
   DEFERRED_SCRIPT_META,
   hintEntryScripts,
   nameDeferredScripts,
+  preloadFirstPageFiles,
 } from './webCaching';
 
 let root: string;
@@ -55,6 +56,19 @@ describe('the compile hint of the entry scripts', () => {
     writeFileSync(join(root, 'outside.js'), 'var c=3;');
     expect(hintEntryScripts(dir, `<script src="${src}" defer></script>`)).toEqual([]);
     expect(readFileSync(join(root, 'outside.js'), 'utf8')).toBe('var c=3;');
+  });
+});
+
+describe('the first page’s split-off files', () => {
+  it('preloads the markdown renderer’s file from the head, once, and no other split file', () => {
+    const renderer = '/_expo/static/js/web/MarkdownText-0123abcd.js';
+    const files = [ENTRY, LATER, renderer, '/_expo/static/js/web/MarkdownTextile-9.js'];
+    const once = preloadFirstPageFiles(page, files);
+    expect(once).toContain(`<link rel="preload" href="${renderer}" as="script" />`);
+    expect(once.indexOf(renderer)).toBeLessThan(once.indexOf('</head>'));
+    expect(once).not.toContain(LATER);
+    expect(once).not.toContain('MarkdownTextile');
+    expect(preloadFirstPageFiles(once, files)).toBe(once);
   });
 });
 

@@ -36,6 +36,24 @@ export function preloadEntryScripts(html: string): string {
   return links ? html.replace('</head>', `${links}  </head>`) : html;
 }
 
+/** The split-off files the first page needs, by the module they hold (`MarkdownText`). */
+export const FIRST_PAGE_FILES = ['MarkdownText'];
+
+/**
+ * Asks for the first page's split-off files from the head too, beside the entry scripts, so that
+ * they arrive while the entry runs instead of after it. `files` are the export's script paths.
+ */
+export function preloadFirstPageFiles(html: string, files: readonly string[]): string {
+  const wanted = files.filter((file) =>
+    FIRST_PAGE_FILES.some((name) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(file)),
+  );
+  const links = wanted
+    .filter((src) => !html.includes(`<link rel="preload" href="${src}"`))
+    .map((src) => `    <link rel="preload" href="${src}" as="script" />\n`)
+    .join('');
+  return links ? html.replace('</head>', `${links}  </head>`) : html;
+}
+
 /** Where a web export keeps its scripts, from the site's root. */
 const SCRIPTS_FOLDER = '/_expo/static/js/web/';
 
@@ -48,7 +66,8 @@ export const DEFERRED_SCRIPT_META = 'zavo-deferred-script';
  * asks for it as soon as the entry runs (`src/shell/App.web.tsx`): its bytes come while the first
  * page is drawn, and the import after it (or at the first tap) runs them without a round trip.
  * Not a preload link of the head: that one competes with the entry itself, which the first page
- * waits for. The markdown parser's file is left to the page that needs it.
+ * waits for. The markdown renderer's file, which the first page needs too, is preloaded
+ * (`preloadFirstPageFiles`).
  */
 export function nameDeferredScripts(html: string, dir: string): string {
   const folder = join(dir, SCRIPTS_FOLDER);

@@ -3,17 +3,25 @@
 // cleared bundler cache kept apart from other builds on this machine.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 
+// The app's Expo switches, as `npm run build:web` sets them (scripts/exportEnv.js).
+const { webExportEnv } = createRequire(import.meta.url)('../../scripts/exportEnv.js');
+
 export const PROJECTS = {
   // The app's build is finished as `npm run build:web` finishes it (language, CSP).
-  app: { dir: root, env: {}, finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'] },
+  app: {
+    dir: root,
+    env: webExportEnv(),
+    finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'],
+  },
   // The build with the programme, the agenda, the speakers and the credential in the menu.
   appProgramme: {
     dir: root,
-    env: { ZAVO_PROGRAMME_IN_MENU: '1' },
+    env: { ...webExportEnv(), ZAVO_PROGRAMME_IN_MENU: '1' },
     finish: ['--import', 'tsx', 'scripts/finish-web-build.ts'],
   },
   baseline: { dir: join(root, 'bench/baseline'), env: {} },

@@ -6,6 +6,7 @@
 // Run: node bench/people/browser.mjs   (BENCH_RUNS=5, 2 at 50,000; BENCH_PEOPLE_SIZES=1000,10000,50000)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,7 +50,12 @@ const build = spawnSync(
   {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ZAVO_BACKEND_URL: `http://127.0.0.1:${port}` },
+    env: {
+      ...process.env,
+      ...createRequire(import.meta.url)('../../scripts/exportEnv.js').webExportEnv(),
+      CI: '1',
+      ZAVO_BACKEND_URL: `http://127.0.0.1:${port}`,
+    },
   },
 );
 if (build.status !== 0) throw new Error('web build failed');
@@ -233,6 +239,59 @@ async function emptyAppHeap() {
   return { heapMB: usedSize / 1024 / 1024, domNodes: nodes };
 }
 
+// The fast scroll: the list moved this far at this speed, one step per frame, as a flick does.
+const SCROLL_PX = 8_000;
+const SCROLL_PX_PER_S = 6_000;
+
+/** Starts counting the page's frames (`window.__frames`); `stopFrames` reads the count. */
+/** How far the page's list (the app's recycling list, or the plain page) is scrolled. */
+function listOffset() {
+  const list = document.querySelector('[data-testid="people-list"]');
+  const nodes = list ? [list, ...list.querySelectorAll('*')] : [];
+  return Math.max(document.scrollingElement.scrollTop, ...nodes.map((node) => node.scrollTop));
+}
+
+function startFrames() {
+  const times = [];
+  window.__frames = { times, running: true };
+  const step = (now) => {
+    times.push(now);
+    if (window.__frames.running) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The frames since `startFrames`: a frame that came after n frame intervals missed n − 1. */
+function stopFrames() {
+  window.__frames.running = false;
+  const { times } = window.__frames;
+  const gaps = times.slice(1).map((t, i) => t - times[i]);
+  // The display's frame interval: the shortest gaps seen.
+  const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 10)] || 16.7;
+  const dropped = gaps.reduce((sum, gap) => sum + Math.max(0, Math.round(gap / interval) - 1), 0);
+  return { frames: gaps.length, dropped };
+}
+
+/**
+ * The fast scroll: a touch flick of `SCROLL_PX` at `SCROLL_PX_PER_S` over the middle of the list
+ * (the browser's own scrolling, as a finger's), counting the frames the page missed meanwhile.
+ */
+async function fastScroll(page, cdp) {
+  const { width, height } = page.viewportSize();
+  const from = await page.evaluate(listOffset);
+  await page.evaluate(startFrames);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(width / 2),
+    y: Math.round(height * 0.6),
+    yDistance: -SCROLL_PX,
+    speed: SCROLL_PX_PER_S,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const frames = await page.evaluate(stopFrames);
+  return { ...frames, scrolled: (await page.evaluate(listOffset)) - from };
+}
+
 const withTimeout = (promise, what) => {
   let timer;
   return Promise.race([
@@ -298,6 +357,13 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
     const heapAfterLoad = await heap();
     const { nodes: domNodesAfterLoad } = await cdp.send('Memory.getDOMCounters');
 
+    const scroll = await withTimeout(fastScroll(page, cdp), `${kind}: the fast scroll`);
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="people-list"]');
+      for (const node of list ? [list, ...list.querySelectorAll('*')] : [document.scrollingElement])
+        node.scrollTop = 0;
+    });
+
     const searched = page.evaluate(
       (labels) =>
         window.__bench.until('search', (rows) => {
@@ -331,6 +397,9 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
         first.frameAt,
       ).reduce((sum, [, d]) => sum + d, 0),
       rowsMounted: afterLoad.rows,
+      fastScrollFrames: scroll.frames,
+      fastScrollDroppedFrames: scroll.dropped,
+      fastScrollPx: scroll.scrolled,
       domNodesAfterLoad,
       answerMB: afterLoad.answerBytes / 1024 / 1024,
       heapAfterLoadMB: heapAfterLoad,
@@ -371,7 +440,13 @@ async function profiled({ firstLabel }) {
         'profile: quiet after the load',
       );
     });
-    return profileMarkdown(summariseProfile(raw, mapsOf(webDir), { top: 12 }));
+    const load = profileMarkdown(summariseProfile(raw, mapsOf(webDir), { top: 12 }));
+    // What the rows do per frame: the fast scroll alone, under the profiler.
+    const scrollRaw = await profile(cdp, () =>
+      withTimeout(fastScroll(page, cdp), 'profile: the fast scroll'),
+    );
+    const scroll = profileMarkdown(summariseProfile(scrollRaw, mapsOf(webDir), { top: 12 }));
+    return `${load}\n\nThe fast scroll (8,000 px at 6,000 px/s) after it, profiled alone:\n\n${scroll}`;
   } finally {
     await context.close();
   }

@@ -200,6 +200,8 @@ if (browserReport) {
     ['heapAfterLoadVsAnswer', 'JS heap after the load ÷ the answer'],
     ['rowsMounted', 'rows mounted after the load'],
     ['domNodesAfterLoad', 'DOM nodes after the load'],
+    ['fastScrollDroppedFrames', 'frames dropped scrolling 8,000 px at 6,000 px/s'],
+    ['fastScrollFrames', 'frames of that scroll'],
   ];
   parts.push(
     `## The networking screen in Chromium at ${browserReport.cpuSlowdown}× CPU (\`browser.mjs\`)`,

@@ -35,7 +35,7 @@ export function ChangePasswordFrom({ onSubmit }: ChangePasswordFromProps) {
     >
       <View>
         <PasswordField name="password" label="Nova senha" />
-        <PasswordField name="passwordConfirm" label="Confirmar nova senha" />
+        <PasswordField name="passwordConfirm" label="Confirmar nova senha" submits />
         <SubmitButton label="Alterar Senha" />
       </View>
     </Formik>

@@ -28,7 +28,7 @@ export function ResetPasswordForm({ onSubmit }: ResetPasswordFormProps) {
       onSubmit={onSubmit}
     >
       <View>
-        <CpfField name="cpf" label="CPF" />
+        <CpfField name="cpf" label="CPF" submits />
         <SubmitButton label="Resetar Senha" />
       </View>
     </Formik>

@@ -28,7 +28,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
     <Formik initialValues={initialValues} validationSchema={signInSchema} onSubmit={onSubmit}>
       <View>
         <CpfField name="cpf" label="CPF" />
-        <PasswordField name="password" label="Senha" />
+        <PasswordField name="password" label="Senha" submits />
         <SubmitButton label="Entrar" />
       </View>
     </Formik>

@@ -32,6 +32,14 @@ function showSignIn() {
 const submitButton = () => screen.getByRole('button', { name: 'Entrar' });
 
 describe('sign-in form rules', () => {
+  it('Enter in "CPF" submits nothing: only the last field stands for the button', async () => {
+    const { sent } = showSignIn();
+    await fillIn('CPF', '12345678909');
+    await enterIn('CPF');
+    expect(fieldMessages()).toEqual([]);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     { cpf: '', password: '', messages: ['CPF é obrigatório', 'Senha é obrigatório'] },
     { cpf: '1', password: '', messages: ['Senha é obrigatório'] },
@@ -58,12 +66,19 @@ describe('sign-in form rules', () => {
   });
 });
 
+/** The keyboard's Enter ("go") in a field. */
+const enterIn = (label: string) =>
+  act(() => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
 describe('sign-in submission', () => {
-  it('signs in the demo account with the CPF as masked', async () => {
+  it.each([
+    ['the button', () => pressButton('Entrar')],
+    ['Enter in "Senha"', () => enterIn('Senha')],
+  ])('signs in the demo account with the CPF as masked, from %s', async (_how, submit) => {
     const { sent, screenProps } = showSignIn();
     await fillIn('CPF', '12345678909');
     await fillIn('Senha', DEMO.password);
-    await pressButton('Entrar');
+    await submit();
     await waitFor(() => expect(screenProps.changeLoginState).toHaveBeenCalled());
     expect(sent.map((op) => [op.operationName, op.variables])).toEqual([['Login', DEMO]]);
     const [logged, token] = (screenProps.changeLoginState as jest.Mock).mock.calls[0];

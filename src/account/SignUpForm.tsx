@@ -129,7 +129,7 @@ export function SignUpForm({ onSubmit }: SignUpFormProps) {
         <MobilePhoneField name="mobilePhone" label="Celular" />
         <LandlinePhoneField name="phone" label="Telefone" />
         <LongTextField name="description" label="Mini CV" />
-        <PasswordField name="password" label="Senha" />
+        <PasswordField name="password" label="Senha" submits />
         <AcceptanceRow />
         <SubmitButton label="Entrar" />
       </View>

@@ -119,7 +119,7 @@ describe('operation catalogue', () => {
     [
       'LECTURE_DETAILS_QUERY',
       Operations.LECTURE_DETAILS_QUERY,
-      'query LectureDetails($id: ID!) { lecture(id: $id) { id speakers { id name jobTitle type profilePicture miniCV } notes { id lectureId title text } } }',
+      'query LectureDetails($id: ID!) { lecture(id: $id) { id type theme title lectureDate startTime endTime speakers { id name jobTitle type profilePicture miniCV } notes { id lectureId title text } } }',
     ],
     [
       'CURRENT_USER_QUERY',

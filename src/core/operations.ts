@@ -154,6 +154,12 @@ export const LECTURE_DETAILS_QUERY = graphql(`
   query LectureDetails($id: ID!) {
     lecture(id: $id) {
       id
+      type
+      theme
+      title
+      lectureDate
+      startTime
+      endTime
       speakers {
         id
         name

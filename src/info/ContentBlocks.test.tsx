@@ -3,7 +3,14 @@ import { Linking, StyleSheet, type Dimensions as DimensionsType } from 'react-na
 
 import { colors, metrics } from '../shell/theme';
 import { captureLog } from '../testing/logs';
-import { ContentBlocks, pictureAddress } from './ContentBlocks';
+import {
+  boundedBlocks,
+  ContentBlocks,
+  PAGE_MARKDOWN_LIMIT,
+  PAGE_TEXT_LIMIT,
+  pictureAddress,
+} from './ContentBlocks';
+import type { ContentBlock } from './contentClient';
 import { toPage } from './contentClient';
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
@@ -229,8 +236,8 @@ describe('markdown', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('draws 128 KB of quote marks as they are', () => {
-    const quotes = '"\''.repeat(64 * 1024);
+  it('draws 48 KB of quote marks as they are', () => {
+    const quotes = '"\''.repeat(24 * 1024);
     render(<ContentBlocks page={pageOf([block('b', { content: `a${quotes}b` })])} />);
     expect(screen.getByText(`a${quotes}b`)).toBeTruthy();
   });
@@ -278,6 +285,70 @@ describe('markdown', () => {
     await Promise.resolve();
     expect(openURL).not.toHaveBeenCalled();
     expect(logs.lines).toEqual(['Link refused: "intent://scan/#end"']);
+  });
+});
+
+describe('what one page may cost', () => {
+  const text = (key: string, length: number, fill = 'a'): ContentBlock => ({
+    key,
+    kind: 'markdown',
+    markdown: fill.repeat(length),
+  });
+  const photo: ContentBlock = { key: 'p', kind: 'image', fileUrl: '//cdn/a.png', label: '' };
+  const shape = (blocks: ContentBlock[]) =>
+    boundedBlocks(blocks).map((shown) =>
+      shown.kind === 'image'
+        ? 'image'
+        : `${shown.kind}:${(shown.kind === 'plain' ? shown.text : shown.markdown).length}`,
+    );
+
+  it.each<[string, ContentBlock[], string[]]>([
+    [
+      'a page under the bound',
+      [text('a', 10), photo, text('b', 20)],
+      ['markdown:10', 'image', 'markdown:20'],
+    ],
+    [
+      'a block exactly at the bound',
+      [text('a', PAGE_MARKDOWN_LIMIT)],
+      [`markdown:${PAGE_MARKDOWN_LIMIT}`],
+    ],
+    [
+      'a block past the bound',
+      [text('a', PAGE_MARKDOWN_LIMIT + 1)],
+      [`plain:${PAGE_MARKDOWN_LIMIT + 1}`],
+    ],
+    [
+      'blocks after the bound is reached, and pictures still shown',
+      [text('a', PAGE_MARKDOWN_LIMIT - 5), text('b', 10), text('c', 3), photo],
+      [`markdown:${PAGE_MARKDOWN_LIMIT - 5}`, 'plain:10', 'plain:3', 'image'],
+    ],
+    [
+      'text past the page limit, cut',
+      [text('a', PAGE_TEXT_LIMIT + 100)],
+      [`plain:${PAGE_TEXT_LIMIT + 1}`],
+    ],
+    [
+      'text after the page limit, left out',
+      [text('a', PAGE_TEXT_LIMIT), text('b', 10), photo],
+      [`plain:${PAGE_TEXT_LIMIT}`, 'image'],
+    ],
+  ])('%s', (_case, blocks, expected) => {
+    expect(shape(blocks)).toEqual(expected);
+  });
+
+  it('shows a page of 20,000 unknown entities as its text', () => {
+    const entities = Array.from({ length: 20_000 }, (_, i) => `&zz${i.toString(36)};`).join(' ');
+    render(<ContentBlocks page={pageOf([block('b', { content: `Aviso ${entities}` })])} />);
+    expect(screen.getByText(`Aviso ${entities}`)).toBeTruthy();
+  });
+
+  it('shows the start of 2.8 MB of markdown as text, ending in "…"', () => {
+    const line = '## Título com *ênfase* e [link](https://x.example/)\n\n';
+    const markdown = line.repeat(Math.ceil(2_800_000 / line.length));
+    render(<ContentBlocks page={pageOf([block('b', { content: markdown })])} />);
+    const shown = screen.getByText(/^## Título com/);
+    expect(shown.props.children).toBe(`${markdown.slice(0, PAGE_TEXT_LIMIT)}…`);
   });
 });
 

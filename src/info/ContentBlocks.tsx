@@ -9,8 +9,7 @@ import { deferred } from '../shell/deferred';
 import { CONNECTION_MESSAGE } from '../shell/connectionMessage';
 import { metrics, themedStyles, typography, useColors } from '../shell/theme';
 import type { ContentBlock, ContentPage } from './contentClient';
-import MarkdownText, { simpleParser, type MarkdownParser } from './MarkdownText';
-import { isSimpleMarkdown } from './simpleMarkdown';
+import type MarkdownTextComponent from './MarkdownText';
 import type { PageProblem } from './usePage';
 
 /**
@@ -26,36 +25,38 @@ export function pictureAddress(
   return webAddress(address) === null ? null : address;
 }
 
-// On the web a file of its own: only text beyond the plain subset waits for it.
-const fullParser = deferred(async (): Promise<MarkdownParser> => {
-  return (await import('./markdownParser')).default;
+type MarkdownText = typeof MarkdownTextComponent;
+
+// On the web a file of its own: markdown-it and the renderer come when a page has text to draw.
+const renderer = deferred(async (): Promise<MarkdownText> => {
+  return (await import('./MarkdownText')).default;
 });
 
 /**
- * Starts loading the full markdown parser, so that it is there when a page needs it. Settles
- * once it has loaded or failed; a page that needs it says what failed.
+ * Starts loading the markdown renderer, so that it is there when a page needs it. Settles once
+ * it has loaded or failed; a page that needs it says what failed.
  */
 export function preloadMarkdown(): Promise<void> {
-  return fullParser.load().then(
+  return renderer.load().then(
     () => undefined,
     () => undefined,
   );
 }
 
 /**
- * The full parser once a page needs it; null while it loads. A parser that cannot be loaded
+ * The renderer once a page needs it; null while it loads. A renderer that cannot be loaded
  * (offline, or replaced by a new release) leaves the text shown plain; the next page asks for
  * it again.
  */
-function useFullParser(needed: boolean): { parser: MarkdownParser | null; failed: boolean } {
-  const [parser, setParser] = useState<MarkdownParser | null>(fullParser.current);
+function useRenderer(needed: boolean): { Renderer: MarkdownText | null; failed: boolean } {
+  const [Renderer, setRenderer] = useState<MarkdownText | null>(() => renderer.current());
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!needed || parser) return;
+    if (!needed || Renderer) return;
     let shown = true;
-    fullParser.load().then(
+    renderer.load().then(
       (loaded) => {
-        if (shown) setParser(loaded);
+        if (shown) setRenderer(() => loaded);
       },
       (error: unknown) => {
         log(`The markdown renderer could not be loaded: ${String(error)}`);
@@ -65,45 +66,79 @@ function useFullParser(needed: boolean): { parser: MarkdownParser | null; failed
     return () => {
       shown = false;
     };
-  }, [needed, parser]);
-  return { parser, failed };
+  }, [needed, Renderer]);
+  return { Renderer, failed };
+}
+
+/** Markdown read as markdown on one page, in characters; text beyond it is shown as it is. */
+export const PAGE_MARKDOWN_LIMIT = 64 * 1024;
+/** Text shown on one page at all, in characters; the rest of a longer page is left out. */
+export const PAGE_TEXT_LIMIT = 256 * 1024;
+
+type Shown =
+  | { key: string; kind: 'markdown'; markdown: string }
+  | { key: string; kind: 'plain'; text: string }
+  | { key: string; kind: 'image'; fileUrl: string; label: string };
+
+/**
+ * What a page may cost to draw: its text is read as markdown up to `PAGE_MARKDOWN_LIMIT`
+ * characters (a block that would pass it, and every one after, is shown as plain text) and
+ * shown up to `PAGE_TEXT_LIMIT` characters, cut with "…". Pictures always show.
+ */
+export function boundedBlocks(blocks: readonly ContentBlock[]): Shown[] {
+  let markdownLeft = PAGE_MARKDOWN_LIMIT;
+  let textLeft = PAGE_TEXT_LIMIT;
+  const shown: Shown[] = [];
+  for (const block of blocks) {
+    if (block.kind === 'image') {
+      shown.push(block);
+      continue;
+    }
+    if (block.kind !== 'markdown' || textLeft <= 0) continue;
+    const { key, markdown } = block;
+    if (markdown.length <= markdownLeft) {
+      markdownLeft -= markdown.length;
+      textLeft -= markdown.length;
+      shown.push({ key, kind: 'markdown', markdown });
+      continue;
+    }
+    markdownLeft = 0;
+    const text = markdown.length > textLeft ? `${markdown.slice(0, textLeft)}…` : markdown;
+    textLeft -= markdown.length;
+    shown.push({ key, kind: 'plain', text });
+  }
+  return shown;
 }
 
 const Block = memo(function Block({
   block,
-  simple,
-  parser,
+  Renderer,
 }: {
-  block: ContentBlock;
-  /** The block's text is in the plain subset drawn without the full parser. */
-  simple: boolean;
-  parser: MarkdownParser | null;
+  block: Shown;
+  Renderer: MarkdownText | null;
 }) {
   const styles = useStyles();
   if (block.kind === 'markdown') {
-    const reader = simple ? simpleParser : parser;
-    return reader ? (
-      <MarkdownText markdown={block.markdown} parser={reader} />
+    return Renderer ? (
+      <Renderer markdown={block.markdown} />
     ) : (
       <Text style={styles.plainText}>{block.markdown}</Text>
     );
   }
-  if (block.kind === 'image') {
-    const uri = pictureAddress(block.fileUrl);
-    if (uri === null) return null;
-    return (
-      <Image
-        accessibilityIgnoresInvertColors
-        source={{ uri }}
-        style={styles.picture}
-        resizeMode="cover"
-        accessibilityRole="image"
-        accessibilityLabel={block.label || undefined}
-        testID={`picture:${block.key}`}
-      />
-    );
-  }
-  return null;
+  if (block.kind === 'plain') return <Text style={styles.plainText}>{block.text}</Text>;
+  const uri = pictureAddress(block.fileUrl);
+  if (uri === null) return null;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={{ uri }}
+      style={styles.picture}
+      resizeMode="cover"
+      accessibilityRole="image"
+      accessibilityLabel={block.label || undefined}
+      testID={`picture:${block.key}`}
+    />
+  );
 });
 
 const PAGE_NOT_FOUND = 'Página não encontrada.';
@@ -123,21 +158,11 @@ export interface ContentBlocksProps {
 export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksProps) {
   const styles = useStyles();
   const palette = useColors();
-  // The blocks whose text the plain reading draws as the full parser would.
-  const simple = useMemo(
-    () =>
-      new Set(
-        page?.blocks
-          .filter((block) => block.kind === 'markdown' && isSimpleMarkdown(block.markdown))
-          .map((block) => block.key),
-      ),
-    [page],
-  );
-  const needsParser =
-    page?.blocks.some((block) => block.kind === 'markdown' && !simple.has(block.key)) ?? false;
-  const { parser, failed } = useFullParser(needsParser);
+  const shown = useMemo(() => (page ? boundedBlocks(page.blocks) : []), [page]);
+  const needsRenderer = shown.some((block) => block.kind === 'markdown');
+  const { Renderer, failed } = useRenderer(needsRenderer);
   // The blocks wait for the parser together, so that none jumps when the text comes.
-  const ready = !needsParser || parser !== null || failed;
+  const ready = !needsRenderer || Renderer !== null || failed;
   const drawn = (page !== null && ready) || (!page && problem !== null);
   useEffect(() => {
     if (drawn) onDrawn?.();
@@ -150,9 +175,7 @@ export function ContentBlocks({ page, problem = null, onDrawn }: ContentBlocksPr
       {...keyboardScrollable(page?.title || undefined)}
     >
       {ready
-        ? page?.blocks.map((block) => (
-            <Block key={block.key} block={block} simple={simple.has(block.key)} parser={parser} />
-          ))
+        ? shown.map((block) => <Block key={block.key} block={block} Renderer={Renderer} />)
         : null}
       {!page && problem ? (
         <View style={styles.notice}>

@@ -11,7 +11,7 @@ import { wire, type Wire } from '../testing/wire';
 import { createContentClient } from './contentClient';
 import CredentialScreen from './CredentialScreen';
 import CredentialTabScreen from './CredentialTabScreen';
-import { QRCode } from './QRCode';
+import { QRCode, qrSide } from './QRCode';
 
 // The seeded demo account's profile.
 const DEMO_NAME = 'Maria Demonstração';
@@ -63,8 +63,14 @@ describe('CredentialScreen', () => {
     expect(picture?.props.source.uri).toMatch(
       new RegExp(`^${server.url.replace(/\./g, '\\.')}/qrcode/[^/]+\\.png$`),
     );
-    expect(picture?.props.resizeMode).toBe('cover');
-    expect(StyleSheet.flatten(picture?.props.style)).toMatchObject({ width: 300, height: 300 });
+    // Never cropped, inside a white margin of its 300-point box.
+    expect(picture?.props.resizeMode).toBe('contain');
+    expect(StyleSheet.flatten(screen.getByTestId('qr-box').props.style)).toMatchObject({
+      width: 300,
+      height: 300,
+      padding: 18,
+      backgroundColor: '#FFF',
+    });
     expect(screen.queryByText(/^route:/)).toBeNull();
   });
 
@@ -155,6 +161,17 @@ describe('QRCode', () => {
     );
     renderScreen(<QRCode qrCodeData={{ myqrcode: null }} />, { client });
     expect(await screen.findByText('Não foi possível carregar seu nome e cargo.')).toBeTruthy();
+  });
+});
+
+describe("the picture's box", () => {
+  it.each([
+    ['a phone', 390, 844, 300],
+    ['a phone at 200 % zoom', 195, 422, 131],
+    ['a phone held sideways', 844, 390, 150],
+    ['a window smaller than any phone', 100, 200, 96],
+  ])('on %s (%d × %d) is %d points wide', (_case, width, height, side) => {
+    expect(qrSide(width, height)).toBe(side);
   });
 });
 

@@ -82,8 +82,10 @@ describe('EventPlaceScreen', () => {
     await screen.findByText('14º ZAVO');
     const texts = screen
       .getAllByText(/^(14º ZAVO|Rua das Acácias, .*|Centro de Convenções Ilvara)$/)
-      .map((node) => node.props.children);
-    expect(texts).toEqual(['14º ZAVO', venueAddress, 'Centro de Convenções Ilvara']);
+      .map((node) => [node.props.children].flat().join(''));
+    // The postal code's hyphen does not break on the phone.
+    const shownAddress = venueAddress.replace('04551-060', '04551\u2011060');
+    expect(texts).toEqual(['14º ZAVO', shownAddress, 'Centro de Convenções Ilvara']);
   });
 
   it('shows the sheet from "Navegar até o ZAVO" and hands the chosen option the address', async () => {

@@ -5,6 +5,7 @@ import { headingProps } from '../shell/a11y/heading';
 import { metrics, themedStyles, typography } from '../shell/theme';
 import { withScreenName } from '../shell/withScreenName';
 import { ActionSheet } from './ActionSheet';
+import { AddressText } from './AddressText';
 import { VenueMap } from './VenueMap';
 import { MAP_HEIGHT, VENUE_POSITION, VENUE_REGION } from './VenueMap.types';
 
@@ -26,7 +27,7 @@ function EventPlaceScreen() {
         <Text style={styles.heading} {...headingProps(2)}>
           14º ZAVO
         </Text>
-        <Text style={styles.address}>{venueAddress}</Text>
+        <AddressText style={styles.address} address={venueAddress} />
         <Text style={styles.venue}>{venueName}</Text>
         <ActionSheet address={venueAddress} />
       </View>

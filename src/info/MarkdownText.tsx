@@ -8,33 +8,25 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import type { RenderFunction, RenderRules } from 'react-native-markdown-display';
-import AstRenderer from 'react-native-markdown-display/src/lib/AstRenderer';
-import parseWith from 'react-native-markdown-display/src/lib/parser';
-import renderRules from 'react-native-markdown-display/src/lib/renderRules';
-import { styles as rendererStyles } from 'react-native-markdown-display/src/lib/styles';
-import removeTextStyleProps from 'react-native-markdown-display/src/lib/util/removeTextStyleProps';
+import Markdown, {
+  MarkdownIt,
+  type RenderFunction,
+  type RenderRules,
+} from 'react-native-markdown-display';
 
 import { openExternalLink } from '../core/linkPolicy';
 import { headingProps, type HeadingLevel } from '../shell/a11y/heading';
 import { keyboardActivation } from '../shell/a11y/keyboard';
 import { keyboardScrollable } from '../shell/a11y/scrollRegion';
 import { metrics, themedStyles, typography } from '../shell/theme';
-import { simpleMarkdownTokens } from './simpleMarkdown';
 
-// The markdown renderer's drawing, in the app's look. Its parser comes in a file of its own on
-// the web; text written in the plain subset that simpleMarkdown reads is drawn without it, from
-// the same tokens, so the first page does not wait for that file.
+// The markdown renderer in the app's look, in a file of its own on the web: pages ask for it when
+// they have text to draw.
 
-/** What turns markdown into the renderer's tokens. */
-export interface MarkdownParser {
-  parse: (source: string, env: object) => unknown[];
-}
-
-// The renderer rewrites the tokens it is given: each drawing reads them afresh.
-export const simpleParser: MarkdownParser = {
-  parse: (source) => simpleMarkdownTokens(source) ?? [],
-};
+// One parser for every block; raw HTML in the markdown stays text. Typographic dashes and
+// ellipses stay, but not curly quotes: markdown-it's smart-quotes rule takes quadratic time on
+// long runs of quote marks (GHSA-6v5v-wf23-fmfq), and content can hold anything.
+const markdownParser = MarkdownIt({ typographer: true, html: false }).disable('smartquotes');
 
 interface TableColumns {
   /** The widest content measured so far in each column. */
@@ -155,71 +147,18 @@ const rules: RenderRules = {
   ),
 };
 
-// The renderer's own looks under the app's, each also without its text properties for the views
-// that hold text, as the renderer's component builds them. Each look is registered with the style
-// sheet when a block first draws with it: a page uses a few of the renderer's many.
-function rendererStyleSheet(style: Record<string, object>): Record<string, object> {
-  const merged: Record<string, object> = {};
-  for (const name of Object.keys(style)) merged[name] = { ...StyleSheet.flatten(style[name]) };
-  for (const name of Object.keys(rendererStyles)) {
-    merged[name] = { ...rendererStyles[name], ...StyleSheet.flatten(style[name]) };
-  }
-  for (const name of Object.keys(merged)) {
-    merged[`_VIEW_SAFE_${name}`] = removeTextStyleProps(merged[name] as object);
-  }
-  const registered = new Set<string>();
-  return new Proxy(merged, {
-    get(target, name) {
-      if (typeof name !== 'string' || !Object.hasOwn(target, name)) return undefined;
-      if (!registered.has(name)) {
-        StyleSheet.create({ [name]: target[name] as object });
-        registered.add(name);
-      }
-      return target[name];
-    },
-  });
-}
-
-const allRules = { ...renderRules, ...rules };
-const tooManyChildren = <Text key="dotdotdot">...</Text>;
-const imageHandlers = [
-  'data:image/png;base64',
-  'data:image/gif;base64',
-  'data:image/jpeg;base64',
-  'https://',
-  'http://',
-];
-
-// One renderer per look (the normal and the high-contrast palette), shared by every block.
-const renderers = new WeakMap<object, AstRenderer>();
-
-function rendererFor(style: Record<string, object>): AstRenderer {
-  let renderer = renderers.get(style);
-  if (!renderer) {
-    renderer = new AstRenderer(
-      allRules,
-      rendererStyleSheet(style),
-      onLinkPress,
-      null,
-      tooManyChildren,
-      imageHandlers,
-      'https://',
-      false,
-    );
-    renderers.set(style, renderer);
-  }
-  return renderer;
-}
-
-/** A block's markdown text, drawn in the app's look, read by `parser`. */
-export default function MarkdownText({
-  markdown,
-  parser,
-}: {
-  markdown: string;
-  parser: MarkdownParser;
-}) {
-  return parseWith(markdown, rendererFor(useMarkdownStyles()).render, parser);
+/** A block's markdown text, drawn in the app's look. */
+export default function MarkdownText({ markdown }: { markdown: string }) {
+  return (
+    <Markdown
+      rules={rules}
+      style={useMarkdownStyles()}
+      markdownit={markdownParser}
+      onLinkPress={onLinkPress}
+    >
+      {markdown}
+    </Markdown>
+  );
 }
 
 const styles = StyleSheet.create({

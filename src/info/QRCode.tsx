@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Text, View, useWindowDimensions } from 'react-native';
 
 import { CurrentUserQuery } from '../core/CurrentUserQuery';
 import { qrPicture } from '../core/offline/qrPicture';
@@ -40,6 +40,9 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
   const styles = useStyles();
   const palette = useColors();
   const picture = useKeptPicture(qrPictureAddress(qrCodeData));
+  const window = useWindowDimensions();
+  const side = qrSide(window.width, window.height);
+  const quiet = Math.round(side * QUIET_SHARE);
   return (
     <CurrentUserQuery>
       {(state) => {
@@ -56,13 +59,17 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
           <View style={styles.screen}>
             <OfflineNotice />
             <View style={styles.card}>
-              <View style={styles.pictureBox} testID="qr-box">
+              <View
+                style={[styles.pictureBox, { width: side, height: side, padding: quiet }]}
+                testID="qr-box"
+              >
                 {picture ? (
                   <Image
                     accessibilityIgnoresInvertColors
                     source={{ uri: picture }}
                     style={styles.picture}
-                    resizeMode="cover"
+                    // Never cropped: a corner square cut off and the code may not scan.
+                    resizeMode="contain"
                     accessibilityRole="image"
                     accessibilityLabel="Código QR da credencial"
                   />
@@ -85,9 +92,19 @@ export function QRCode({ qrCodeData }: QRCodeProps) {
 }
 
 const QR_SIDE = 300;
-// The picture's own margin is narrow; on a dark card a light frame widens its quiet zone so that
-// readers still find the code's edge.
-const QUIET_ZONE = 12;
+/** What the card, the screen's padding and the header and tab bar take of the window. */
+const SIDE_ROOM = 4 * metrics.baseMargin;
+const HEIGHT_ROOM = 240;
+const MIN_SIDE = 96;
+/**
+ * The white margin kept round the picture inside its box: the server's picture has a thin quiet
+ * zone of its own, and the scanners want about four modules of it.
+ */
+const QUIET_SHARE = 0.06;
+
+/** The picture's box: 300 points, or less where the window (small, or zoomed in) has less. */
+export const qrSide = (width: number, height: number): number =>
+  Math.max(MIN_SIDE, Math.floor(Math.min(QR_SIDE, width - SIDE_ROOM, height - HEIGHT_ROOM)));
 
 const useStyles = themedStyles((palette) => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -104,16 +121,15 @@ const useStyles = themedStyles((palette) => ({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  // The code stays dark on light in every appearance.
+  // The code stays dark on light in every appearance; on a dark card its white box is a frame.
   pictureBox: isDark(palette)
     ? {
         backgroundColor: colors.white,
-        padding: QUIET_ZONE,
         marginTop: metrics.baseMargin,
         borderRadius: metrics.baseRadius,
       }
-    : { width: QR_SIDE, height: QR_SIDE, backgroundColor: colors.white },
-  picture: { width: QR_SIDE, height: QR_SIDE },
+    : { backgroundColor: colors.white },
+  picture: { flex: 1, alignSelf: 'stretch' },
   name: {
     marginTop: metrics.baseMargin,
     ...typography.title,

@@ -3,7 +3,15 @@ import { Linking } from 'react-native';
 
 import { getSettings } from '../core/settings';
 import { captureLog } from '../testing/logs';
+import * as toast from '../shell/toast';
 import { actions, cancelButtonIndex, options } from './eventPlaceSheet';
+
+/** The confirmations shown from now on. */
+function watchToasts(): string[] {
+  const shown: string[] = [];
+  jest.spyOn(toast, 'showToast').mockImplementation((text) => void shown.push(text));
+  return shown;
+}
 
 const canOpenURL = Linking.canOpenURL as jest.Mock;
 const openURL = Linking.openURL as jest.Mock;
@@ -65,17 +73,21 @@ describe('actions', () => {
     expect(new URL(link).searchParams.get('navigate')).toBe('yes');
   });
 
-  it('2 puts exactly the address on the clipboard, without the venue name', async () => {
+  it('2 puts exactly the address on the clipboard, without the venue name, and says so', async () => {
+    const toasts = watchToasts();
     await actions(2, address);
+    expect(toasts).toEqual(['Endereço copiado']);
     expect(clipboard.text).toBe('Rua das Acácias, 1500, São Paulo - SP, 04551-060');
     expect(clipboard.text).not.toContain(getSettings().venueName);
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  it('logs a failed copy', async () => {
+  it('logs a failed copy, and confirms nothing', async () => {
+    const toasts = watchToasts();
     (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
     await actions(2, address);
     expect(logs.lines).toEqual(['Address not copied: denied']);
+    expect(toasts).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,9 @@ import * as Clipboard from 'expo-clipboard';
 import { openExternalLink } from '../core/linkPolicy';
 import { log } from '../core/log';
 import { getSettings } from '../core/settings';
+import { showToast } from '../shell/toast';
+
+const ADDRESS_COPIED = 'Endereço copiado';
 
 export const options = ['Abrir com Google Maps', 'Abrir com Waze', 'Copiar Endereço', 'Cancelar'];
 export const cancelButtonIndex = 3;
@@ -22,8 +25,10 @@ export function actions(index: number | undefined, address: string): Promise<unk
     case 1:
       return openExternalLink(wazeLink(address));
     case 2:
-      return Clipboard.setStringAsync(address).catch((error: unknown) =>
-        log(`Address not copied: ${error instanceof Error ? error.message : String(error)}`),
+      return Clipboard.setStringAsync(address).then(
+        () => showToast(ADDRESS_COPIED),
+        (error: unknown) =>
+          log(`Address not copied: ${error instanceof Error ? error.message : String(error)}`),
       );
     default:
       return undefined;

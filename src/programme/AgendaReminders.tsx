@@ -7,6 +7,7 @@ import { navigationRef } from '../shell/navigation/navigationRef';
 import { openFromRoot } from '../shell/navigation/nestedRoutes';
 import { loadWholeAgenda } from './api';
 import type { ReminderLecture } from './reminderPlatform.types';
+import { detailsParams } from './navigation';
 import { getProgrammeWatch } from './programmeWatch';
 import { getReminders } from './reminders';
 
@@ -15,7 +16,8 @@ import { getReminders } from './reminders';
  * stack, so that going back lands on it. Waits for a tree that is still being made.
  */
 function openLectureFromReminder(lecture: ReminderLecture): void {
-  const open = () => openFromRoot('LectureDetails', { lecture }, getSettings().programmeInMenu);
+  const open = () =>
+    openFromRoot('LectureDetails', detailsParams(lecture), getSettings().programmeInMenu);
   if (navigationRef.isReady()) {
     open();
     return;

@@ -11,6 +11,7 @@ import { useScreenProps } from '../shell/screenProps';
 import {
   useFavoriteFlag,
   useReadLecture,
+  useSpeakerNames,
   useToggleFavorite,
   type ToggleFavoriteOptions,
 } from './api';
@@ -41,6 +42,7 @@ export interface ActionsProviderProps {
 export function LectureActionsProvider({ navigation, children }: ActionsProviderProps) {
   const toggle = useToggleFavorite();
   const readLecture = useReadLecture();
+  const speakerNames = useSpeakerNames();
   const signedIn = useSignedIn();
   const { alertToLogin } = useScreenProps();
   const showSheet = useAccessibleActionSheet();
@@ -71,13 +73,16 @@ export function LectureActionsProvider({ navigation, children }: ActionsProvider
             if (action === 'question') navigation.navigate('SendQuestion', { lectureId });
             if (action === 'calendar') {
               // The row drew this lecture from the cache; a record not there has no times.
-              void addLectureToCalendar(readLecture(lectureId) ?? { id: lectureId });
+              const lecture = readLecture(lectureId) ?? { id: lectureId };
+              void speakerNames(lectureId).then((speakers) =>
+                addLectureToCalendar({ ...lecture, speakers }),
+              );
             }
           },
         );
       },
     }),
-    [toggle, readLecture, signedIn, alertToLogin, navigation, showSheet],
+    [toggle, readLecture, speakerNames, signedIn, alertToLogin, navigation, showSheet],
   );
 
   return (

@@ -96,14 +96,35 @@ describe('the header block', () => {
     }
   });
 
-  it.each([
-    ['an id the server does not know', { lecture: { id: 'nao-existe', title: 'Sumiu' } }, 1],
-    ['no lecture at all', {}, 0],
-  ])('%s shows the error text', async (_case, params, requests) => {
-    const { transport } = await show({ params });
+  it('no lecture at all shows the error text and asks nothing', async () => {
+    const { transport } = await show({ params: {} });
     expect(await screen.findByText(ERROR_TEXT)).toBeTruthy();
-    expect(transport.sentAs('LectureDetails')).toHaveLength(requests);
+    expect(transport.sentAs('LectureDetails')).toEqual([]);
   });
+
+  it('an address with the id alone draws title and times from the server', async () => {
+    const lecture = await entry(GESTAO);
+    await show({ params: { lectureId: lecture.id } });
+    expect(await screen.findByText(GESTAO)).toBeTruthy();
+    expect(screen.getByText(`24 de Março, ${lecture.startTime} – ${lecture.endTime}`)).toBeTruthy();
+    expect(await screen.findByText('Suas notas')).toBeTruthy();
+  });
+
+  it.each([
+    ['an address', { lectureId: '999999' }],
+    ['a row whose lecture went', { lecture: { id: '999999', title: 'Sumiu' } }],
+  ])(
+    'an id the server does not know, from %s, says so and leads to the programme',
+    async (_case, params) => {
+      await show({ params });
+      expect(await screen.findByText('Palestra não encontrada')).toBeTruthy();
+      // A row's head stays as it came.
+      expect(screen.queryByText('Sumiu') !== null).toBe('lecture' in params);
+      expect(screen.queryByRole('button', { name: 'Enviar pergunta' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Ver a programação' }));
+      expect(await screen.findByText('route:Lectures')).toBeTruthy();
+    },
+  );
 });
 
 describe('speakers', () => {

@@ -5,7 +5,7 @@ import { textOf } from '../core/guards';
 import { rowLabel } from '../shell/a11y/rowName';
 import { FontAwesome5Pro } from '../shell/icons/FontAwesome5Pro';
 import type { LectureParam } from '../shell/navigation/types';
-import { colors, metrics, themedStyles, typography, useColors } from '../shell/theme';
+import { metrics, themedStyles, typography, useColors } from '../shell/theme';
 import type { FavoriteStar } from './LectureActions';
 import { MY_DAY_TEXTS } from './myDayTexts';
 
@@ -13,6 +13,16 @@ const ROW_PRESSED_OPACITY = 0.6;
 const HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
 
 const isLecture = (lecture: LectureParam): boolean => lecture.type === 'lecture';
+
+/** A theme colour in hex or functional notation, as the programme gives them. */
+const THEME_COLOUR = /^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgb|hsl)a?\([\d\s.,%/+-]+\))$/i;
+
+/**
+ * The row's stripe: its theme's colour, or the neutral one for an entry without a colour that
+ * can be drawn (an empty or odd value would draw the border in the text colour, black).
+ */
+export const stripeColour = (theme: unknown, neutral: string): string =>
+  typeof theme === 'string' && THEME_COLOUR.test(theme.trim()) ? theme.trim() : neutral;
 
 export const timeLine = (lecture: Pick<LectureParam, 'startTime' | 'endTime'>): string =>
   `${textOf(lecture.startTime)} – ${textOf(lecture.endTime)}`;
@@ -60,7 +70,7 @@ export function LectureRow({
 
   const title = textOf(lecture.title);
   const time = withDay ? dayTimeLine(lecture) : timeLine(lecture);
-  const borderLeftColor = typeof lecture.theme === 'string' ? lecture.theme : colors.transparent;
+  const borderLeftColor = stripeColour(lecture.theme, palette.grey);
   const content = (
     <>
       <Text style={styles.title}>{title}</Text>

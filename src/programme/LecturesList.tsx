@@ -2,7 +2,7 @@ import { useLectures, useLecturesOfSpeaker } from './api';
 import { spansDays } from './days';
 import { LecturesItem } from './LecturesItem';
 import { LectureRowsList, PROGRAMME_TEXTS } from './LectureRowsList';
-import type { ListNavigation } from './navigation';
+import { detailsParams, type ListNavigation } from './navigation';
 
 export interface LecturesListProps {
   navigation: ListNavigation;
@@ -20,7 +20,7 @@ export function LecturesList({ navigation, date }: LecturesListProps) {
       renderRow={(lecture) => (
         <LecturesItem
           lecture={lecture}
-          onPress={() => navigation.navigate('LectureDetails', { lecture })}
+          onPress={() => navigation.navigate('LectureDetails', detailsParams(lecture))}
         />
       )}
     />
@@ -45,7 +45,7 @@ export function LecturesOfSpeaker({ navigation, speakerId }: LecturesOfSpeakerPr
           lecture={lecture}
           // No day tab says which day a speaker's lecture is on.
           withDay={spansDays()}
-          onPress={() => navigation.navigate('LectureDetails', { lecture })}
+          onPress={() => navigation.navigate('LectureDetails', detailsParams(lecture))}
         />
       )}
       // Shown inside the speaker's scrolling details.

@@ -7,7 +7,7 @@ import { withScreenName } from '../shell/withScreenName';
 import { useCongressProgramme } from './api';
 import { LectureActionsProvider } from './LectureActions';
 import { LecturesTabTop } from './LecturesTabTop';
-import type { ListNavigation } from './navigation';
+import { detailsParams, type ListNavigation } from './navigation';
 import { NowAndNextView, useNowAndNext } from './NowAndNext';
 import { ProgrammeChanges } from './ProgrammeChanges';
 import { remindersInThisBuild } from './reminders';
@@ -22,7 +22,7 @@ function ProgrammeNowAndNext({ navigation }: { navigation: ListNavigation }) {
     <NowAndNextView
       selection={selection}
       maxRows={NOW_AND_NEXT_ROWS}
-      onOpenLecture={(lecture) => navigation.navigate('LectureDetails', { lecture })}
+      onOpenLecture={(lecture) => navigation.navigate('LectureDetails', detailsParams(lecture))}
     />
   );
 }

@@ -5,7 +5,7 @@ import { agendaClashes, clashWarning } from './agendaClashes';
 import { useMyFavoriteLectures } from './api';
 import { AGENDA_TEXTS, LectureRowsList } from './LectureRowsList';
 import { MyAgendaItem } from './MyAgendaItem';
-import type { ListNavigation } from './navigation';
+import { detailsParams, type ListNavigation } from './navigation';
 
 export interface MyAgendaListProps {
   navigation: ListNavigation;
@@ -28,7 +28,9 @@ export function MyAgendaList({ navigation, date }: MyAgendaListProps) {
           refetch={state.refetch}
           warning={clashWarning(clashes.get(String(lecture.id)))}
           // A push, not a navigate: always a new details screen, even over another one.
-          onPress={() => navigation.dispatch(StackActions.push('LectureDetails', { lecture }))}
+          onPress={() =>
+            navigation.dispatch(StackActions.push('LectureDetails', detailsParams(lecture)))
+          }
         />
       )}
     />

@@ -27,6 +27,7 @@ import {
   UPDATE_NOTE_MUTATION,
 } from '../core/operations';
 import { outcomeOf, type ItemOf, type ListState, type Loaded, type Outcome } from '../core/remote';
+import type { LectureParam } from '../shell/navigation/types';
 import { congressDays } from './days';
 import { getProgrammeWatch } from './programmeWatch';
 import { getReminders, remindersInThisBuild } from './reminders';
@@ -121,6 +122,32 @@ export function useCongressProgramme(): LectureRecord[] | undefined {
     const days = [d0, d1, d2, d3, d4].slice(0, count).map((day) => presentItems(day?.lectures));
     return days.every((day) => day !== null) ? days.flatMap((day) => day ?? []) : undefined;
   }, [count, d0, d1, d2, d3, d4]);
+}
+
+/**
+ * The names of a lecture's speakers: from the cached details, else asked for; none when they
+ * cannot be had (a calendar file is still worth making without them).
+ */
+export function useSpeakerNames() {
+  const client = useApolloClient();
+  return useCallback(
+    async (lectureId: string): Promise<string[]> => {
+      try {
+        const { data } = await client.query({
+          query: LECTURE_DETAILS_QUERY,
+          variables: { id: lectureId },
+          fetchPolicy: 'cache-first',
+        });
+        return (presentItems(data?.lecture?.speakers) ?? [])
+          .map((speaker) => speaker.name?.trim() ?? '')
+          .filter((name) => name !== '');
+      } catch (error: unknown) {
+        log(`Speakers not known: ${error instanceof Error ? error.name : 'failure'}`);
+        return [];
+      }
+    },
+    [client],
+  );
 }
 
 /** A congress day as the lists ask for it; a day not set is asked for not at all. */
@@ -259,6 +286,18 @@ export function useLectureDetails(id: string): Loaded<LectureDetailsData> {
       },
     };
   }, [loading, error, lecture]);
+}
+
+/**
+ * A lecture's head (title, day, times) as the cache knows it, from the details or from a list
+ * that held it; undefined while neither has.
+ */
+export function useLectureHead(id: string): LectureParam | undefined {
+  const { data, complete } = useFragment({
+    fragment: LECTURE_TIMES_FRAGMENT,
+    from: { __typename: 'Lecture', id },
+  });
+  return complete ? data : undefined;
 }
 
 /**

@@ -137,6 +137,7 @@ describe('now and next on the programme', () => {
     expect(
       JSON.parse(screen.getByTestId('params:LectureDetails').props.children as string),
     ).toEqual({
+      lectureId: expect.any(String),
       lecture: expect.objectContaining({
         title: 'Atenção básica em municípios pequenos',
         startTime: '11:15',
@@ -239,6 +240,7 @@ function sharedCalendars() {
           title: vevent.summary,
           start: vevent.startDate.toJSDate().toISOString(),
           end: vevent.endDate.toJSDate().toISOString(),
+          ...(vevent.description ? { description: vevent.description } : {}),
         };
       }),
     };
@@ -286,13 +288,14 @@ describe('to the calendar', () => {
       await waitFor(() =>
         expect(sharedCalendars()).toEqual([
           {
-            file: `zavo-palestra-${id}.ics`,
+            file: 'gestao-publica-orientada-por-resultados.ics',
             events: [
               {
                 uid: `lecture-${id}@zavo.ilvara.org`,
                 title: GESTAO,
                 start: '2020-03-24T12:00:00.000Z',
                 end: '2020-03-24T13:00:00.000Z',
+                description: expect.stringMatching(/^Palestrantes: Helena Albuquerque, João/),
               },
             ],
           },
@@ -591,6 +594,7 @@ describe('reminders across the life of the app', () => {
     act(() => fake.tap(servicos!));
     expect(await screen.findByText(SERVICOS)).toBeTruthy();
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      lectureId: expect.any(String),
       lecture: expect.objectContaining({ title: SERVICOS, startTime: '10:00' }),
     });
     await favouritesAre(token);

@@ -21,6 +21,7 @@ const fileText = (uri: string) => new File(uri).textSync();
 function deps(handOff?: CalendarExportDeps['handOff']) {
   const alerts: string[] = [];
   const handed: CalendarFile[] = [];
+  const toasts: string[] = [];
   const value: CalendarExportDeps = {
     handOff:
       handOff ??
@@ -29,14 +30,16 @@ function deps(handOff?: CalendarExportDeps['handOff']) {
         return 'handed';
       }),
     alert: (title, message) => alerts.push(`${title}: ${message ?? ''}`),
+    toast: (text) => toasts.push(text),
     now: () => at('2020-03-24 10:00'),
     settings: {
       venueName: 'Centro de Convenções Ilvara',
       venueAddress: 'Rua das Acácias, 1500',
       androidPackage: 'org.ilvara.zavo',
+      reminderLeadMinutes: 15,
     },
   };
-  return { deps: value, alerts, handed };
+  return { deps: value, alerts, handed, toasts };
 }
 
 const uids = (text: string) =>
@@ -46,9 +49,10 @@ const uids = (text: string) =>
 
 describe('adding to the calendar', () => {
   it('hands one lecture over as its own file, with the venue of the build', async () => {
-    const { deps: d, handed, alerts } = deps();
+    const { deps: d, handed, alerts, toasts } = deps();
     await expect(addLectureToCalendar(byId('3'), d)).resolves.toBe('handed');
-    expect(handed.map((file) => file.fileName)).toEqual(['zavo-palestra-3.ics']);
+    expect(handed.map((file) => file.fileName)).toEqual(['cuidado-integral-novas-praticas.ics']);
+    expect(toasts).toEqual(['Arquivo da palestra pronto para o calendário']);
     expect(handed[0]?.text).toContain(
       'LOCATION:Centro de Convenções Ilvara\\, Rua das Acácias\\, 1500',
     );
@@ -114,10 +118,28 @@ describe('adding to the calendar', () => {
     logs.stop();
   });
 
+  it("names a lecture's file and calendar after it, with its speakers and an alarm at the lead time", async () => {
+    const { deps: d, handed } = deps();
+    const lecture = {
+      ...byId('3'),
+      title: 'Saúde & Cia: "novas" práticas',
+      speakers: ['Ana Lima', 'Rui Costa'],
+    };
+    await addLectureToCalendar(lecture, d);
+    expect(handed[0]?.fileName).toBe('saude-cia-novas-praticas.ics');
+    const calendar = new ICAL.Component(ICAL.parse(handed[0]?.text ?? ''));
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe(lecture.title);
+    const event = calendar.getFirstSubcomponent('vevent')!;
+    expect(event.getFirstPropertyValue('description')).toBe('Palestrantes: Ana Lima, Rui Costa');
+    const alarm = event.getFirstSubcomponent('valarm')!;
+    expect(alarm.getFirstPropertyValue('action')).toBe('DISPLAY');
+    expect(String(alarm.getFirstPropertyValue('trigger'))).toBe('-PT15M');
+  });
+
   it('keeps server ids out of file paths', async () => {
     const { deps: d, handed } = deps();
-    await addLectureToCalendar({ ...byId('2'), id: '../../Library/x y' }, d);
-    await addLectureToCalendar({ ...byId('2'), id: '../' }, d);
+    await addLectureToCalendar({ ...byId('2'), title: '', id: '../../Library/x y' }, d);
+    await addLectureToCalendar({ ...byId('2'), title: '../', id: '../' }, d);
     expect(handed.map((file) => file.fileName)).toEqual([
       'zavo-palestra-Libraryxy.ics',
       'zavo-agenda.ics',
@@ -137,20 +159,18 @@ describe('the share sheet on the phone', () => {
     await expect(addLectureToCalendar(byId('2'), { ...d, handOff: handOffCalendar })).resolves.toBe(
       'handed',
     );
-    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/zavo-palestra-2.ics', {
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///cache/abertura.ics', {
       mimeType: 'text/calendar',
       UTI: 'com.apple.ical.ics',
       dialogTitle: 'Adicionar ao calendário',
     });
-    expect(uids(fileText('file:///cache/zavo-palestra-2.ics'))).toEqual([
-      'lecture-2@zavo.ilvara.org',
-    ]);
+    expect(uids(fileText('file:///cache/abertura.ics'))).toEqual(['lecture-2@zavo.ilvara.org']);
     // A second export replaces the file.
     await addLectureToCalendar(
-      { ...byId('2'), title: 'Abertura oficial' },
+      { ...byId('2'), speakers: ['Ana Lima'] },
       { ...d, handOff: handOffCalendar },
     );
-    expect(fileText('file:///cache/zavo-palestra-2.ics')).toContain('SUMMARY:Abertura oficial');
+    expect(fileText('file:///cache/abertura.ics')).toContain('DESCRIPTION:Palestrante: Ana Lima');
   });
 
   it('says so where the device cannot share', async () => {

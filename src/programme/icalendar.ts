@@ -17,6 +17,8 @@ export interface CalendarOptions {
   now: number;
   productId?: string;
   calendarName?: string;
+  /** Minutes before the start of an alarm on every event; none when undefined. */
+  alarmMinutes?: number;
   /**
    * The revision of a lecture's event: raised at each change of the programme, so that a
    * calendar that imported an earlier file updates the event; `cancelled` marks it so.
@@ -74,6 +76,19 @@ function utcStamp(instant: number): string {
     .replace(/\.\d{3}/, '');
 }
 
+/** A display alarm `minutes` before the start (RFC 5545 VALARM); none without a lead time. */
+function alarmLines(minutes: number | undefined, title: string): string[] {
+  if (minutes === undefined || !Number.isFinite(minutes) || minutes < 0) return [];
+  const lead = Math.round(minutes);
+  return [
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    `DESCRIPTION:${escapeText(title)}`,
+    `TRIGGER:${lead === 0 ? 'PT0M' : `-PT${lead}M`}`,
+    'END:VALARM',
+  ];
+}
+
 /** The UID of a lecture: the same lecture always gets the same one. */
 const lectureUid = (lectureId: string, uidDomain: string): string =>
   `lecture-${encodeURIComponent(lectureId)}@${uidDomain}`;
@@ -105,6 +120,9 @@ export function buildCalendar(
       continue;
     }
     const title = textOf(lecture.title).trim();
+    const speakers = (Array.isArray(lecture.speakers) ? (lecture.speakers as unknown[]) : [])
+      .map((name) => textOf(name).trim())
+      .filter((name) => name !== '');
     const revision = options.revisionOf?.(id);
     lines.push(
       'BEGIN:VEVENT',
@@ -117,6 +135,11 @@ export function buildCalendar(
       ...(times.end !== undefined ? [`DTEND:${utcStamp(times.end)}`] : []),
       `SUMMARY:${escapeText(title === '' ? TEXTS.untitled : title)}`,
       ...(options.location.trim() !== '' ? [`LOCATION:${escapeText(options.location)}`] : []),
+      ...(speakers.length > 0 ? [`DESCRIPTION:${escapeText(TEXTS.speakers(speakers))}`] : []),
+      // A cancelled lecture reminds of nothing.
+      ...(revision?.cancelled
+        ? []
+        : alarmLines(options.alarmMinutes, title === '' ? TEXTS.untitled : title)),
       'END:VEVENT',
     );
     included.push(id);

@@ -18,6 +18,8 @@ export interface TimedEntry {
   lectureDate?: string | null;
   startTime?: string | null;
   endTime?: string | null;
+  /** Names of its speakers, where known (calendar files list them). */
+  speakers?: readonly string[];
 }
 
 export interface LectureInstants {

@@ -52,6 +52,10 @@ export const MY_DAY_TEXTS = {
     calendarName: 'Minha Agenda – 14º ZAVO',
     agendaFileName: 'zavo-agenda.ics',
     lectureFileName: (id: string) => `zavo-palestra-${id}.ics`,
+    speakers: (names: readonly string[]) =>
+      names.length === 1 ? `Palestrante: ${names[0]}` : `Palestrantes: ${names.join(', ')}`,
+    lectureHanded: 'Arquivo da palestra pronto para o calendário',
+    agendaHanded: 'Arquivo da agenda pronto para o calendário',
     untitled: 'Palestra',
     emptyAgenda: 'Não há palestras na sua agenda para exportar.',
     unknownTime: 'O horário desta palestra ainda não está disponível.',

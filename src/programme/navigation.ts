@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../shell/navigation/types';
+import type { AppNavigation, AppRoutes, LectureParam } from '../shell/navigation/types';
 import type { Navigate } from '../shell/screenProps';
 
 /** What the programme lists need of the navigation handle they are given. */
@@ -9,3 +9,9 @@ export const navigateWith =
   (navigation: ListNavigation): Navigate =>
   (routeName) =>
     navigation.navigate(routeName);
+
+/** The details' parameters: the id for the address, the record to draw the head at once. */
+export const detailsParams = (lecture: LectureParam): AppRoutes['LectureDetails'] => ({
+  lectureId: lecture.id,
+  lecture,
+});

@@ -10,6 +10,7 @@ import { useOfflineCache } from '../core/offline/OfflineCacheContext';
 import { registerForPushNotifications } from '../core/pushNotifications';
 import { getSettings } from '../core/settings';
 import { AlertHost, showAlert } from './alert';
+import { ToastHost } from './toast';
 import { AppProviders } from './AppProviders';
 import { AgendaReminders } from './components';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -133,6 +134,7 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
         </ErrorBoundary>
       )}
       {withProgramme ? <AgendaReminders logged={logged} /> : null}
+      <ToastHost />
       <AlertHost />
     </>
   );

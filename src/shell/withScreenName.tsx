@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setScreenName } from '../core/errorReporting';
+import { useScreenFocus } from './a11y/screenFocus';
 import { useCacheRestored } from '../core/offline/OfflineCacheContext';
 import type { AppNavigation, AppRouteName, ScreenComponentProps } from './navigation/types';
 import { useScreenProps } from './screenProps';
@@ -32,6 +33,8 @@ export function withScreenName<T extends AppRouteName, P extends object = object
     const contextRoute = useRoute<ScreenComponentProps<T>['route']>();
     const screenProps = useScreenProps();
     const restored = useCacheRestored();
+    const main = useRef<View>(null);
+    useScreenFocus(main);
 
     useEffect(() => {
       setScreenName(screenName);
@@ -39,7 +42,7 @@ export function withScreenName<T extends AppRouteName, P extends object = object
 
     // Every screen is the main region of what is shown; the header and the tab bar lie outside.
     return (
-      <View role="main" style={styles.main}>
+      <View role="main" style={styles.main} ref={main}>
         {waitsForCache && !restored ? (
           <WaitingScreen />
         ) : (

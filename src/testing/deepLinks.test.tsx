@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { Linking } from 'react-native';
 
 import type { ContentClient, PageQuery } from '../info/contentClient';
@@ -131,5 +132,28 @@ describe('a link into the menu stack', () => {
     expect(shownRoute()?.params).toEqual({ slug: 'nao-existe' });
     expect(await screen.findByText('Página não encontrada.')).toBeTruthy();
     expect(screen.queryByText('Aviso oficial')).toBeNull();
+  });
+});
+
+describe("a lecture's link on the phone", () => {
+  const extra = Constants.expoConfig!.extra as Record<string, unknown>;
+  afterEach(() => {
+    extra.programmeInMenu = '0';
+  });
+
+  it('opens its details above the menu, with the id alone, in the build with the programme', async () => {
+    extra.programmeInMenu = '1';
+    openTree('zavo://main/menu/lecture/42?title=Aviso');
+    await waitFor(() =>
+      expect(navigationRef.isReady() && shownRoute()?.name).toBe('LectureDetails'),
+    );
+    expect(shownRoute()?.params).toEqual({ lectureId: '42' });
+    act(() => navigationRef.goBack());
+    expect(shownRoute()?.name).toBe('MenuHome');
+  });
+
+  it('opens nothing in the build without it', async () => {
+    openTree('zavo://main/menu/lecture/42');
+    await settledOnStart();
   });
 });

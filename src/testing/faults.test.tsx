@@ -277,9 +277,13 @@ const screens: ScreenCase[] = [
     shows: async (face) => {
       // The head comes from the row that opened the screen, whatever the answer.
       expect(screen.getByText(lecture.title)).toBeTruthy();
-      // An unknown lecture reads as a failure: there is nothing of it to show.
-      if (face === 'failure' || face === 'absent') {
+      if (face === 'failure') {
         await shown('Não foi possivel carregar os detalhes da Palestra.');
+        return;
+      }
+      // No lecture where the field belongs: the server does not know it.
+      if (face === 'absent') {
+        await shown('Palestra não encontrada');
         return;
       }
       await shown('Nenhuma nota para esta palestra');

@@ -4,7 +4,8 @@ import { Image, useWindowDimensions, View, type LayoutChangeEvent } from 'react-
 import { browserTextScale } from '../a11y/textScale';
 import { metrics, themedStyles } from '../theme';
 
-const hero = require('../../../assets/hero.png') as number;
+// At the sizes it is drawn, 1× to 3× (scripts/make-assets.mjs): a few KiB instead of the PNG's 100.
+const hero = require('../../../assets/hero.webp') as number;
 
 const HERO_HEIGHT = 232;
 /** Lower than this the picture shows too little to be worth the room: it goes. */

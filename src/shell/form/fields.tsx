@@ -2,10 +2,9 @@ import { useFormikContext } from 'formik';
 import type { ComponentType } from 'react';
 import { View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Masks, useMaskedInputProps, type Mask } from 'react-native-mask-input';
-import { TextInput } from './paper';
 
 import { FormText } from '../components/FormText';
-import { useInputTheme } from './inputTheme';
+import { LabelledInput as Input } from './LabelledInput';
 
 const LANDLINE_MASK: Mask = [
   '(',
@@ -57,6 +56,8 @@ export interface FormFieldProps {
   name: string;
   /** The field's visible name. */
   label: string;
+  /** The form's last field: its Enter (the keyboard's "go") submits, as the button does. */
+  submits?: boolean;
 }
 
 interface InputProps {
@@ -64,20 +65,28 @@ interface InputProps {
   value: string;
   onChangeText: (text: string) => void;
   onBlur?: TextInputProps['onBlur'];
+  onSubmitEditing?: () => void;
+  error: boolean;
   kind: FieldKind;
 }
 
-function LabelledInput({ label, value, onChangeText, onBlur, kind }: InputProps) {
-  const theme = useInputTheme();
+function LabelledInput({
+  label,
+  value,
+  onChangeText,
+  onBlur,
+  onSubmitEditing,
+  error,
+  kind,
+}: InputProps) {
   return (
-    <TextInput
-      mode="flat"
-      theme={theme}
+    <Input
       label={label}
-      accessibilityLabel={label}
+      error={error}
       value={value}
       onChangeText={onChangeText}
       onBlur={onBlur}
+      {...(onSubmitEditing ? { onSubmitEditing, returnKeyType: 'go' as const } : {})}
       keyboardType={kind.keyboardType}
       secureTextEntry={kind.secure}
       multiline={kind.multiline}
@@ -95,17 +104,23 @@ function MaskedInput(props: InputProps & { mask: Mask }) {
 
 function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
   const kind: FieldKind = fieldKinds[kindName];
-  function FormField({ name, label }: FormFieldProps) {
-    const { values, touched, errors, handleChange, handleBlur } =
+  function FormField({ name, label, submits = false }: FormFieldProps) {
+    const { values, touched, errors, handleChange, handleBlur, handleSubmit, isSubmitting } =
       useFormikContext<Record<string, unknown>>();
     const raw = values[name];
     const value = typeof raw === 'string' ? raw : '';
     const error = errors[name];
+    const message = typeof error === 'string' ? error : undefined;
+    const shown = kind.withBlur && touched[name] === true && message !== undefined;
     const inputProps: InputProps = {
       label,
       value,
       onChangeText: handleChange(name),
       onBlur: kind.withBlur ? handleBlur(name) : undefined,
+      // Not while a submission runs: the button is disabled then too.
+      onSubmitEditing:
+        submits && !kind.multiline ? () => !isSubmitting && handleSubmit() : undefined,
+      error: shown,
       kind,
     };
     return (
@@ -115,12 +130,7 @@ function makeField(kindName: FieldKindName): ComponentType<FormFieldProps> {
         ) : (
           <LabelledInput {...inputProps} />
         )}
-        {kind.withBlur ? (
-          <FormText
-            touched={touched[name] === true}
-            error={typeof error === 'string' ? error : undefined}
-          />
-        ) : null}
+        {kind.withBlur ? <FormText touched={touched[name] === true} error={message} /> : null}
       </View>
     );
   }

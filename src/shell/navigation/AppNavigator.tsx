@@ -341,7 +341,7 @@ export function AppNavigator({ uriPrefix, screenProps, initialTab, onReady }: Ap
         ref={navigationRef}
         theme={theme}
         initialState={initialState}
-        linking={makeLinking(uriPrefix)}
+        linking={makeLinking(uriPrefix, getSettings().programmeInMenu)}
         onUnhandledAction={onUnhandledAction}
         onReady={onReady}
         documentTitle={{ enabled: false }}

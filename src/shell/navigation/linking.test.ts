@@ -1,12 +1,15 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { linkingConfig, pathFromState, stateFromPath } from './linking';
+import { linkingConfig, linkingConfigFor, pathFromState, stateFromPath } from './linking';
 
 type AnyState = PartialState<NavigationState> | NavigationState | undefined;
 
 /** The chain of route names (and the innermost params) a path opens. */
-function chain(path: string): { routes: string[]; params: unknown } | undefined {
-  let state: AnyState = stateFromPath(path, { screens: linkingConfig.screens });
+function chain(
+  path: string,
+  config = linkingConfig,
+): { routes: string[]; params: unknown } | undefined {
+  let state: AnyState = stateFromPath(path, { screens: config.screens });
   if (!state) return undefined;
   const routes: string[] = [];
   let params: unknown;
@@ -237,5 +240,55 @@ describe('the address of a state', () => {
     ],
   ])('%s', (_case, state, path) => {
     expect(pathFromState(state)).toBe(path);
+  });
+});
+
+describe("a lecture's address", () => {
+  const withProgramme = linkingConfigFor(true);
+
+  it('opens the details above the menu with the id alone, in the build with the programme', () => {
+    expect(chain('main/menu/lecture/42?title=Aviso', withProgramme)).toEqual({
+      routes: ['Main', 'Menu', 'LectureDetails'],
+      params: { lectureId: '42' },
+    });
+    expect(chain('main/menu/lecture/42')).toBeUndefined();
+  });
+
+  it.each([
+    ['an encoded slash', 'main/menu/lecture/4%2F2'],
+    ['a 10 kB id', `main/menu/lecture/${'4'.repeat(10_000)}`],
+  ])('%s opens nothing', (_case, path) => {
+    expect(chain(path, withProgramme)).toBeUndefined();
+  });
+
+  it('is written with the id and nothing of the record', () => {
+    const lecture = { __typename: 'Lecture', id: '42', title: 'Palestra privada', type: 'lecture' };
+    const state = {
+      routes: [
+        {
+          name: 'Main',
+          state: {
+            index: 1,
+            routes: [
+              { name: 'Message' },
+              {
+                name: 'Menu',
+                state: {
+                  index: 1,
+                  routes: [
+                    { name: 'Menu' },
+                    { name: 'LectureDetails', params: { lectureId: '42', lecture } },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(pathFromState(state)).toBe('/main/menu/lecture/42');
+    expect(pathFromState(stateFromPath('main/menu/lecture/42', withProgramme)!)).toBe(
+      '/main/menu/lecture/42',
+    );
   });
 });

@@ -2,16 +2,22 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { launchLink } from './resetUrl';
 import { linkingScreens, rootRoutes, routeEntry, routeNames, type RouteTable } from './routes';
+import { isAddressId } from './addressId';
 import { isValidSlug } from './slug';
 import type { RootStackParamList } from './types';
 
 export const DEEP_LINK_PREFIX = 'zavo://';
 
-export const linkingConfig: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+type LinkingConfig = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+/** The links of a build: the programme's screens only where the build shows them. */
+export const linkingConfigFor = (withProgramme: boolean): LinkingConfig => ({
   // A modal opened by a link lies over the tabs, so that closing it has somewhere to go back to.
   initialRouteName: routeNames(rootRoutes)[0] as keyof RootStackParamList,
-  screens: linkingScreens(rootRoutes),
-};
+  screens: linkingScreens(rootRoutes, withProgramme),
+});
+
+export const linkingConfig: LinkingConfig = linkingConfigFor(false);
 
 /** A navigation state as links read and write it: full, partial or made from params. */
 interface LinkRoute {
@@ -33,6 +39,7 @@ const paramNames = (path: string) =>
 /** What a declared parameter may hold in an address; anything else leaves the route out. */
 function addressValue(name: string, value: unknown): string | undefined {
   if (name === 'slug') return isValidSlug(value) ? value : undefined;
+  if (name === 'lectureId') return isAddressId(value) ? value : undefined;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
@@ -62,8 +69,9 @@ function declaredOnly(state: LinkState, routes: RouteTable<object>): LinkState {
 function hasOnlyValidSlugs(state: LinkState | undefined): boolean {
   if (!state) return true;
   return state.routes.every((route) => {
-    const params = route.params as { slug?: unknown } | undefined;
+    const params = route.params as { slug?: unknown; lectureId?: unknown } | undefined;
     if (params && 'slug' in params && !isValidSlug(params.slug)) return false;
+    if (params && 'lectureId' in params && !isAddressId(params.lectureId)) return false;
     return hasOnlyValidSlugs(route.state);
   });
 }
@@ -131,12 +139,25 @@ export function pathFromState(state: object): string {
   return `/${parts.join('/')}`;
 }
 
-export function makeLinking(prefix: string): LinkingOptions<RootStackParamList> {
+export function makeLinking(
+  prefix: string,
+  withProgramme = false,
+): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [prefix],
-    config: linkingConfig,
+    config: linkingConfigFor(withProgramme),
     getStateFromPath: stateFromPath,
     getPathFromState: pathFromState,
     getInitialURL: launchLink,
   };
+}
+
+/** The path of a lecture's details, "/main/menu/lecture/42", as the route table writes it. */
+export function lecturePath(lectureId: string): string {
+  const details = { name: 'LectureDetails', params: { lectureId } };
+  const path = pathFromState({
+    routes: [{ name: 'Main', state: { routes: [{ name: 'Menu', state: { routes: [details] } }] } }],
+  });
+  // An id an address cannot carry leads to the menu, which is of no use as a lecture's link.
+  return path.endsWith(`/${encodeURIComponent(lectureId)}`) ? path : '';
 }

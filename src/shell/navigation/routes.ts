@@ -45,7 +45,8 @@ const credentialStackRoutes = table<CredentialStackParamList>({
 
 const programmeRoutes: RouteTable<ProgrammeParamList> = {
   Lectures: programme,
-  LectureDetails: programme,
+  // Only the id reaches the address; the screen finds the rest from it.
+  LectureDetails: { ...programme, path: 'lecture/:lectureId' },
   Note: programme,
   SendQuestion: programme,
   Speakers: programme,
@@ -107,16 +108,16 @@ export function routeNames(routes: RouteTable<object>, withProgramme = false): s
 /** The linking configuration of a navigator and everything below it: declared paths only. */
 type ScreensConfig = PathConfigMap<Record<string, NavigatorScreenParams<ParamListBase>>>;
 
-export function linkingScreens(routes: RouteTable<object>): ScreensConfig {
+export function linkingScreens(routes: RouteTable<object>, withProgramme = false): ScreensConfig {
   const screens: ScreensConfig = {};
-  for (const [name, entry] of entriesOf(routes, false)) {
+  for (const [name, entry] of entriesOf(routes, withProgramme)) {
     if (entry.path === undefined) continue;
     // A link into a navigator opens above its first route, so that back and its tab lead there.
     screens[name] = entry.nested
       ? {
           path: entry.path,
           initialRouteName: routeNames(entry.nested)[0]!,
-          screens: linkingScreens(entry.nested),
+          screens: linkingScreens(entry.nested, withProgramme),
         }
       : entry.path;
   }

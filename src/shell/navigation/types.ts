@@ -31,7 +31,8 @@ export type CredentialStackParamList = {
 /** Routes the screens ask for; only some are registered in this release (see AppNavigator). */
 export type ProgrammeParamList = {
   Lectures: undefined;
-  LectureDetails: { lecture?: LectureParam };
+  /** `lectureId` is what an address carries; `lecture`, the row's record, draws the head at once. */
+  LectureDetails: { lectureId?: string; lecture?: LectureParam };
   Note: { lectureId?: string; noteId?: string; title?: string; text?: string };
   SendQuestion: { lectureId?: string; text?: string };
   Speakers: undefined;

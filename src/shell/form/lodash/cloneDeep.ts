@@ -1,2 +1,0 @@
-// The form library's `lodash/cloneDeep` (see core.ts).
-export { cloneDeep as default } from './core';

@@ -1,2 +1,0 @@
-// The form library's `lodash/toPath` (see core.ts).
-export { toPath as default } from './core';

@@ -25,7 +25,8 @@ module.exports = {
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
     {
-      // Builds and native settings, made by the Expo command line as a release would be.
+      // The build tooling, and the native settings as the Expo command line resolves them. The web
+      // bundle itself is checked in the browser step (e2e/webBuild.e2e.mjs), on the builds it makes.
       displayName: 'build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],

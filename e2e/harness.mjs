@@ -22,11 +22,14 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { after } from 'node:test';
 import { chromium } from 'playwright-core';
+
+// The app's Expo switches; ZAVO_NO_PATCHES=1 runs the journeys on a build with Expo's stable
+// defaults instead (docs/configuration.md).
+import { webExportEnv } from '../scripts/exportEnv.js';
 
 export const root = resolve(new URL('..', import.meta.url).pathname);
 export const DEMO_CPF = '123.456.789-09';
@@ -65,31 +68,35 @@ export function findChromium() {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-// The app's Expo switches; ZAVO_NO_PATCHES=1 runs the journeys on a build with Expo's stable
-// defaults instead (docs/configuration.md).
-const { webExportEnv } = createRequire(import.meta.url)('../scripts/exportEnv.js');
-
-/**
- * Builds the web app with these settings into `artifacts/web-NAME`, pointed at the backend port,
- * and finishes it as `npm run build:web` does; gives the folder.
- */
-export function buildWeb(name, extraEnv, { artifacts, port }) {
-  const out = join(artifacts, `web-${name}`);
-  rmSync(out, { recursive: true, force: true });
+/** The environment a journey build of the app is made with: these settings, pointed at `port`. */
+export function buildEnv(extraEnv, port) {
   const backend = `http://127.0.0.1:${port}`;
-  const buildEnv = {
+  return {
     CI: '1',
     ZAVO_BACKEND_URL: backend,
     ZAVO_SENTRY_DSN: `http://${SENTRY_KEY}@127.0.0.1:${port}/1`,
     ...webExportEnv(),
     ...extraEnv,
   };
-  // --clear: Metro's transform cache keeps the build settings (the backend port) of an earlier build.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+}
+
+/**
+ * Builds the web app with these settings into `artifacts/web-NAME`, pointed at the backend port,
+ * and finishes it as `npm run build:web` does; gives the folder. `sourceMaps` writes the
+ * bundles' maps beside them.
+ */
+export function buildWeb(name, extraEnv, { artifacts, port, sourceMaps = false }) {
+  const out = join(artifacts, `web-${name}`);
+  rmSync(out, { recursive: true, force: true });
+  const env = buildEnv(extraEnv, port);
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', out];
+  if (sourceMaps) args.push('--source-maps');
+  // The builds of a run share one bundler cache (in the run's temp folder), each build's settings
+  // in its key (metro.config.js); e2e/webBuild.e2e.mjs checks that none ships another's.
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    // Metro's cache lives under the temp folder and keeps the settings of the build that filled it.
-    env: { ...process.env, ...buildEnv, TMPDIR: join(artifacts, 'tmp') },
+    env: { ...process.env, ...env, TMPDIR: join(artifacts, 'tmp') },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout?.toString() ?? '');
@@ -101,7 +108,7 @@ export function buildWeb(name, extraEnv, { artifacts, port }) {
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...buildEnv },
+      env: { ...process.env, ...env },
     },
   );
   if (finish.status !== 0) throw new Error(`finishing web build ${name} failed`);

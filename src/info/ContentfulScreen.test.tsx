@@ -6,6 +6,7 @@ import { OFFLINE_TEXT } from '../shell/components/OfflineLine';
 import { metrics } from '../shell/theme';
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { captureLog } from '../testing/logs';
+import { settle } from '../testing/timers';
 import { createTestClient, renderScreen } from '../testing/render';
 import { serverFetch, startTestServer, TEST_CONTENT_DIR, type TestServer } from '../testing/server';
 import ContentfulScreen from './ContentfulScreen';
@@ -125,11 +126,11 @@ describe('ContentfulScreen', () => {
   ])('asks nothing for %s, and logs it', async (_name, slug) => {
     const { client, getEntries } = answeringClient(async () => ({ items: [] }));
     showPage(slug, client);
-    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(await screen.findByText('Página não encontrada.')).toBeTruthy();
+    expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^Content page ".*" not loaded: Error: invalid slug$/);
     expect(getEntries).not.toHaveBeenCalled();
     expect(currentParams().title).toBeUndefined();
-    expect(screen.getByText('Página não encontrada.')).toBeTruthy();
     expect(
       screen.queryByText(
         'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.',
@@ -188,7 +189,7 @@ describe('ContentfulScreen', () => {
     ).toBeTruthy();
     // Whether the page exists is not known: no "not found" over the connection text.
     expect(screen.queryByText('Página não encontrada.')).toBeNull();
-    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(line);
     expect(logs.lines[0]).not.toContain(server.contentToken.slice(-5));
     expect(logs.lines[0]).not.toContain('\n');
@@ -309,9 +310,8 @@ describe('a page loaded before its screen', () => {
     } finally {
       now.mockRestore();
     }
-    await waitFor(() =>
-      expect(logs.lines).toEqual(['Content page "postponed" not loaded: Error: offline']),
-    );
+    await settle();
+    expect(logs.lines).toEqual(['Content page "postponed" not loaded: Error: offline']);
   });
 });
 

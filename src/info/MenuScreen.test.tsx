@@ -4,6 +4,7 @@ import { ActionSheetIOS, Linking, Platform } from 'react-native';
 import { AuthStore, resetAuthStoreForTests } from '../core/authStore';
 import { getSettings } from '../core/settings';
 import { captureLog } from '../testing/logs';
+import { settle } from '../testing/timers';
 import { createTestClient, renderScreen } from '../testing/render';
 import { SIGNIN_MUTATION } from '../core/operations';
 import { serverFetch, startTestServer, type TestServer } from '../testing/server';
@@ -304,7 +305,9 @@ describe('the store link', () => {
     canOpenURL.mockRejectedValue(new Error('check failed'));
     showMenu(false, silentClient());
     fireEvent.press(await screen.findByRole('button', { name: 'Avaliar o Aplicativo' }));
-    await waitFor(() => expect(logs.lines).toHaveLength(1));
+    await waitFor(() => expect(canOpenURL).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^Link not opened: ".*": check failed$/);
     expect(openURL).not.toHaveBeenCalled();
   });

@@ -255,11 +255,16 @@ describe('NetworkingScreen', () => {
       await screen.findByText(people[0]?.name ?? '');
       const before = headers();
       fakeTimers();
-      transport.answerNext('NetworkingUsers', httpFailure);
+      const release = transport.holdNext('NetworkingUsers', httpFailure);
       fireEvent.changeText(field(), 'zeca');
       await advance(300);
-      await waitFor(() => expect(log.lines).toHaveLength(1));
+      await release();
       await settle();
+      expect(transport.sentAs('NetworkingUsers').map((op) => op.variables)).toEqual([
+        {},
+        { search: 'zeca' },
+      ]);
+      expect(log.lines).toHaveLength(1);
       expect(headers()).toEqual(before);
       expect(
         screen.queryByText('Erro ao carregar Programação, tente novamente mais tarde.'),

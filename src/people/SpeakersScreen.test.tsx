@@ -187,10 +187,13 @@ describe('SpeakersScreen', () => {
       open(transport);
       await screen.findByText('Helena Albuquerque');
       fakeTimers();
-      transport.answerNext('Speakers', answer);
+      const release = transport.holdNext('Speakers', answer);
       typeText('zeca');
       await advance(300);
-      await waitFor(() => expect(log.lines).toHaveLength(1));
+      await release();
+      await settle();
+      expect(searchesSent(transport)).toEqual([{ search: 'zeca' }]);
+      expect(log.lines).toHaveLength(1);
       expect(headerSet()).toEqual([...SEEDED_HEADERS].sort());
       expect(
         screen.queryByText('Erro ao carregar Palestrantes, tente novamente mais tarde.'),

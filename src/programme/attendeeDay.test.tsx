@@ -30,7 +30,7 @@ import {
   wire,
 } from '../testing/wire';
 import { createTestClient, renderScreen, wholeApp } from '../testing/render';
-import { fakeClock } from '../testing/timers';
+import { fakeClock, settle } from '../testing/timers';
 import { startTestServer, type TestServer } from '../testing/server';
 import { LectureActionsProvider } from './LectureActions';
 import { LecturesList } from './LecturesList';
@@ -470,13 +470,16 @@ describe('reminders follow the star', () => {
   it("are not set in this release's build", async () => {
     extra.programmeInMenu = '0';
     fake.state.status = 'granted';
-    const { client, token } = await session();
+    const { client, token, transport } = await session();
     await favouritesAre(token);
     renderScreen(programmeDay(DAY1) as React.ComponentType<object>, { client });
     await screen.findByText(GESTAO);
+    const release = transport.holdNext('FavoriteLecture');
     fireEvent.press(star(GESTAO));
-    await waitFor(async () => expect(await favouriteTitles(token)).toEqual([GESTAO]));
-    await waitFor(() => expect(log.lines).toHaveLength(1));
+    await release();
+    await settle();
+    expect(await favouriteTitles(token)).toEqual([GESTAO]);
+    expect(log.lines).toHaveLength(1);
     expect(waiting()).toEqual([]);
     expect(screen.queryByText('Lembretes das palestras')).toBeNull();
     await favouritesAre(token);
@@ -541,12 +544,16 @@ describe('reminders across the life of the app', () => {
     fake.state.status = 'granted';
     await leftOnThePhone(client, [DAY1, GESTAO]);
     const transport = wire();
-    transport.answerNext('MyFavoriteLectures', httpFailure);
-    transport.answerNext('MyFavoriteLectures', httpFailure);
+    const releases = [
+      transport.holdNext('MyFavoriteLectures', httpFailure),
+      transport.holdNext('MyFavoriteLectures', httpFailure),
+    ];
     start(transport, token);
     expect(await screen.findByText('message logged=true')).toBeTruthy();
     await waitFor(() => expect(transport.sentAs('MyFavoriteLectures')).toHaveLength(2));
-    await waitFor(() => expect(log.lines.some((line) => /Error/.test(line))).toBe(true));
+    for (const release of releases) await release();
+    await settle();
+    expect(log.lines.some((line) => /Error/.test(line))).toBe(true);
     expect(waiting()).toEqual([REMINDER.gestao]);
   });
 

@@ -13,9 +13,10 @@ import {
 import { navigationRef } from '../shell/navigation/navigationRef';
 import { colors } from '../shell/theme';
 import { captureLog } from '../testing/logs';
-import { fakeClock } from '../testing/timers';
+import { fakeClock, settle } from '../testing/timers';
 import {
   api,
+  type Answer,
   freshSession,
   graphQLErrors,
   httpFailure,
@@ -131,10 +132,15 @@ const lectureRows = () =>
 
 const star = (index = 0) => screen.getAllByLabelText(/^(Favoritar|Remover dos favoritos)$/)[index]!;
 const starLabel = (index = 0) => star(index).props.accessibilityLabel as string;
-/** A tap on a star; the flip it shows comes from the cache, drawn once the cache has told. */
+/**
+ * A tap on a star; the flip it shows comes from the cache, drawn once the cache has told. The row
+ * reads the flag through useFragment, which passes a cache change on in a zero timeout: the act
+ * lasts one timer turn so that the flip is drawn inside it.
+ */
 const tap = (index = 0) =>
   act(async () => {
     fireEvent.press(star(index));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
 /** Under a speaker, every row's star shows once the flags of its day are known. */
@@ -283,12 +289,13 @@ describe('programme rows', () => {
     await tap();
     expect(starLabel()).toBe('Favoritar');
     for (const release of releases) await release();
+    await settle();
     const id = await lectureId(server, DAY1, GESTAO);
     expect(transport.sentAs('FavoriteLecture').map((op) => op.variables)).toEqual([
       { lectureId: id },
       { lectureId: id },
     ]);
-    await waitFor(() => expect(log.lines).toHaveLength(2));
+    expect(log.lines).toHaveLength(2);
     expect(starLabel()).toBe('Favoritar');
     expect(await favouritesOnServer(token!)).toEqual([]);
   });
@@ -343,18 +350,19 @@ describe('programme rows', () => {
     'two quick taps whose calls are taken %j end as the server holds it',
     async (taken, label, onServer) => {
       const transport = wire();
-      taken.forEach((ok) =>
-        transport.answerNext('FavoriteLecture', ok ? serverFetch : graphQLErrors('Falhou')),
+      const releases = taken.map((ok) =>
+        transport.holdNext('FavoriteLecture', ok ? serverFetch : graphQLErrors('Falhou')),
       );
       const { token } = await show(programmeDay(DAY1), { signedIn: true, transport });
       await screen.findByText(GESTAO);
       await tap();
       await tap();
-      await waitFor(() => expect(starLabel()).toBe(label));
       expect(transport.sentAs('FavoriteLecture')).toHaveLength(2);
-      expect(await favouritesOnServer(token!)).toEqual(onServer);
-      await waitFor(() => expect(log.lines).toHaveLength(2));
+      for (const release of releases) await release();
+      await settle();
       expect(starLabel()).toBe(label);
+      expect(await favouritesOnServer(token!)).toEqual(onServer);
+      expect(log.lines).toHaveLength(2);
       await clearFavourites(token!);
     },
   );
@@ -386,33 +394,44 @@ describe('a favourite set in one list, in every list drawn after it', () => {
     return { transport, token, draw };
   }
 
-  /** Stars GESTAO in the programme of the first day and waits for the server's answer. */
-  async function starInProgramme(draw: (Screen: ListScreen) => { unmount: () => void }) {
+  /**
+   * Stars GESTAO in the programme of the first day and waits for the answer (the server's, or
+   * `answer`) to reach the client.
+   */
+  async function starInProgramme(
+    draw: (Screen: ListScreen) => { unmount: () => void },
+    transport: Wire,
+    answer?: Answer,
+  ) {
     const { unmount } = draw(programmeDay(DAY1));
     await screen.findByText(GESTAO);
+    const release = transport.holdNext('FavoriteLecture', answer);
     fireEvent.press(star(0));
-    await waitFor(() => expect(log.lines).toHaveLength(1));
+    await release();
+    await settle();
     unmount();
   }
 
   it('the programme drawn again shows the star the server holds; a second tap undoes it', async () => {
     const { transport, token, draw } = await session();
-    await starInProgramme(draw);
+    await starInProgramme(draw, transport);
     draw(programmeDay(DAY1));
     await screen.findByText(GESTAO);
     expect(starLabel(0)).toBe('Remover dos favoritos');
     // Drawn from the cache: one request for the day in all.
     expect(transport.sentAs('Lectures')).toHaveLength(1);
+    const release = transport.holdNext('FavoriteLecture');
     await tap(0);
     expect(starLabel(0)).toBe('Favoritar');
-    await waitFor(() => expect(log.lines).toHaveLength(2));
+    await release();
+    await settle();
+    expect(starLabel(0)).toBe('Favoritar');
     expect(await favouritesOnServer(token)).toEqual([]);
   });
 
   it('a failed tap leaves the cached flag as it was', async () => {
     const { transport, draw } = await session();
-    transport.answerNext('FavoriteLecture', graphQLErrors('Falhou'));
-    await starInProgramme(draw);
+    await starInProgramme(draw, transport, graphQLErrors('Falhou'));
     draw(programmeDay(DAY1));
     await screen.findByText(GESTAO);
     expect(starLabel(0)).toBe('Favoritar');
@@ -428,7 +447,7 @@ describe('a favourite set in one list, in every list drawn after it', () => {
       await screen.findByText('Não á itens em usa agenda.');
       unmount();
     }
-    await starInProgramme(draw);
+    await starInProgramme(draw, transport);
     draw(agendaDay(DAY1));
     expect(await screen.findByText(GESTAO)).toBeTruthy();
     expect(starLabel(0)).toBe('Remover dos favoritos');
@@ -438,7 +457,7 @@ describe('a favourite set in one list, in every list drawn after it', () => {
 
   it('a lecture starred in the programme shows its filled star under its speaker', async () => {
     const { transport, token, draw } = await session();
-    await starInProgramme(draw);
+    await starInProgramme(draw, transport);
     const speaker = await api(server, LECTURE_DETAILS_QUERY, {
       id: await lectureId(server, DAY1, GESTAO),
     });
@@ -450,8 +469,11 @@ describe('a favourite set in one list, in every list drawn after it', () => {
     // The flag came from the cached programme, not from another request for the day.
     const days = transport.sentAs('Lectures').map((op) => op.variables.date);
     expect(days.filter((day) => day === DAY1)).toHaveLength(1);
+    const release = transport.holdNext('FavoriteLecture');
     fireEvent.press(star(row));
-    await waitFor(() => expect(log.lines).toHaveLength(2));
+    await release();
+    await settle();
+    expect(log.lines).toHaveLength(2);
     expect(await favouritesOnServer(token)).toEqual([]);
   });
 });
@@ -592,9 +614,14 @@ describe('lectures of a speaker', () => {
     const days = transport.sentAs('Lectures').map((op) => op.variables.date);
     expect(days).toContain(DAY1);
     expect(new Set(days).size).toBe(days.length);
+    // Held, so that the flip shown is the optimistic one. No list query of these rows carries
+    // the flag: the row hears of it from its cache watch, which tells on the next turn.
+    const release = transport.holdNext('FavoriteLecture');
     await tap(servicos);
-    expect(starLabel(servicos)).toBe('Favoritar');
+    await waitFor(() => expect(starLabel(servicos)).toBe('Favoritar'));
+    await release();
     await waitFor(async () => expect(await favouritesOnServer(token)).toEqual([]));
+    expect(starLabel(servicos)).toBe('Favoritar');
   });
 
   it('a speaker with lectures on both days: each row writes its day before the time', async () => {

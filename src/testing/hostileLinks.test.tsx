@@ -8,6 +8,7 @@ import { toPage } from '../info/contentClient';
 import { qrPictureAddress } from '../info/api';
 import { defaultAvatar, pictureSource } from '../shell/components/PersonCard';
 import { captureLog } from './logs';
+import { settle } from './timers';
 
 // Every road a link from outside takes out of the app, fed the same hostile links.
 
@@ -92,7 +93,8 @@ describe('links in content pages', () => {
     showLink(raw);
     // The renderer may refuse the link itself and draw it as text: either way nothing opens.
     fireEvent.press(screen.getByText(/abrir/));
-    await waitFor(() => expect(logs.lines.length).toBeLessThanOrEqual(1));
+    await settle();
+    expect(logs.lines.length).toBeLessThanOrEqual(1);
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
   });

@@ -21,7 +21,7 @@ interface SentOperation {
   body: { query?: string; variables?: Record<string, unknown>; operationName?: string };
 }
 
-type Answer = (input: RequestInfo | URL, init?: RequestInit) => Response | Promise<Response>;
+export type Answer = (input: RequestInfo | URL, init?: RequestInit) => Response | Promise<Response>;
 
 /** A fetch for the test client that records every operation and can hold or replace answers. */
 export function wire(base: typeof fetch = serverFetch) {

@@ -2,11 +2,12 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { verify } from '@node-rs/argon2';
 
 import { loadConfig } from '../config';
-import { migrate, openDatabase } from './database';
+import { isBusy, migrate, openDatabase } from './database';
 import { migrations, type Migration } from './migrations';
 import { cpfWithCheckDigits, seedIfEmpty } from './seed';
 
@@ -147,6 +148,23 @@ describe('several processes starting on one empty data directory', () => {
 });
 
 describe('a write lock held by another process', () => {
+  // The native addon makes its errors with the first copy of the library loaded in the process:
+  // under jest, that of another test file, from another realm.
+  it.each([
+    ['SQLITE_BUSY', true],
+    ['SQLITE_BUSY_SNAPSHOT', true],
+    ['SQLITE_CONSTRAINT_UNIQUE', false],
+    ['EBUSY', false],
+    [undefined, false],
+  ])('tells a failure with code %s, made in another realm, as busy: %s', (code, busy) => {
+    const error: unknown = vm.runInNewContext(
+      'Object.assign(new Error("database is locked"), code === undefined ? {} : { code })',
+      { code },
+    );
+    expect(error instanceof Error).toBe(false);
+    expect(isBusy(error)).toBe(busy);
+  });
+
   it('gets a retryable answer at once, while reads and the health check go on', async () => {
     const { startBackend } = await import('../testSupport');
     const { CREATE_QUESTION_MUTATION, LECTURES_QUERY } =

@@ -16,12 +16,22 @@ export const DATABASE_FILE = 'zavo.sqlite';
  */
 export const SERVER_BUSY_TIMEOUT_MS = 50;
 
+/**
+ * The SQLite result code of a failed statement ("SQLITE_BUSY", "SQLITE_CONSTRAINT_UNIQUE"), or
+ * null for any other failure. Told by the code, not by the class: better-sqlite3's native addon
+ * makes its errors with the class of the first copy of the library loaded in the process, and a
+ * test runner loads a fresh copy, in a fresh realm, for each test file.
+ */
+export function sqliteCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const { code } = error;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : null;
+}
+
 /** A write that could not get the lock in time (SQLITE_BUSY and its extended codes). */
 export function isBusy(error: unknown): boolean {
-  return (
-    error instanceof Database.SqliteError &&
-    (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_'))
-  );
+  const code = sqliteCode(error);
+  return code === 'SQLITE_BUSY' || (code?.startsWith('SQLITE_BUSY_') ?? false);
 }
 
 export function openDatabase(dataDir: string): Db {

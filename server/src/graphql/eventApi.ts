@@ -82,10 +82,48 @@ function limitsPlugin(config: BackendConfig): Plugin {
   };
 }
 
+/** Another process holds the write lock (an import): nothing was written, so a retry is safe. */
+const busyAnswer = () => new AppError(messages.busy, 'TRY_AGAIN', { retryAfterSeconds: 1 });
+
+const busyAsAnswer = (error: unknown): never => {
+  throw isBusy(error) ? busyAnswer() : error;
+};
+
+/**
+ * Every resolver, with a write that met another process's lock turned into the retryable answer
+ * where it is thrown. Past the resolver the executor rebuilds any failure that is not an Error of
+ * its own realm, without its SQLite code; a test runner's fresh realm per file makes them so.
+ */
+function busyAsTryAgain<T extends object>(resolvers: T): T {
+  const wrap = (resolve: (...args: unknown[]) => unknown) =>
+    function resolveOrRetry(...args: unknown[]): unknown {
+      try {
+        const result = resolve(...args);
+        return result instanceof Promise ? result.catch(busyAsAnswer) : result;
+      } catch (error) {
+        return busyAsAnswer(error);
+      }
+    };
+  return Object.fromEntries(
+    Object.entries(resolvers).map(([type, fields]) => [
+      type,
+      // Scalars are classes of their own; only plain field maps hold resolvers.
+      Object.getPrototypeOf(fields) === Object.prototype
+        ? Object.fromEntries(
+            Object.entries(fields as Record<string, unknown>).map(([name, field]) => [
+              name,
+              typeof field === 'function' ? wrap(field as (...args: unknown[]) => unknown) : field,
+            ]),
+          )
+        : fields,
+    ]),
+  ) as T;
+}
+
 export function createEventApi(config: BackendConfig, models: Models, log: Logger) {
   const schema = createSchema<RequestContext>({
     typeDefs: fs.readFileSync(SCHEMA_FILE, 'utf8'),
-    resolvers: createResolvers(models),
+    resolvers: busyAsTryAgain(createResolvers(models)),
   });
   const write = (...args: unknown[]) =>
     log(args.map((a) => (a instanceof Error ? (a.stack ?? a.message) : String(a))).join(' '));
@@ -102,11 +140,9 @@ export function createEventApi(config: BackendConfig, models: Models, log: Logge
     maskedErrors: {
       // Never a stack trace or SQL to the client, in any mode; the log keeps the original.
       maskError: (error, message) => {
-        // Another process holds the write lock (an import): nothing was written, so a retry is
-        // safe.
+        // A busy write outside a resolver.
         const original = error instanceof GraphQLError ? error.originalError : error;
-        if (isBusy(original))
-          return new AppError(messages.busy, 'TRY_AGAIN', { retryAfterSeconds: 1 });
+        if (isBusy(original)) return busyAnswer();
         return maskError(error, message, false);
       },
       errorMessage: INTERNAL_ERROR_MESSAGE,

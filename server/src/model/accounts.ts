@@ -8,7 +8,7 @@ import {
 import { addressKey, RateLimiter } from '../auth/rateLimiter';
 import { hashToken, newToken, randomCode } from '../auth/tokens';
 import type { BackendConfig } from '../config';
-import type { Db } from '../db/database';
+import { sqliteCode, type Db } from '../db/database';
 import { AppError, messages } from '../graphql/errors';
 import type { Logger } from '../logger';
 import { digitsOnly, fold, isBlank, phoneDigits, trimInvisible, validCpf } from '../text';
@@ -104,10 +104,8 @@ const sleep = (ms: number) =>
 
 function isUniqueViolation(error: unknown, column: string): boolean {
   return (
-    error instanceof Error &&
-    'code' in error &&
-    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes(`users.${column}`)
+    sqliteCode(error) === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    String((error as { message?: unknown }).message).includes(`users.${column}`)
   );
 }
 

@@ -279,6 +279,11 @@ function stopFrames() {
 async function fastScroll(page, cdp) {
   const { width, height } = page.viewportSize();
   const from = await page.evaluate(listOffset);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')
+      .value * 1000;
+  const busyBefore = await busy();
   await page.evaluate(startFrames);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(width / 2),
@@ -289,7 +294,9 @@ async function fastScroll(page, cdp) {
     preventFling: true,
   });
   const frames = await page.evaluate(stopFrames);
-  return { ...frames, scrolled: (await page.evaluate(listOffset)) - from };
+  // The main thread's task time meanwhile: steadier than dropped frames on a shared machine.
+  const busyMs = (await busy()) - busyBefore;
+  return { ...frames, busyMs, scrolled: (await page.evaluate(listOffset)) - from };
 }
 
 const withTimeout = (promise, what) => {
@@ -400,6 +407,7 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
       fastScrollFrames: scroll.frames,
       fastScrollDroppedFrames: scroll.dropped,
       fastScrollPx: scroll.scrolled,
+      fastScrollBusyMs: scroll.busyMs,
       domNodesAfterLoad,
       answerMB: afterLoad.answerBytes / 1024 / 1024,
       heapAfterLoadMB: heapAfterLoad,

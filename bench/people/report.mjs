@@ -202,6 +202,7 @@ if (browserReport) {
     ['domNodesAfterLoad', 'DOM nodes after the load'],
     ['fastScrollDroppedFrames', 'frames dropped scrolling 8,000 px at 6,000 px/s'],
     ['fastScrollFrames', 'frames of that scroll'],
+    ['fastScrollBusyMs', "the main thread's task time during that scroll, ms"],
   ];
   parts.push(
     `## The networking screen in Chromium at ${browserReport.cpuSlowdown}× CPU (\`browser.mjs\`)`,

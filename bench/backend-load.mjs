@@ -31,6 +31,7 @@ import { print as printDocument } from 'graphql';
 import { LECTURES_QUERY, SIGNIN_MUTATION, SIGNUP_MUTATION } from '../src/core/operations.ts';
 import { RateLimiter } from '../server/src/auth/rateLimiter.ts';
 import { cpfCheckDigits } from '../server/src/text.ts';
+import { spawnBackend } from './lib/backend.mjs';
 
 // The texts the app sends: its client adds `__typename` to every selection.
 const print = (document) => printDocument(addTypenameToDocument(document));
@@ -67,38 +68,13 @@ function appRequest(document, search) {
 const verifiers = fs.mkdtempSync(path.join(os.tmpdir(), 'zavo-backend-load-'));
 
 function startServer(settings = {}) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        PORT: '0',
-        ZAVO_HOST: '127.0.0.1',
-        ZAVO_DATA_DIR: ':memory:',
-        ZAVO_SEED_ATTENDEES: String(ATTENDEES),
-        ZAVO_DEMO_PASSWORD: DEMO.password,
-        ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
-        ...settings,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the backend did not start in 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /ZAVO backend listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ child, url: match[1] });
-      }
-    });
+  return spawnBackend({
+    NODE_ENV: 'production',
+    ZAVO_DATA_DIR: ':memory:',
+    ZAVO_SEED_ATTENDEES: String(ATTENDEES),
+    ZAVO_DEMO_PASSWORD: DEMO.password,
+    ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
+    ...settings,
   });
 }
 

@@ -8,17 +8,16 @@ import { PNG } from 'pngjs';
 
 import { expectAccessible, seriousFaults } from './accessibility.mjs';
 import {
-  DEMO_CPF,
-  DEMO_PASSWORD,
+  button,
   eventually,
   expectText,
   login,
+  signIn,
   whenAppLoaded,
   withApp,
 } from './harness.mjs';
 
 const DARK = { contextOptions: { colorScheme: 'dark' } };
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
 /** The relative luminance of the first opaque background under `locator`'s element. */
@@ -61,15 +60,6 @@ async function expectDark(page, locator, where) {
   assert.ok(luminance !== null && luminance < 0.05, `${where}: background luminance ${luminance}`);
   await expectNoSeriousFaults(page, where);
   await expectAccessible(page, where);
-}
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill(DEMO_CPF.replace(/\D/g, ''));
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await tab(page, 'Menu').click();
-  await button(page, 'Configurações').waitFor();
 }
 
 test('the default build is drawn dark when the system is, and passes contrast there', () =>

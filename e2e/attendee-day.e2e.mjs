@@ -4,27 +4,11 @@ import { test } from 'node:test';
 
 import ICAL from 'ical.js';
 
-import { DEMO_PASSWORD, expectText, login, withApp } from './harness.mjs';
+import { button, expectText, login, openFromMenu, signIn, withApp } from './harness.mjs';
 
 const GESTAO = 'Gestão pública orientada por resultados';
 const SERVICOS = 'Serviços digitais para quem mais precisa';
 const REDES = 'Redes de ensino e avaliação';
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function openFromMenu(page, entry) {
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, entry).click();
-}
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill('12345678909');
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor();
-}
 
 /** The box's texts by heading, in order: { 'Acontecendo agora': [titles], 'A seguir': [...] }. */
 async function nowAndNext(page) {

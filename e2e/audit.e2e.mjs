@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from './accessibility.mjs';
-import { DEMO_CPF, DEMO_PASSWORD, eventually, expectText, withApp } from './harness.mjs';
+import { DEMO_CPF, button, eventually, expectText, signIn, withApp } from './harness.mjs';
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
 /** Audits each screen as `visit` reaches it; returns the contrast faults of the default palette. */
@@ -26,15 +25,6 @@ const settled = (row) =>
     // The row starts after its 4-wide border in its day's colour.
     return box !== null && box.x >= 0 && box.x < 8;
   }, 'the day pager at rest');
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill(DEMO_CPF.replace(/\D/g, ''));
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await tab(page, 'Menu').click();
-  await button(page, 'Configurações').waitFor();
-}
 
 test('every screen of the default build passes axe, contrast aside, and contrast too on request', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {

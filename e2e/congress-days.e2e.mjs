@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, expectText, login, root, withApp } from './harness.mjs';
+import { button, expectText, login, openFromMenu, root, signIn, withApp } from './harness.mjs';
 
 // A congress moved to May 2027: the build's days, and a programme the organisers import.
 const SETTINGS = {
@@ -31,7 +31,6 @@ S91,${SPEAKER},Secretária de Saúde,Médica sanitarista.
 S92,Caio Tavares,Economista,Estuda orçamentos municipais.
 `;
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const visibleText = (page, text) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -75,20 +74,6 @@ function withCongress(journey, options = {}) {
       ...options,
     },
   ).finally(() => rmSync(data, { recursive: true, force: true }));
-}
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill('12345678909');
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor();
-}
-
-async function openFromMenu(page, entry) {
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, entry).click();
 }
 
 async function favourite(backend, token, date, ...titles) {

@@ -3,24 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, eventually, login, withApp } from './harness.mjs';
+import { button, eventually, login, signIn, withApp } from './harness.mjs';
 
 const OFFLINE_TEXT = 'Sem conexão. Mostrando dados salvos.';
 const LECTURE = 'Gestão pública orientada por resultados';
 const EMPTY_AGENDA = 'Não á itens em usa agenda.';
 const SPEAKERS_ERROR = 'Erro ao carregar Palestrantes, tente novamente mais tarde.';
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 const shown = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill('12345678909');
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor();
-}
 
 /** The menu's first screen: a tap on the Menu tab, and one more takes its stack back. */
 async function fromMenu(page, entry) {

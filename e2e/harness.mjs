@@ -14,7 +14,9 @@
 // programme and these settings besides, made on first use. `backend.url` is the backend's origin;
 // `backend.graphql(query, variables, token?)` posts to /graphql; `backend.sinkEvents()` reads the
 // error-report sink; `backend.outbox()` the password-reset outbox.
-// `login(backend)` returns a token for the demo account (CPF 123.456.789-09, password zavo2020).
+// `login(backend)` returns a token for the demo account (CPF 123.456.789-09, password zavo2020);
+// `signIn(page, baseUrl)` signs it in through the app's form, `openFromMenu(page, entry)` opens a
+// menu entry, `button(page, name)` is the button of that exact name.
 //
 // Journeys wait for states, never for time: every wait (a locator's, `expectText`,
 // `eventually`) ends as soon as its state holds, and `WAIT_MS` is only the ceiling after which a
@@ -385,6 +387,25 @@ export async function withApp(
 /** Waits until a visible text shows on the page. */
 export async function expectText(page, text) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+/** The button named exactly `name`. */
+export const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** Signs the demo account in through the form, and waits for the menu to show. */
+export async function signIn(page, baseUrl) {
+  await page.goto(`${baseUrl}/signin`);
+  await page.getByLabel('CPF', { exact: true }).fill(DEMO_CPF.replace(/\D/g, ''));
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+  await button(page, 'Configurações').waitFor();
+}
+
+/** Opens `entry` from the Menu tab. */
+export async function openFromMenu(page, entry) {
+  await page.getByRole('tab', { name: 'Menu' }).click();
+  await button(page, entry).click();
 }
 
 /**

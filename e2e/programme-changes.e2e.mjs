@@ -9,12 +9,10 @@ import { test } from 'node:test';
 
 import ICAL from 'ical.js';
 
-import { DEMO_PASSWORD, expectText, login, root, withApp } from './harness.mjs';
+import { button, expectText, login, root, signIn, withApp } from './harness.mjs';
 
 const MOVED = 'Orçamento participativo na prática';
 const DROPPED = 'Consórcios intermunicipais de saúde';
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
 /** Loads a programme file into the backend's database as the organisers do. */
 function importProgramme(dataDir, rows) {
   const file = join(dataDir, 'programme.csv');
@@ -92,12 +90,7 @@ test('a starred lecture moved and one dropped: reminders, the list of changes on
       });
       await page.clock.install({ time: new Date('2020-03-24T08:00:00-03:00') });
 
-      await page.goto(`${baseUrl}/signin`);
-      await page.getByLabel('CPF', { exact: true }).fill('12345678909');
-      await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-      await button(page, 'Entrar').click();
-      await page.getByRole('tab', { name: 'Menu' }).click();
-      await button(page, 'Configurações').waitFor();
+      await signIn(page, baseUrl);
       await openFromMenu(page, 'Programação');
       await page.getByRole('button', { name: `${MOVED} 13:00 – 14:00`, exact: true }).waitFor();
       const before = await agendaEvents(page);

@@ -1,27 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, eventually, expectText, login, withApp } from './harness.mjs';
+import {
+  button,
+  eventually,
+  expectText,
+  login,
+  openFromMenu,
+  signIn,
+  withApp,
+} from './harness.mjs';
 
 const LECTURE = 'Gestão pública orientada por resultados';
 // A row is named by the texts it shows.
 const LECTURE_ROW = `${LECTURE} 09:00 – 10:00`;
-
-const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill('12345678909');
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor();
-}
-
-async function openFromMenu(page, entry) {
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, entry).click();
-}
 
 /** The star of the row of LECTURE on the screen now shown. */
 const starOf = (page, label) =>

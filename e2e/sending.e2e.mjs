@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_PASSWORD, eventually, expectText, login, withApp } from './harness.mjs';
+import { button, eventually, expectText, login, signIn, withApp } from './harness.mjs';
 
 const LECTURE = 'Gestão pública orientada por resultados';
 // A row is named by the texts it shows.
@@ -11,19 +11,9 @@ const LECTURE_ROW = `${LECTURE} 09:00 – 10:00`;
 const UNCONFIRMED = 'Envio não confirmado';
 const NOTHING_SENT = 'Nada foi enviado';
 
-const button = (page, name) => page.getByRole('button', { name, exact: true });
 // The header's back arrow.
 const backButton = (page) =>
   page.getByRole('link', { name: 'Voltar', exact: true }).filter({ visible: true }).first();
-
-async function signIn(page, baseUrl) {
-  await page.goto(`${baseUrl}/signin`);
-  await page.getByLabel('CPF', { exact: true }).fill('12345678909');
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
-  await page.getByRole('tab', { name: 'Menu' }).click();
-  await button(page, 'Configurações').waitFor();
-}
 
 /** Signed in, on the details of LECTURE. */
 async function openLecture(page, baseUrl) {

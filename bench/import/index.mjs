@@ -13,18 +13,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { SIGNUP, spawnBackend, withCheckDigits } from '../lib/backend.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ATTENDEES = Number(process.env.BENCH_ATTENDEES ?? 130_000);
 const tsx = path.join(root, 'node_modules/tsx/dist/cli.mjs');
-
-function withCheckDigits(nine) {
-  const digits = [...nine].map(Number);
-  for (const length of [9, 10]) {
-    const sum = digits.slice(0, length).reduce((total, d, i) => total + d * (length + 1 - i), 0);
-    digits.push(((sum * 10) % 11) % 10);
-  }
-  return digits.join('');
-}
 
 function attendeesFile(dir) {
   const lines = ['id,name,cpf,email,job_title'];
@@ -37,32 +30,7 @@ function attendeesFile(dir) {
   return file;
 }
 
-function startServer(env) {
-  const child = spawn(process.execPath, [tsx, path.join('server', 'src', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', ZAVO_HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the backend did not start in 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /ZAVO backend listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ child, url: match[1] });
-      }
-    });
-  });
-}
-
-const SIGNUP = `mutation SignUp($name: String!, $email: String!, $jobTitle: String!, $cpf: String!,
-  $mobilePhone: String!, $password: String!, $profilePicture: String!, $source: String!) {
-  signup(name: $name, email: $email, jobTitle: $jobTitle, cpf: $cpf, mobilePhone: $mobilePhone,
-    password: $password, profilePicture: $profilePicture, source: $source) { token } }`;
+const startServer = (env) => spawnBackend(env, { runner: [tsx] });
 
 let signups = 0;
 /** One sign-up: 'ok', 'retry' (TRY_AGAIN) or 'failed', and how long it took. */

@@ -9,7 +9,6 @@
 // Loopback only, fixed short phases, a hard stop after five minutes; the server is started and
 // stopped here. Writes bench/results/moderation-load.md. Not part of the tests; `npm run bench`
 // runs it as the benchmark "moderation".
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -20,7 +19,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { parse as parseCsv } from 'csv-parse/sync';
 
-import { measureAndWriteUnread } from './unread.mjs';
+import { graphql, SIGNUP, withCheckDigits } from '../lib/backend.mjs';
+import { measureAndWriteUnread, startModerationBackend } from './unread.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -37,74 +37,8 @@ function check() {
   if (!(WATCHERS > 0 && WATCHERS <= 500)) throw new Error('BENCH_WATCHERS must be 1-500');
 }
 
-function startServer() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        PORT: '0',
-        ZAVO_HOST: '127.0.0.1',
-        ZAVO_DATA_DIR: ':memory:',
-        ZAVO_SEED_ATTENDEES: '0',
-        ZAVO_ORGANISER_KEY: KEY,
-        ZAVO_DEMO_PASSWORD: `bench-${process.pid}-demo`,
-        ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
-        // Every bench attendee signs up from this one address.
-        ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
-        // The bench's 50 attendees ask far more than a person would.
-        ZAVO_QUESTIONS_PER_MINUTE: '1000000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the backend did not start in 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /ZAVO backend listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ child, url: match[1] });
-      }
-    });
-  });
-}
-
-async function graphql(url, query, variables, token = '') {
-  const response = await fetch(`${url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = await response.json();
-  if (body.errors) throw new Error(`${query.slice(0, 40)}… failed: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
-
-const SIGNUP = `mutation SignUp($name: String!, $email: String!, $jobTitle: String!, $cpf: String!,
-  $mobilePhone: String!, $password: String!, $profilePicture: String!, $source: String!) {
-  signup(name: $name, email: $email, jobTitle: $jobTitle, cpf: $cpf, mobilePhone: $mobilePhone,
-    password: $password, profilePicture: $profilePicture, source: $source) { token } }`;
 const ASK = `mutation CreateLectureQuestion($lectureId: ID!, $text: String!) {
   createLectureQuestion(lectureId: $lectureId, text: $text) { id lectureId } }`;
-
-/** A CPF from its first nine digits: the server refuses one whose check digits do not add up. */
-function withCheckDigits(nine) {
-  const digits = [...nine].map(Number);
-  for (const length of [9, 10]) {
-    const sum = digits.slice(0, length).reduce((total, d, i) => total + d * (length + 1 - i), 0);
-    digits.push(((sum * 10) % 11) % 10);
-  }
-  return digits.join('');
-}
 
 async function attendees(url, count) {
   const tokens = [];
@@ -282,7 +216,7 @@ async function phase(url, lectureId, tokens, watchers, label) {
 
 async function measure() {
   check();
-  const { child, url } = await startServer();
+  const { child, url } = await startModerationBackend(KEY);
   const stop = () => child.exitCode === null && child.kill('SIGTERM');
   // Bounded whatever happens: the phases, the waits and the start-up together.
   const guard = setTimeout(() => {

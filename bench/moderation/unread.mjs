@@ -7,13 +7,14 @@
 //   BENCH_BACKLOG=20000 BENCH_UNREAD=20 node --import tsx bench/moderation/unread.mjs
 //
 // Loopback only; the server is started and stopped here. Writes bench/results/moderation-unread.md.
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { graphql, SIGNUP, spawnBackend, withCheckDigits } from '../lib/backend.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const BACKLOG = Number(process.env.BENCH_BACKLOG ?? 20_000);
@@ -27,42 +28,20 @@ const TEXT = `${'Como a prefeitura vai medir os resultados do programa? '.repeat
 
 const seconds = (n) => new Promise((resolve) => setTimeout(resolve, n * 1000));
 
-function startServer() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        PORT: '0',
-        ZAVO_HOST: '127.0.0.1',
-        ZAVO_DATA_DIR: ':memory:',
-        ZAVO_SEED_ATTENDEES: '0',
-        ZAVO_ORGANISER_KEY: KEY,
-        ZAVO_DEMO_PASSWORD: `bench-${process.pid}-demo`,
-        ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
-        ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
-        ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
-        ZAVO_QUESTIONS_PER_MINUTE: '1000000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the backend did not start in 60 s')), 60_000);
-    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)));
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = /ZAVO backend listening on (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout.resume();
-        resolve({ child, url: match[1] });
-      }
-    });
+/** The backend as both moderation benches run it: production, no seed, no limits on the bench. */
+export function startModerationBackend(key) {
+  return spawnBackend({
+    NODE_ENV: 'production',
+    ZAVO_DATA_DIR: ':memory:',
+    ZAVO_SEED_ATTENDEES: '0',
+    ZAVO_ORGANISER_KEY: key,
+    ZAVO_DEMO_PASSWORD: `bench-${process.pid}-demo`,
+    ZAVO_CONTENTFUL_TOKEN: `bench-${process.pid}-content-token`,
+    // Every bench attendee signs up from this one address.
+    ZAVO_SIGNUP_LIMIT_PER_ADDRESS: '1000000',
+    ZAVO_SIGNUP_ACCOUNTS_PER_ADDRESS: '1000000',
+    // The bench's attendees ask far more than a person would.
+    ZAVO_QUESTIONS_PER_MINUTE: '1000000',
   });
 }
 
@@ -72,32 +51,8 @@ function rssOf(pid) {
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
 }
 
-async function graphql(url, query, variables, token = '') {
-  const response = await fetch(`${url}/graphql`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: token ? `Bearer ${token}` : '' },
-    body: JSON.stringify({ query, variables }),
-  });
-  const body = await response.json();
-  if (body.errors) throw new Error(`${query.slice(0, 40)}… failed: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
-
-const SIGNUP = `mutation SignUp($name: String!, $email: String!, $jobTitle: String!, $cpf: String!,
-  $mobilePhone: String!, $password: String!, $profilePicture: String!, $source: String!) {
-  signup(name: $name, email: $email, jobTitle: $jobTitle, cpf: $cpf, mobilePhone: $mobilePhone,
-    password: $password, profilePicture: $profilePicture, source: $source) { token } }`;
 const ASK = `mutation CreateLectureQuestion($lectureId: ID!, $text: String!) {
   createLectureQuestion(lectureId: $lectureId, text: $text) { id } }`;
-
-function withCheckDigits(nine) {
-  const digits = [...nine].map(Number);
-  for (const length of [9, 10]) {
-    const sum = digits.slice(0, length).reduce((total, d, i) => total + d * (length + 1 - i), 0);
-    digits.push(((sum * 10) % 11) % 10);
-  }
-  return digits.join('');
-}
 
 /** A stream opened and never read: the client's socket is paused from the start. */
 function unreadStream(url, lectureId) {
@@ -156,7 +111,7 @@ async function readAll(url, lectureId) {
 }
 
 export async function measureUnread() {
-  const { child, url } = await startServer();
+  const { child, url } = await startModerationBackend(KEY);
   const stop = () => child.exitCode === null && child.kill('SIGTERM');
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const guard = setTimeout(() => {

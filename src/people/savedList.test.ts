@@ -1,39 +1,11 @@
-import type { KeyValueStorage } from '../core/storage/types';
+import { heldStore } from '../testing/heldStore';
 import { createSavedList } from './savedList';
 
 type List = { people: string[] };
 const isList = (value: unknown): value is List =>
   typeof value === 'object' && value !== null && Array.isArray((value as List).people);
 
-/** A store in memory whose writes can be held back. */
-function memoryStore() {
-  const table = new Map<string, string>();
-  let hold: Promise<void> | null = null;
-  const store: KeyValueStorage & { table: Map<string, string>; holdWrites: () => () => void } = {
-    table,
-    getItem: async (key) => table.get(key) ?? null,
-    setItem: async (key, value) => {
-      if (hold) await hold;
-      table.set(key, value);
-    },
-    removeItem: async (key) => {
-      table.delete(key);
-    },
-    holdWrites() {
-      let release: () => void = () => undefined;
-      hold = new Promise((resolve) => {
-        release = resolve;
-      });
-      return () => {
-        hold = null;
-        release();
-      };
-    },
-  };
-  return store;
-}
-
-function setUp(store = memoryStore()) {
+function setUp(store = heldStore()) {
   const idle: (() => void)[] = [];
   const lines: string[] = [];
   const saved = createSavedList<List>({
@@ -122,7 +94,7 @@ describe('a saved list', () => {
   });
 
   it('reports a store that fails in one line without the data, and never rejects', async () => {
-    const store = memoryStore();
+    const store = heldStore();
     store.setItem = () => Promise.reject(new RangeError('quota'));
     store.getItem = () => Promise.reject(new TypeError('closed'));
     const { saved, runIdle, lines } = setUp(store);

@@ -1,41 +1,11 @@
+import { heldStore } from '../../testing/heldStore';
 import { offlineStore } from '../storage/offlineStore';
-import type { OfflineStore } from '../storage/types';
 import { appCache } from './appCache';
 import { createDraftStore, drafts } from './drafts';
 
-/** A store in memory whose writes can be held back. */
-function memoryStore() {
-  const table = new Map<string, string>();
-  let hold: Promise<void> | null = null;
-  const store: OfflineStore & { table: Map<string, string>; holdWrites: () => () => void } = {
-    table,
-    getItem: async (key) => table.get(key) ?? null,
-    setItem: async (key, value) => {
-      if (hold) await hold;
-      table.set(key, value);
-    },
-    removeItem: async (key) => {
-      table.delete(key);
-    },
-    keys: async () => [...table.keys()],
-    clear: async () => table.clear(),
-    holdWrites() {
-      let release: () => void = () => undefined;
-      hold = new Promise((resolve) => {
-        release = resolve;
-      });
-      return () => {
-        hold = null;
-        release();
-      };
-    },
-  };
-  return store;
-}
-
 describe('the drafts', () => {
   it('are kept per name, and names whose parts hold the separator do not meet', async () => {
-    const store = memoryStore();
+    const store = heldStore();
     const kept = createDraftStore(store);
     await kept.write(['note', 'a:b', 'c'], { text: 'um' });
     await kept.write(['note', 'a', 'b:c'], { text: 'dois' });
@@ -48,7 +18,7 @@ describe('the drafts', () => {
   });
 
   it.each(['{', '"texto"', 'null', '[1]'])('read %s as none, without rejecting', async (text) => {
-    const store = memoryStore();
+    const store = heldStore();
     const kept = createDraftStore(store, () => undefined);
     await kept.write(['note', '1', '2'], { text: 'x' });
     const [key] = store.table.keys();
@@ -57,7 +27,7 @@ describe('the drafts', () => {
   });
 
   it('are all wiped, nothing else with them, and a write waiting then never lands', async () => {
-    const store = memoryStore();
+    const store = heldStore();
     const kept = createDraftStore(store);
     store.table.set('APOLLO_CACHE', '{}');
     await kept.write(['note', '7', '1', 'new'], { title: 't', text: 'x' });

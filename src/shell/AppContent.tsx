@@ -13,7 +13,9 @@ import { AlertHost, showAlert } from './alert';
 import { ToastHost } from './toast';
 import { AppProviders } from './AppProviders';
 import { AgendaReminders } from './components';
+import { whenIdle } from './deferred';
 import { ErrorBoundary } from './ErrorBoundary';
+import { preloadLaterForms } from './forms';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
@@ -53,6 +55,8 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
     void registerForPushNotifications();
     // The web build opens offline from its service worker; nothing happens on the phone.
     void registerServiceWorker();
+    // What the web loads apart (the account forms) comes now, before a screen asks for it.
+    whenIdle(() => void preloadLaterForms());
     // Usually read by now (the first screen started it); a token found later rebuilds the tree.
     AuthStore.getToken().catch((error: unknown) => log(error));
     return () => {

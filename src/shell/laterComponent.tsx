@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import { Spinner } from './components/QueryState';
 import type { Deferred } from './deferred';
 import { LoadFailed } from './LoadFailed';
-import { navigateFromRoot } from './navigation/navigationRef';
+import { backToStart } from './navigation/navigationRef';
 
 /**
  * A component that lives in a part of the app loaded on demand (`part`, which holds it under
@@ -45,7 +45,7 @@ export function laterComponent<Part, Name extends keyof Part>(
       return (
         <LoadFailed
           onRetry={() => setFailed(false)}
-          onBack={() => navigateFromRoot('Main', { screen: 'Message' })}
+          onBack={backToStart}
         />
       );
     }

@@ -42,12 +42,7 @@ export function laterComponent<Part, Name extends keyof Part>(
       return <Loaded {...props} />;
     }
     if (failed) {
-      return (
-        <LoadFailed
-          onRetry={() => setFailed(false)}
-          onBack={backToStart}
-        />
-      );
+      return <LoadFailed onRetry={() => setFailed(false)} onBack={backToStart} />;
     }
     return <Spinner />;
   }

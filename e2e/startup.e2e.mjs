@@ -78,8 +78,12 @@ test('the page preloads its entry scripts and names the rest of the app, and the
     /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
   );
   assert.doesNotMatch(head, /rel="preload" href="[^"]*AppContent-/);
-  // Nor are the account forms, which nothing at start draws.
-  assert.doesNotMatch(head, /\/forms-[0-9a-f]+\.js/);
+  // Nor are the account forms, which nothing at start draws: they are named for later.
+  assert.doesNotMatch(head, /rel="preload" href="[^"]*accountForms-/);
+  assert.match(
+    head,
+    /<meta name="zavo-later-scripts" content="[^"]*\/accountForms-[0-9a-f]+\.js" \/>/,
+  );
   assert.match(
     head,
     /<meta name="zavo-deferred-script" content="[^"]*\/AppContent-[0-9a-f]+\.js" \/>/,
@@ -231,7 +235,7 @@ test('without the markdown renderer pages show their text plain, and the next pa
   }));
 
 // The account forms, with the form kit, in a file the menu and the pages never wait for.
-const ACCOUNT_FORMS = /\/_expo\/static\/js\/web\/forms-[0-9a-f]+\.js$/;
+const ACCOUNT_FORMS = /\/_expo\/static\/js\/web\/accountForms-[0-9a-f]+\.js$/;
 
 test('the account forms come after the rest of the app, unasked for by the menu, and a cold start at the sign-in address draws its form', () =>
   withApp(async ({ page, baseUrl, consoleErrors }) => {

@@ -6,8 +6,3 @@ export { ResetPasswordForm } from '../account/ResetPasswordForm';
 export { SignInForm } from '../account/SignInForm';
 export { SearchForm } from '../people/SearchForm';
 export { SignUpForm } from '../account/SignUpForm';
-
-/** Phones hold every form in their one bundle: nothing to fetch. */
-export function preloadLaterForms(): Promise<void> {
-  return Promise.resolve();
-}

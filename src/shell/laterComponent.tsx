@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../core/log';
 import { Spinner } from './components/QueryState';
@@ -44,8 +45,15 @@ export function laterComponent<Part, Name extends keyof Part>(
     if (failed) {
       return <LoadFailed onRetry={() => setFailed(false)} onBack={backToStart} />;
     }
-    return <Spinner />;
+    // Busy: the screen's focus waits for the part, which may hold its first field.
+    return (
+      <View aria-busy style={styles.waiting}>
+        <Spinner />
+      </View>
+    );
   }
   Later.displayName = `Later(${String(name)})`;
   return Later as Part[Name];
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });

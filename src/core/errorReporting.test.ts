@@ -44,6 +44,34 @@ describe('error reports', () => {
     expect(startReporting().sendDefaultPii).toBe(false);
   });
 
+  it('stay off when the build has no DSN', () => {
+    sentry.__state.initOptions = null;
+    expect(extra.sentryDsn).toBe('');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./errorReporting') as typeof import('./errorReporting')).initErrorReporting();
+    });
+    expect(sentry.__state.initOptions).toBeNull();
+  });
+
+  // The SDK sets these features up once the option is there at all, even as 0.
+  it.each([
+    'tracesSampleRate',
+    'tracesSampler',
+    'profilesSampleRate',
+    'replaysSessionSampleRate',
+    'replaysOnErrorSampleRate',
+  ])('start with no %s, so that feature is never set up', (option) => {
+    expect(startReporting()).not.toHaveProperty(option);
+  });
+
+  it('start with session tracking and screenshots off', () => {
+    expect(startReporting()).toMatchObject({
+      enableAutoSessionTracking: false,
+      attachScreenshot: false,
+    });
+  });
+
   it.each<[string, Record<string, unknown>]>([
     [
       'a fetch with the token in its headers and a CPF in its body',

@@ -42,28 +42,40 @@ const freePort = () =>
 
 const port = await freePort();
 const work = mkdtempSync(join(tmpdir(), 'zavo-people-bench-'));
-const webDir = join(work, 'web');
-// With source maps, so that the profile below names modules and functions.
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', webDir, '--clear', '--source-maps'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      ...createRequire(import.meta.url)('../../scripts/exportEnv.js').webExportEnv(),
-      CI: '1',
-      ZAVO_BACKEND_URL: `http://127.0.0.1:${port}`,
+// BENCH_PEOPLE_AGAINST=<another checkout of the app, with its node_modules>: its build is measured
+// too, in turns with this one's, so that a change is compared with the code before it in one run.
+const AGAINST = process.env.BENCH_PEOPLE_AGAINST || null;
+
+/** A web export of the checkout at `cwd`, with source maps so that the profile names modules. */
+function exportWeb(cwd, outDir) {
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    {
+      cwd,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        ...createRequire(import.meta.url)('../../scripts/exportEnv.js').webExportEnv(),
+        CI: '1',
+        ZAVO_BACKEND_URL: `http://127.0.0.1:${port}`,
+      },
     },
-  },
-);
-if (build.status !== 0) throw new Error('web build failed');
+  );
+  if (build.status !== 0) throw new Error(`web build of ${cwd} failed`);
+}
+
+const webDir = join(work, 'web');
+exportWeb(root, webDir);
+const otherDir = join(work, 'other');
+if (AGAINST) exportWeb(AGAINST, otherDir);
 
 const baselineDir = join(work, 'baseline');
 mkdirSync(baselineDir);
 const site = await serveStatic(webDir);
+const otherSite = AGAINST ? await serveStatic(otherDir) : null;
 const baselineSite = await serveStatic(baselineDir);
+const appUrl = (kind) => (kind === 'other' ? otherSite.url : site.url);
 
 const LIST = 'query { networkingUsers { id name jobTitle } }';
 const SEARCH_LIST = 'query($s: String) { networkingUsers(search: $s) { id name jobTitle } }';
@@ -74,7 +86,10 @@ async function seeded(size) {
   const backend = await startBackend({
     port,
     env: {
-      ZAVO_CORS_ORIGINS: `${site.url},${baselineSite.url}`,
+      ZAVO_CORS_ORIGINS: [site, otherSite, baselineSite]
+        .filter(Boolean)
+        .map((s) => s.url)
+        .join(','),
       ZAVO_SEED_ATTENDEES: String(size),
       // The server answers 20,000 rows at most by default: the largest size must be whole.
       ZAVO_MAX_LIST_LENGTH: String(Math.max(20_000, size + 10)),
@@ -328,7 +343,7 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
     await slow(CPU_SLOWDOWN);
     await page.addInitScript(rowNameScript);
     await page.addInitScript(instrument, { firstLabel });
-    if (kind === 'app') {
+    if (kind !== 'baseline') {
       page.on('request', (request) => {
         const data = request.postData();
         if (!requestBody && data && data.includes('"NetworkingUsers"')) {
@@ -336,7 +351,7 @@ async function measure(kind, { firstLabel, searchLabels, term }) {
           requestBody = { operationName: parsed.operationName, query: parsed.query };
         }
       });
-      await page.goto(`${site.url}/main/menu/networking`);
+      await page.goto(`${appUrl(kind)}/main/menu/networking`);
     } else {
       await page.goto(`${baselineSite.url}/index.html`);
     }
@@ -466,14 +481,15 @@ try {
   for (const size of SIZES) {
     process.stderr.write(`  networking in Chromium: ${size} attendees\n`);
     const data = await seeded(size);
-    const runs = { app: [], baseline: [] };
+    const runs = { app: [], baseline: [], ...(AGAINST ? { other: [] } : {}) };
     const empty = [];
     const failures = [];
     try {
       for (let run = 0; run < runsFor(size); run += 1) {
         empty.push(await emptyAppHeap());
-        // App and plain page alternate, the order flipping every run.
-        for (const kind of run % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app']) {
+        // App and plain page (and the other checkout's app) alternate, the order flipping every run.
+        const kinds = AGAINST ? ['app', 'other', 'baseline'] : ['app', 'baseline'];
+        for (const kind of run % 2 === 0 ? kinds : kinds.toReversed()) {
           if (kind === 'baseline' && !requestBody) continue;
           try {
             runs[kind].push(await measure(kind, data));
@@ -504,6 +520,12 @@ try {
         baseline: base === null ? null : round(base, 1),
         ratio: app === null || base === null || base === 0 ? null : round(app / base),
       };
+      if (AGAINST) {
+        const other = runs.other.length ? median(runs.other.map((r) => r[key])) : null;
+        summary[key].other = other === null ? null : round(other, 1);
+        summary[key].vsOther =
+          app === null || other === null || other === 0 ? null : round(app / other);
+      }
     }
     const emptyHeap = median(empty.map((e) => e.heapMB));
     const answerMB = runs.app.length ? median(runs.app.map((r) => r.answerMB)) : null;
@@ -529,6 +551,7 @@ try {
 } finally {
   await closeBrowser();
   await site.close();
+  await otherSite?.close();
   await baselineSite.close();
 }
 
@@ -536,6 +559,7 @@ const result = {
   bench: 'networking in Chromium',
   cpuSlowdown: CPU_SLOWDOWN,
   runs: RUNS,
+  ...(AGAINST ? { against: AGAINST } : {}),
   sizes: results,
   profiles,
 };

@@ -3,7 +3,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const features = '^src/(programme|people|account|info)/';
-const catalogues = '^src/shell/(screens|components|forms|messageTab)\\.ts$';
+const catalogues = '^src/shell/(screens|components|forms|messageTab)(\\.web)?\\.ts$';
 
 /** The modules a catalogue hands out, read from its export lines. */
 function cataloguedModules(catalogue) {

@@ -58,6 +58,27 @@ test('a visitor signs in from "ENTRAR" with the keyboard alone', () =>
     assert.deepEqual(consoleErrors, []);
   }));
 
+test('the focus waits for a form whose file is still coming, then lands on its first field', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    // The account forms' own file, held back until the modal shows its spinner.
+    let release;
+    const held = new Promise((done) => {
+      release = done;
+    });
+    await page.route(/\/accountForms-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${baseUrl}/main/menu`);
+    await expectText(page, 'Olá!');
+    await tabTo(page, 'ENTRAR');
+    await page.keyboard.press('Enter');
+    await page.locator('[aria-busy="true"]').waitFor();
+    release();
+    await focusOn(page, 'CPF');
+    assert.deepEqual(consoleErrors, []);
+  }));
+
 test('a visitor signs up with the keyboard alone, ticking the box with Space', () =>
   withApp(async ({ page, baseUrl, backend, consoleErrors }) => {
     await page.goto(`${baseUrl}/main/menu`);

@@ -78,6 +78,12 @@ test('the page preloads its entry scripts and names the rest of the app, and the
     /<link rel="preload" href="\/_expo\/static\/js\/web\/MarkdownText-[0-9a-f]+\.js" as="script" \/>/,
   );
   assert.doesNotMatch(head, /rel="preload" href="[^"]*AppContent-/);
+  // Nor are the account forms, which nothing at start draws: they are named for later.
+  assert.doesNotMatch(head, /rel="preload" href="[^"]*accountForms-/);
+  assert.match(
+    head,
+    /<meta name="zavo-later-scripts" content="[^"]*\/accountForms-[0-9a-f]+\.js" \/>/,
+  );
   assert.match(
     head,
     /<meta name="zavo-deferred-script" content="[^"]*\/AppContent-[0-9a-f]+\.js" \/>/,
@@ -225,5 +231,75 @@ test('without the markdown renderer pages show their text plain, and the next pa
     await page.getByText('Programação resumida', { exact: true }).first().waitFor();
     assert.equal(await page.getByText('#### Contato').count(), 0);
     await page.getByText('Contato', { exact: true }).first().waitFor();
+    assert.deepEqual(otherErrors(consoleErrors), []);
+  }));
+
+// The account forms, with the form kit, in a file the menu and the pages never wait for.
+const ACCOUNT_FORMS = /\/_expo\/static\/js\/web\/accountForms-[0-9a-f]+\.js$/;
+
+test('the account forms come after the rest of the app, unasked for by the menu, and a cold start at the sign-in address draws its form', () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    const asked = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (REST_OF_APP.test(url)) asked.push('rest');
+      if (ACCOUNT_FORMS.test(url)) asked.push('forms');
+    });
+    // The menu draws while the forms' file is held back.
+    let release;
+    const held = new Promise((done) => {
+      release = done;
+    });
+    await page.route(ACCOUNT_FORMS, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const formsAsked = page.waitForRequest(ACCOUNT_FORMS);
+    await page.goto(baseUrl);
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('link', { name: 'ENTRAR', exact: true }).waitFor();
+    // Asked for once the rest has run, without a form on the screen.
+    await formsAsked;
+    assert.deepEqual(asked, ['rest', 'forms']);
+    release();
+
+    await page.goto(`${baseUrl}/signin`);
+    await page.getByLabel('CPF', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+    assert.deepEqual(consoleErrors, []);
+  }));
+
+test("an account form whose file does not load says so in the form's place; trying again draws it", () =>
+  withApp(async ({ page, baseUrl, consoleErrors }) => {
+    let offline = true;
+    const asked = await blockFiles(page, ACCOUNT_FORMS, () => offline);
+    const button = (name) => page.getByRole('button', { name, exact: true });
+    const failure = page.getByText('Não foi possível abrir esta tela', { exact: true });
+    const cpf = page.getByLabel('CPF', { exact: true });
+
+    await page.goto(baseUrl);
+    await page.getByText(CONTENT).first().waitFor();
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('link', { name: 'ENTRAR', exact: true }).click();
+    await failure.waitFor();
+    // The rest of the screen is there: only the form is missing.
+    await page.getByRole('link', { name: 'Clique aqui', exact: true }).waitFor();
+    assert.equal(await cpf.count(), 0);
+
+    // Back to the start closes the modal on the first page.
+    await button('Voltar ao início').click();
+    await page.getByText(CONTENT).first().waitFor();
+    assert.equal(await failure.count(), 0);
+
+    await page.getByRole('tab', { name: 'Menu', exact: true }).click();
+    await page.getByRole('link', { name: 'ENTRAR', exact: true }).click();
+    await failure.waitFor();
+    offline = false;
+    await button('Tentar novamente').click();
+    await cpf.waitFor();
+    assert.equal(await failure.count(), 0);
+    await page.getByLabel('Senha', { exact: true }).waitFor();
+    assert.ok(asked.length >= 3, `the file was asked for ${asked.length} times`);
     assert.deepEqual(otherErrors(consoleErrors), []);
   }));

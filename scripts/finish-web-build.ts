@@ -1,8 +1,8 @@
 // Finishes a web export: the page's language, a Content-Security-Policy that lets the page
 // reach only its own origin and the configured API, content and error-report hosts, the entry
-// scripts and the first page's split-off files preloaded, the entry scripts marked for
-// compiling while they stream in, and the installable offline app (manifest, icons, service
-// worker: scripts/offline-web.ts). The policy goes in the page and, with the framing bans that only a
+// scripts and the first page's split-off files preloaded, the deferred and later files named
+// for the app to ask for, the entry scripts marked for compiling while they stream in, and the
+// installable offline app (manifest, icons, service worker: scripts/offline-web.ts). The policy goes in the page and, with the framing bans that only a
 // response header can carry, in `_headers` for the static host, beside the cache rules
 // (docs/configuration.md).
 // Usage: node --import tsx scripts/finish-web-build.ts DIR   (same environment as the export)
@@ -16,6 +16,7 @@ import {
   cacheHeaders,
   hintEntryScripts,
   nameDeferredScripts,
+  nameLaterScripts,
   preloadEntryScripts,
   preloadFirstPageFiles,
 } from './webCaching';
@@ -120,7 +121,10 @@ async function main() {
     (name) => `/_expo/static/js/web/${name}`,
   );
   const html = preconnectContent(
-    nameDeferredScripts(preloadFirstPageFiles(preloadEntryScripts(page), scripts), dir),
+    nameLaterScripts(
+      nameDeferredScripts(preloadFirstPageFiles(preloadEntryScripts(page), scripts), dir),
+      scripts,
+    ),
     extra,
   );
   writeFileSync(file, html);

@@ -7,7 +7,9 @@ import {
   COMPILE_HINT,
   DEFERRED_SCRIPT_META,
   hintEntryScripts,
+  LATER_SCRIPTS_META,
   nameDeferredScripts,
+  nameLaterScripts,
   preloadFirstPageFiles,
 } from './webCaching';
 
@@ -104,5 +106,29 @@ describe('the address of the rest of the app', () => {
     write(LATER, 'var b=2;');
     write('/_expo/static/js/web/AppContent-4.js', 'var d=4;');
     expect(nameDeferredScripts(page, dir)).toBe(page);
+  });
+});
+
+describe('the addresses of the parts only some screens need', () => {
+  const forms = '/_expo/static/js/web/accountForms-5e6f.js';
+
+  it('names the account forms in the head, once, and no other split file', () => {
+    const files = [
+      ENTRY,
+      LATER,
+      forms,
+      '/_expo/static/js/web/MarkdownText-7.js',
+      '/_expo/static/js/web/myaccountForms-8.js',
+    ];
+    const once = nameLaterScripts(page, files);
+    expect(once).toBe(
+      `<head>    <meta name="${LATER_SCRIPTS_META}" content="${forms}" />\n  </head>` +
+        `<body><script src="${ENTRY}" defer></script></body>`,
+    );
+    expect(nameLaterScripts(once, files)).toBe(once);
+  });
+
+  it('names nothing when the export holds no such file', () => {
+    expect(nameLaterScripts(page, [ENTRY, LATER])).toBe(page);
   });
 });

@@ -82,6 +82,31 @@ export function nameDeferredScripts(html: string, dir: string): string {
   );
 }
 
+/** The name of the head's meta element that gives the addresses of the parts loaded later. */
+export const LATER_SCRIPTS_META = 'zavo-later-scripts';
+
+/** The split-off files that only some screens need, by the module they hold (`accountForms`). */
+export const LATER_FILES = ['accountForms'];
+
+/**
+ * Names the files of the parts that only some screens need (the account forms) in a meta element
+ * of the head, separated by spaces. Once the rest of the app has started, it asks for them while
+ * the page is idle (`src/shell/laterScripts.web.ts`), without running them, so that a screen
+ * that needs one rarely waits. Not preloaded from the head: the start needs none of them.
+ * `files` are the export's script paths.
+ */
+export function nameLaterScripts(html: string, files: readonly string[]): string {
+  if (html.includes(`<meta name="${LATER_SCRIPTS_META}"`)) return html;
+  const named = files
+    .filter((file) => LATER_FILES.some((name) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(file)))
+    .sort();
+  if (named.length === 0) return html;
+  return html.replace(
+    '</head>',
+    `    <meta name="${LATER_SCRIPTS_META}" content="${named.join(' ')}" />\n  </head>`,
+  );
+}
+
 // V8's explicit compile hint: every function of the file is compiled while it streams in, on a
 // background thread, instead of on the main thread at its first call. Chromium-based browsers
 // read it (others ignore a comment); only for files whose functions nearly all run at start.

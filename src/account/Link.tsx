@@ -1,9 +1,7 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { keyboardActivation } from '../shell/a11y/keyboard';
 import { metrics, themedStyles, typography } from '../shell/theme';
-import { handOver } from './handOver';
 
 export interface LinkProps {
   label: string;
@@ -42,23 +40,6 @@ export function FooterLine({ text, link, onPress, hint }: FooterLineProps) {
       <Link label={link} onPress={onPress} hint={hint} />
     </Text>
   );
-}
-
-// The footer line that leads from one account modal to the other.
-const handOverLines = {
-  SignUp: { text: 'Não tem uma conta? ', link: 'Cadastre-se', hint: 'Abre o cadastro' },
-  SignIn: { text: 'Já tem conta? ', link: 'Entrar', hint: 'Abre a entrada com CPF e senha' },
-} as const;
-
-export interface HandOverLineProps {
-  navigation: NavigationProp<ParamListBase>;
-  /** The modal the link opens, once this one has closed. */
-  to: keyof typeof handOverLines;
-}
-
-/** The line that closes this account modal and opens the other one. */
-export function HandOverLine({ navigation, to }: HandOverLineProps) {
-  return <FooterLine {...handOverLines[to]} onPress={() => handOver(navigation, to)} />;
 }
 
 const useStyles = themedStyles((palette) => ({

@@ -4,7 +4,8 @@ import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
-import { FooterLine, HandOverLine } from './Link';
+import { HandOverLine } from './HandOverLine';
+import { FooterLine } from './Link';
 import type { SignInValues } from './SignInForm';
 import { useCloseButton } from './useCloseButton';
 

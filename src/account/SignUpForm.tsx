@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { Formik, useFormikContext } from 'formik';
 import { Pressable, Text, View } from 'react-native';
 import { boolean, object, string } from 'yup';
@@ -17,7 +16,6 @@ import {
 import { SubmitButton } from '../shell/form/SubmitButton';
 import type { AccountFormSubmit } from '../shell/form/submission';
 import { keyboardActivation } from '../shell/a11y/keyboard';
-import type { AppNavigation } from '../shell/navigation/types';
 import { metrics, pressedOpacity, themedStyles, typography, useColors } from '../shell/theme';
 import { Link } from './Link';
 
@@ -65,11 +63,9 @@ const signUpSchema = object({
   accept: boolean().oneOf([true], ACCEPT_MESSAGE),
 });
 
-function AcceptanceRow() {
+function AcceptanceRow({ openPage }: { openPage: SignUpFormProps['onOpenPage'] }) {
   const styles = useStyles();
-  const navigation = useNavigation<AppNavigation<'SignUp'>>();
   const { values, touched, errors, setFieldValue } = useFormikContext<SignUpValues>();
-  const openPage = (slug: string) => navigation.navigate('Page', { slug });
   const palette = useColors();
   const toggle = () => void setFieldValue('accept', !values.accept);
   return (
@@ -116,9 +112,11 @@ function AcceptanceRow() {
 
 export interface SignUpFormProps {
   onSubmit: AccountFormSubmit<SignUpValues>;
+  /** Opens the content page of the terms or of the privacy policy, by its slug. */
+  onOpenPage: (slug: string) => void;
 }
 
-export function SignUpForm({ onSubmit }: SignUpFormProps) {
+export function SignUpForm({ onSubmit, onOpenPage }: SignUpFormProps) {
   return (
     <Formik initialValues={signUpInitialValues} validationSchema={signUpSchema} onSubmit={onSubmit}>
       <View>
@@ -130,7 +128,7 @@ export function SignUpForm({ onSubmit }: SignUpFormProps) {
         <LandlinePhoneField name="phone" label="Telefone" />
         <LongTextField name="description" label="Mini CV" />
         <PasswordField name="password" label="Senha" submits />
-        <AcceptanceRow />
+        <AcceptanceRow openPage={onOpenPage} />
         <SubmitButton label="Entrar" />
       </View>
     </Formik>

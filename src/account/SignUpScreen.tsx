@@ -4,7 +4,7 @@ import type { ScreenComponentProps } from '../shell/navigation/types';
 import { withScreenName } from '../shell/withScreenName';
 import { AccountFormLayout } from './AccountFormLayout';
 import { useAccountApi } from './api';
-import { HandOverLine } from './Link';
+import { HandOverLine } from './HandOverLine';
 import type { SignUpValues } from './SignUpForm';
 import { useCloseButton } from './useCloseButton';
 
@@ -20,7 +20,10 @@ function SignUpScreen({ navigation, screenProps }: ScreenComponentProps<'SignUp'
 
   return (
     <AccountFormLayout intro="Cadastre-se no aplicativo do 14º ZAVO e fique por dentro de todas as novidades do evento.">
-      <SignUpForm onSubmit={onSubmit} />
+      <SignUpForm
+        onSubmit={onSubmit}
+        onOpenPage={(slug) => navigation.navigate('Page', { slug })}
+      />
       <HandOverLine navigation={navigation} to="SignIn" />
     </AccountFormLayout>
   );

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { object, string } from 'yup';
 
 import { isRecord, textOf } from '../core/guards';
 import { log } from '../core/log';
@@ -15,9 +14,6 @@ import {
 } from './headerForm';
 import type { NoteValues } from './NoteForm';
 import { useDraft } from './useDraft';
-
-// Blanks count as filled: only an empty field is refused.
-const noteSchema = object({ title: string().required(), text: string().required() });
 
 const NEW_NOTE = 'new';
 
@@ -95,7 +91,6 @@ function NoteScreen({ navigation, route }: ScreenComponentProps<'Note'>) {
     icon: 'check',
     accessibilityLabel: 'Salvar nota',
     initialValues: { title: textOf(initial.title), text: textOf(initial.text) },
-    schema: noteSchema,
     save,
   });
 

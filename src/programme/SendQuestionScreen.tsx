@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { object, string } from 'yup';
 
 import { textOf } from '../core/guards';
 import { log } from '../core/log';
@@ -16,9 +15,6 @@ import {
 } from './headerForm';
 import type { QuestionValues } from './QuestionForm';
 import { useDraft } from './useDraft';
-
-// Blanks count as filled: only an empty text is refused.
-const questionSchema = object({ text: string().required() });
 
 const notCancelable = { cancelable: false };
 
@@ -65,7 +61,6 @@ function SendQuestionScreen({ navigation, route }: ScreenComponentProps<'SendQue
     icon: 'paper-plane',
     accessibilityLabel: 'Enviar pergunta',
     initialValues: { text: textOf(initial.text) },
-    schema: questionSchema,
     save,
   });
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform } from 'react-native';
-import type { AnyObjectSchema } from 'yup';
 
 import { showAlert } from '../shell/alert';
 import { HeaderButton } from '../shell/HeaderButton';
@@ -61,8 +60,6 @@ export interface HeaderFormOptions<Values extends { [K in keyof Values]: string 
   accessibilityLabel: string;
   /** The form's values when the screen is first shown. */
   initialValues: Values;
-  /** Valid or not; blanks count as filled. */
-  schema: AnyObjectSchema;
   /** The server call with valid values; it never rejects. */
   save: (values: Values) => Promise<AfterSave>;
 }
@@ -77,7 +74,6 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
   icon,
   accessibilityLabel,
   initialValues,
-  schema,
   save,
 }: HeaderFormOptions<Values>) {
   const [values, setValues] = useState(initialValues);
@@ -87,7 +83,8 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
   const mounted = useMounted();
 
   const submit = useCallback(() => {
-    if (!schema.isValidSync(values)) {
+    // Every field is required; blanks count as filled.
+    if (Object.values<string>(values).some((value) => value === '')) {
       showAlert('Todos os campos são obrigatórios');
       return;
     }
@@ -104,7 +101,7 @@ export function useHeaderForm<Values extends { [K in keyof Values]: string }>({
         if (mounted.current) setBusy(false);
         after?.(mounted.current);
       });
-  }, [schema, values, save, mounted]);
+  }, [values, save, mounted]);
 
   // Drawn when the screen is first shown and again whenever what it saves changes.
   useLayoutEffect(() => {

@@ -13,6 +13,7 @@ import { launchStart, launchStep } from './launch';
 import { LaunchTabs } from './LaunchTabs';
 import { LoadFailed } from './LoadFailed';
 import { preloadMarkdown } from './messageTab';
+import { preloadNamedScripts } from './scriptPreload';
 import { keepTabFocus, showTab } from './navigation/launchTab';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import { mainTabs, type TabName } from './navigation/tabs';
@@ -33,17 +34,10 @@ if (getConfig()) {
 /**
  * Asks for the file of the rest of the app now, without running it (the head names it; the
  * entry has arrived by now, so the two do not share the line): the import below then runs
- * bytes already here. Nothing happens in a build that does not name the file.
+ * bytes already here.
  */
 function preloadRestOfApp(): void {
-  const src = document.querySelector('meta[name="zavo-deferred-script"]')?.getAttribute('content');
-  // Only a file of this site.
-  if (!src?.startsWith('/') || src.startsWith('//')) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = src;
-  document.head.appendChild(link);
+  preloadNamedScripts('zavo-deferred-script');
 }
 if (getConfig()) preloadRestOfApp();
 

@@ -13,9 +13,11 @@ import { AlertHost, showAlert } from './alert';
 import { ToastHost } from './toast';
 import { AppProviders } from './AppProviders';
 import { AgendaReminders } from './components';
+import { whenIdle } from './deferred';
 import { ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { DEEP_LINK_PREFIX } from './navigation/linking';
+import { preloadLaterScripts } from './laterScripts';
 import { forgetLaunchLink, resetUrlForNewTree } from './navigation/resetUrl';
 import type { TabName } from './navigation/tabs';
 import type { Navigate, ScreenProps } from './screenProps';
@@ -53,6 +55,8 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
     void registerForPushNotifications();
     // The web build opens offline from its service worker; nothing happens on the phone.
     void registerServiceWorker();
+    // The files the web loads apart (the account forms) come now, before a screen asks for one.
+    whenIdle(preloadLaterScripts);
     // Usually read by now (the first screen started it); a token found later rebuilds the tree.
     AuthStore.getToken().catch((error: unknown) => log(error));
     return () => {

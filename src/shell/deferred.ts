@@ -31,3 +31,9 @@ export function deferred<T>(importer: () => Promise<T>): Deferred<T> {
 export function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
+
+/** Runs `task` when the main thread is idle, or within `timeout` ms at the latest. */
+export function whenIdle(task: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  else setTimeout(task, 0);
+}

@@ -16,6 +16,9 @@ const first = (root: HTMLElement, selector: string) =>
 /** A dialog over the page (an alert, an action sheet) has the keyboard, not the screen under it. */
 const dialogOpen = () => document.querySelector('[role="dialog"][aria-modal="true"]') !== null;
 
+/** A part of the screen is still coming (a form whose file loads): its first field may be in it. */
+const stillDrawing = (root: HTMLElement) => root.querySelector('[aria-busy="true"]') !== null;
+
 /** The element to start from in a screen: its first field, else its heading, else the screen. */
 function startOf(root: HTMLElement): HTMLElement | null {
   const target = first(root, FIELD) ?? first(root, HEADING);
@@ -44,7 +47,7 @@ export const useScreenFocus: UseScreenFocus = (screen) => {
     let frame = requestAnimationFrame(function attempt() {
       // The person moved on meanwhile: leave the focus where they put it.
       if (document.activeElement !== opener && document.activeElement !== document.body) return;
-      const target = dialogOpen() ? null : startOf(root);
+      const target = dialogOpen() || stillDrawing(root) ? null : startOf(root);
       if (target) focusInside(target);
       else if ((frames += 1) < WAIT_FRAMES) frame = requestAnimationFrame(attempt);
     });

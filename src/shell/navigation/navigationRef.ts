@@ -30,3 +30,12 @@ export function dismissModal(navigation: NavigationProp<ParamListBase>): void {
   while (current?.getParent()) current = current.getParent();
   if (current?.canGoBack()) current.goBack();
 }
+
+/** Back to the first tab, whatever is open: the modals close and every stack starts anew. */
+export function backToStart(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.resetRoot({
+    index: 0,
+    routes: [{ name: 'Main', state: { index: 0, routes: [{ name: 'Message' }] } }],
+  });
+}

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useReducer, useRef, type ComponentType } from '
 
 import { AuthStore } from '../core/authStore';
 import { getConfig } from '../core/config';
+import { CACHE_KEY } from '../core/offline/cacheKey';
+import { offlineStore } from '../core/storage/offlineStore';
 import { finishErrorReportingStart, initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
 import type { AppContentProps } from './AppContent';
@@ -23,11 +25,14 @@ initErrorReporting();
 
 // What the first screen waits for starts now, side by side, before the first render: its page
 // (the page's own inline script has usually asked already: the answer is taken over), the
-// stored token and the face of the tab bar's glyphs. Their users take these over.
+// stored token, the saved API cache (the rest of the app's screens wait for it) and the face of
+// the tab bar's glyphs. Their users take these over.
 const openedTab = getConfig() ? startFirstPage() : null;
 if (getConfig()) {
   // AppContent's own getToken shares this read and logs its failure.
   AuthStore.getToken().catch(() => undefined);
+  // The restore takes this read over, unless a wipe came first; it logs a failure.
+  offlineStore.readAhead(CACHE_KEY);
   preloadIconFaces(mainTabs.map((entry) => entry.icon));
 }
 

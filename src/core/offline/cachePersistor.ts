@@ -5,11 +5,12 @@ import { isRecord } from '../guards';
 import { hash53 } from '../hash';
 import { log as appLog } from '../log';
 import type { KeyValueStorage } from '../storage/types';
+import { CACHE_KEY } from './cacheKey';
 
 /** The stored form; a copy in another form is not read. */
 const FORMAT = 1;
 
-export const CACHE_KEY = 'APOLLO_CACHE';
+export { CACHE_KEY };
 
 /** 8 MB: ten thousand attendees with the programme fit, and restoring stays quick on a phone. */
 const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useReducer, useRef, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  type ComponentType,
+} from 'react';
 
 import { AuthStore } from '../core/authStore';
 import { getConfig } from '../core/config';
@@ -71,7 +78,8 @@ function Launch() {
       () => {
         if (!current) return;
         handFocus.current = keepTabFocus();
-        dispatch({ type: 'loaded' });
+        // Drawn in slices: a tap meanwhile is taken at once, and the tree opens on its tab.
+        startTransition(() => dispatch({ type: 'loaded' }));
       },
       (error: unknown) => {
         log(`The app's screens could not be loaded: ${String(error)}`);

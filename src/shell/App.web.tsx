@@ -55,9 +55,11 @@ if (getConfig()) preloadRestOfApp();
 
 // Everything but the first tab's content: its own file, asked for above; it runs once the first
 // page is drawn, or at once when the app needs more than that page.
-const restOfApp = deferred(async (): Promise<{ LoadedApp: ComponentType<AppContentProps> }> => ({
-  LoadedApp: (await import('./AppContent')).default,
-}));
+const restOfApp = deferred(async (): Promise<{ LoadedApp: ComponentType<AppContentProps> }> => {
+  const part = await import('./AppContent');
+  part.openSavedCache();
+  return { LoadedApp: part.default };
+});
 
 /**
  * The first screen without the navigation tree, then the tree once it has loaded (the steps are

@@ -236,6 +236,24 @@ describe('markdown', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  // Only web addresses become pictures; an empty or other address draws nothing, and no page
+  // throws over it.
+  it.each([
+    [
+      'a web address',
+      '![Mapa do local](https://cdn.example/mapa.png)',
+      'https://cdn.example/mapa.png',
+    ],
+    ['an empty address', '![Mapa do local]()', null],
+    ['a relative address', '![Mapa do local](mapa.png)', null],
+    ['a script address', '![Mapa do local](javascript:alert(1))', null],
+  ])('draws a picture in the text with %s', (_, markdown, uri) => {
+    render(<ContentBlocks page={pageOf([block('b', { content: `Antes ${markdown} depois` })])} />);
+    expect(screen.getByText(/Antes/)).toBeTruthy();
+    const picture = screen.queryByLabelText('Mapa do local');
+    expect(picture?.props.source ?? null).toEqual(uri === null ? null : { uri });
+  });
+
   it('draws 48 KB of quote marks as they are', () => {
     const quotes = '"\''.repeat(24 * 1024);
     render(<ContentBlocks page={pageOf([block('b', { content: `a${quotes}b` })])} />);

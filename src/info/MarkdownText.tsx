@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import {
+  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,7 +15,7 @@ import Markdown, {
   type RenderRules,
 } from 'react-native-markdown-display';
 
-import { openExternalLink } from '../core/linkPolicy';
+import { openExternalLink, webAddress } from '../core/linkPolicy';
 import { headingProps, type HeadingLevel } from '../shell/a11y/heading';
 import { keyboardActivation } from '../shell/a11y/keyboard';
 import { keyboardScrollable } from '../shell/a11y/scrollRegion';
@@ -130,6 +131,26 @@ const rules: RenderRules = {
       </Text>
     );
   },
+  // A picture in the text: web addresses only, whole in a box as wide as the text (its own size
+  // is not known before it loads). The renderer's own picture spreads its key into the element,
+  // which React refuses.
+  image: (node) => {
+    const uri = webAddress(node.attributes.src);
+    if (uri === null) return null;
+    const alt = typeof node.attributes.alt === 'string' ? node.attributes.alt : '';
+    return (
+      <Image
+        key={node.key}
+        accessibilityIgnoresInvertColors
+        source={{ uri }}
+        style={styles.picture}
+        resizeMode="contain"
+        accessible={alt !== ''}
+        accessibilityRole={alt === '' ? undefined : 'image'}
+        accessibilityLabel={alt === '' ? undefined : alt}
+      />
+    );
+  },
   table: (node, children, _parent, style) => (
     <MarkdownTable key={node.key} style={style._VIEW_SAFE_table}>
       {children}
@@ -162,6 +183,11 @@ export default function MarkdownText({ markdown }: { markdown: string }) {
 }
 
 const styles = StyleSheet.create({
+  picture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    marginVertical: metrics.basePadding / 2,
+  },
   tableContent: { flexGrow: 1 },
   tableRows: { flexGrow: 1 },
   // At least the column's width, and a share of the room left in the row; never narrower.

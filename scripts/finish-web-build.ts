@@ -14,6 +14,7 @@ import { firstContentScript, scriptHash } from './firstContent';
 import { headTags, writeOfflineWebApp } from './offline-web';
 import {
   cacheHeaders,
+  hintDeferredScript,
   hintEntryScripts,
   nameDeferredScripts,
   nameLaterScripts,
@@ -129,6 +130,7 @@ async function main() {
   );
   writeFileSync(file, html);
   const hinted = hintEntryScripts(dir, html);
+  const hintedLater = hintDeferredScript(dir, html);
   // Last: the worker precaches the finished page and scripts.
   const root = join(__dirname, '..');
   const { precached, bytes } = await writeOfflineWebApp(dir, { name: config.name, extra, root });
@@ -138,7 +140,7 @@ async function main() {
     headersFile(responseHeaders(extra, hashes)) + cacheHeaders(),
   );
   console.log(
-    `finish-web-build: ${file}, ${join(dir, '_headers')}; compile hint in ${hinted.length} entry script(s); service worker precaches ${precached} files, ${bytes} bytes`,
+    `finish-web-build: ${file}, ${join(dir, '_headers')}; compile hint in ${hinted.length} entry script(s)${hintedLater ? ' and the deferred file' : ''}; service worker precaches ${precached} files, ${bytes} bytes`,
   );
 }
 

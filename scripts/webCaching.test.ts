@@ -6,6 +6,7 @@ import { headersFile, responseHeaders } from './finish-web-build';
 import {
   COMPILE_HINT,
   DEFERRED_SCRIPT_META,
+  hintDeferredScript,
   hintEntryScripts,
   LATER_SCRIPTS_META,
   nameDeferredScripts,
@@ -58,6 +59,37 @@ describe('the compile hint of the entry scripts', () => {
     writeFileSync(join(root, 'outside.js'), 'var c=3;');
     expect(hintEntryScripts(dir, `<script src="${src}" defer></script>`)).toEqual([]);
     expect(readFileSync(join(root, 'outside.js'), 'utf8')).toBe('var c=3;');
+  });
+});
+
+describe('the compile hint of the deferred file', () => {
+  const named = (src: string) =>
+    `<head><meta name="${DEFERRED_SCRIPT_META}" content="${src}" /></head><body></body>`;
+
+  it('marks the file the head names, moves its map down a line, and only once', () => {
+    write(ENTRY, 'var a=1;');
+    write(LATER, 'var b=2;');
+    write(`${LATER}.map`, JSON.stringify({ version: 3, sources: ['b.js'], mappings: 'AAAA' }));
+
+    expect(hintDeferredScript(dir, named(LATER))).toBe(LATER);
+    expect(read(LATER)).toBe(`${COMPILE_HINT}\nvar b=2;`);
+    expect(JSON.parse(read(`${LATER}.map`)).mappings).toBe(';AAAA');
+    expect(read(ENTRY)).toBe('var a=1;');
+
+    expect(hintDeferredScript(dir, named(LATER))).toBeNull();
+    expect(read(LATER).split(COMPILE_HINT)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a page that names none', page],
+    ['a path out of the export', named('/../outside.js')],
+    ['a file the export lacks', named('/_expo/static/js/web/AppContent-9.js')],
+  ])('leaves %s alone', (_case, html) => {
+    writeFileSync(join(root, 'outside.js'), 'var c=3;');
+    write(LATER, 'var b=2;');
+    expect(hintDeferredScript(dir, html)).toBeNull();
+    expect(readFileSync(join(root, 'outside.js'), 'utf8')).toBe('var c=3;');
+    expect(read(LATER)).toBe('var b=2;');
   });
 });
 

@@ -118,23 +118,35 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * is moved down one line with it. Files already marked are left as they are.
  */
 export function hintEntryScripts(dir: string, html: string): string[] {
-  const marked: string[] = [];
-  for (const src of entryScripts(html)) {
-    // Only the export's own files: addresses from the site's root.
-    if (!src.startsWith('/') || src.startsWith('//') || src.includes('..')) continue;
-    const file = join(dir, src.split(/[?#]/)[0] ?? '');
-    if (!existsSync(file)) continue;
-    const code = readFileSync(file, 'utf8');
-    if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
-    const mapFile = `${file}.map`;
-    if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings?: string };
-      if (typeof map.mappings === 'string') {
-        writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
-      }
+  return entryScripts(html).filter((src) => hintScript(dir, src));
+}
+
+/**
+ * Marks the rest of the app's file (named by `nameDeferredScripts`) with the compile hint: the
+ * entry asks for it as it starts, so it streams in, and is compiled, while the first page draws;
+ * the tree and the first tab tapped run much of it at once. Gives the file marked, if any.
+ */
+export function hintDeferredScript(dir: string, html: string): string | null {
+  const named = new RegExp(`<meta name="${DEFERRED_SCRIPT_META}" content="([^"]+)"`).exec(html);
+  const src = named?.[1];
+  return src && hintScript(dir, src) ? src : null;
+}
+
+/** Puts the hint on the first line of one of the export's scripts; false when left alone. */
+function hintScript(dir: string, src: string): boolean {
+  // Only the export's own files: addresses from the site's root.
+  if (!src.startsWith('/') || src.startsWith('//') || src.includes('..')) return false;
+  const file = join(dir, src.split(/[?#]/)[0] ?? '');
+  if (!existsSync(file)) return false;
+  const code = readFileSync(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (existsSync(mapFile)) {
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings?: string };
+    if (typeof map.mappings === 'string') {
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
     }
-    marked.push(src);
   }
-  return marked;
+  return true;
 }

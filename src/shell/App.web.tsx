@@ -1,7 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef, type ComponentType } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  type ComponentType,
+} from 'react';
 
 import { AuthStore } from '../core/authStore';
 import { getConfig } from '../core/config';
+import { CACHE_KEY } from '../core/offline/cacheKey';
+import { offlineStore } from '../core/storage/offlineStore';
 import { finishErrorReportingStart, initErrorReporting } from '../core/errorReporting';
 import { log } from '../core/log';
 import type { AppContentProps } from './AppContent';
@@ -23,11 +32,14 @@ initErrorReporting();
 
 // What the first screen waits for starts now, side by side, before the first render: its page
 // (the page's own inline script has usually asked already: the answer is taken over), the
-// stored token and the face of the tab bar's glyphs. Their users take these over.
+// stored token, the saved API cache (the rest of the app's screens wait for it) and the face of
+// the tab bar's glyphs. Their users take these over.
 const openedTab = getConfig() ? startFirstPage() : null;
 if (getConfig()) {
   // AppContent's own getToken shares this read and logs its failure.
   AuthStore.getToken().catch(() => undefined);
+  // The restore takes this read over, unless a wipe came first; it logs a failure.
+  offlineStore.readAhead(CACHE_KEY);
   preloadIconFaces(mainTabs.map((entry) => entry.icon));
 }
 
@@ -43,9 +55,11 @@ if (getConfig()) preloadRestOfApp();
 
 // Everything but the first tab's content: its own file, asked for above; it runs once the first
 // page is drawn, or at once when the app needs more than that page.
-const restOfApp = deferred(async (): Promise<{ LoadedApp: ComponentType<AppContentProps> }> => ({
-  LoadedApp: (await import('./AppContent')).default,
-}));
+const restOfApp = deferred(async (): Promise<{ LoadedApp: ComponentType<AppContentProps> }> => {
+  const part = await import('./AppContent');
+  part.openSavedCache();
+  return { LoadedApp: part.default };
+});
 
 /**
  * The first screen without the navigation tree, then the tree once it has loaded (the steps are
@@ -66,7 +80,8 @@ function Launch() {
       () => {
         if (!current) return;
         handFocus.current = keepTabFocus();
-        dispatch({ type: 'loaded' });
+        // Drawn in slices: a tap meanwhile is taken at once, and the tree opens on its tab.
+        startTransition(() => dispatch({ type: 'loaded' }));
       },
       (error: unknown) => {
         log(`The app's screens could not be loaded: ${String(error)}`);

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AuthStore, useSignedIn } from '../core/authStore';
 import { log } from '../core/log';
-import { forgetPersonalData } from '../core/offline/appCache';
+import { appCache, forgetPersonalData } from '../core/offline/appCache';
 import { whenBackOnline, whenLeaving } from '../core/offline/appEvents';
 import { refetchShownQueries } from '../core/offline/connectivity';
 import { useOfflineCache } from '../core/offline/OfflineCacheContext';
@@ -142,6 +142,14 @@ export function AppContent({ initialTab }: AppContentProps = {}) {
       <AlertHost />
     </>
   );
+}
+
+/**
+ * Puts the saved copy into the app's client now, before the tree's first render: when the read
+ * is done by then (the web's entry starts it), the screens draw at once instead of waiting.
+ */
+export function openSavedCache(): void {
+  void appCache.gate.open();
 }
 
 /** The rest of the app, inside the API client's providers. */

@@ -16,6 +16,7 @@ export function heldStore() {
     },
     keys: async () => [...table.keys()],
     clear: async () => table.clear(),
+    readAhead: () => undefined,
     holdWrites() {
       let release: () => void = () => undefined;
       hold = new Promise((resolve) => {

@@ -87,7 +87,8 @@ export function createOfflineCache({
   const persistor = createCachePersistor({
     cache: client.cache as InMemoryCache,
     store,
-    schemaVersion: schemaVersionOf(APP_DOCUMENTS, CACHE_LAYOUT),
+    // Printing every document takes a while on a slow phone: not before a copy is read or saved.
+    schemaVersion: () => schemaVersionOf(APP_DOCUMENTS, CACHE_LAYOUT),
     // The credential and the signed-in person's name are what the door and the menu need.
     keep: ['me', 'myqrcode'],
     // The CPF signs a person in: it stays in memory only.

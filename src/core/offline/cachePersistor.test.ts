@@ -485,6 +485,31 @@ describe('the wipe', () => {
 });
 
 describe('the schema version', () => {
+  it.each<[string, string, string]>([
+    ['the same version', SCHEMA, 'restored'],
+    ['another version', 'another', 'discarded'],
+  ])(
+    'given as a function, is worked out only for a saved copy or a save: %s',
+    async (_what, next, kind) => {
+      const { store, data } = recordingStore();
+      const version = jest.fn(() => SCHEMA);
+      const cache = new InMemoryCache();
+      const persistor = persistorFor(cache, store, { schemaVersion: version });
+      // Nothing saved yet: the start does not pay for printing the documents.
+      expect(await persistor.restore()).toEqual({ kind: 'empty' });
+      expect(version).not.toHaveBeenCalled();
+
+      cache.writeQuery({ query: PEOPLE, data: { networkingUsers: people(1) } });
+      await persistor.persist();
+      await persistor.persist();
+      expect(version).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(data.get(CACHE_KEY) ?? '{}')).toMatchObject({ schema: SCHEMA });
+
+      const later = persistorFor(new InMemoryCache(), store, { schemaVersion: () => next });
+      expect(await later.restore()).toMatchObject({ kind });
+    },
+  );
+
   it('follows the documents, not their order or layout', () => {
     const spaced = gql`
       query People {

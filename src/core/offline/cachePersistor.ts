@@ -5,11 +5,12 @@ import { isRecord } from '../guards';
 import { hash53 } from '../hash';
 import { log as appLog } from '../log';
 import type { KeyValueStorage } from '../storage/types';
+import { CACHE_KEY } from './cacheKey';
 
 /** The stored form; a copy in another form is not read. */
 const FORMAT = 1;
 
-export const CACHE_KEY = 'APOLLO_CACHE';
+export { CACHE_KEY };
 
 /** 8 MB: ten thousand attendees with the programme fit, and restoring stays quick on a phone. */
 const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
@@ -17,8 +18,11 @@ const DEFAULT_MAX_BYTES = 8 * 1024 * 1024;
 export interface CachePersistorOptions {
   cache: InMemoryCache;
   store: KeyValueStorage;
-  /** From `schemaVersionOf(the app's documents)`: a copy saved under another is discarded. */
-  schemaVersion: string;
+  /**
+   * From `schemaVersionOf(the app's documents)`: a copy saved under another is discarded. As a
+   * function it is worked out at the first read of a saved copy or the first save, not before.
+   */
+  schemaVersion: string | (() => string);
   key?: string;
   /** Bound of the stored text in UTF-8 bytes; see `prepareSnapshot` for what happens past it. */
   maxBytes?: number;
@@ -303,7 +307,7 @@ export function createCachePersistor(options: CachePersistorOptions): CachePersi
   const {
     cache,
     store,
-    schemaVersion,
+    schemaVersion: givenSchemaVersion,
     key = CACHE_KEY,
     maxBytes = DEFAULT_MAX_BYTES,
     debounceMs = 1000,
@@ -313,6 +317,11 @@ export function createCachePersistor(options: CachePersistorOptions): CachePersi
     log = appLog,
     now = Date.now,
   } = options;
+
+  let knownSchemaVersion: string | null = null;
+  const schemaVersion = () =>
+    (knownSchemaVersion ??=
+      typeof givenSchemaVersion === 'string' ? givenSchemaVersion : givenSchemaVersion());
 
   let timer: ReturnType<typeof setTimeout> | null = null;
   let firstPendingAt: number | null = null;
@@ -338,7 +347,7 @@ export function createCachePersistor(options: CachePersistorOptions): CachePersi
     serially(async () => {
       if (restoring === null) return { kind: 'not-restored' } as const;
       const prepared = prepareSnapshot(cache.extract(), {
-        schema: schemaVersion,
+        schema: schemaVersion(),
         savedAt: now(),
         maxBytes,
         keep,
@@ -402,7 +411,7 @@ export function createCachePersistor(options: CachePersistorOptions): CachePersi
         log('Offline cache discarded: unreadable');
         return drop('unreadable');
       }
-      if (parsed.schema !== schemaVersion) {
+      if (parsed.schema !== schemaVersion()) {
         log('Offline cache discarded: saved by another version of the app');
         return drop('schema');
       }

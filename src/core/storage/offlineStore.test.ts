@@ -51,3 +51,35 @@ it('the web store reads anything that is not text as nothing', async () => {
   await set('ODD', { not: 'text' }, createStore('zavo-offline', 'keyval'));
   expect(await webStore.getItem('ODD')).toBeNull();
 });
+
+describe('a read started ahead on the web', () => {
+  const raw = createStore('zavo-offline', 'keyval');
+  beforeEach(async () => {
+    await webStore.clear();
+    await webStore.setItem('K', 'saved');
+  });
+
+  it('is taken over by the next read of the key, once', async () => {
+    webStore.readAhead('K');
+    // Written behind the store's back: the read under way answers, the one after reads anew.
+    await set('K', 'later', raw);
+    expect(await webStore.getItem('K')).toBe('saved');
+    expect(await webStore.getItem('K')).toBe('later');
+  });
+
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['removed', () => webStore.removeItem('K'), null],
+    ['cleared', () => webStore.clear(), null],
+    ['replaced', () => webStore.setItem('K', 'new'), 'new'],
+  ])('is dropped when the key is %s before its reader asks', async (_what, change, after) => {
+    webStore.readAhead('K');
+    await change();
+    expect(await webStore.getItem('K')).toBe(after);
+  });
+
+  it('leaves other keys to plain reads', async () => {
+    webStore.readAhead('K');
+    await webStore.removeItem('OTHER');
+    expect(await webStore.getItem('K')).toBe('saved');
+  });
+});

@@ -16,4 +16,6 @@ export const offlineStore: OfflineStore = {
   clear: async () => {
     await database.clearAsync();
   },
+  // The phone's tree asks at once: nothing to start earlier.
+  readAhead: () => undefined,
 };

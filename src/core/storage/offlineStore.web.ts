@@ -1,5 +1,6 @@
 import { clear, createStore, del, get, keys, set } from 'idb-keyval';
 
+import { createReadAhead } from './readAhead';
 import type { OfflineStore } from './types';
 
 // IndexedDB: the browser's store without localStorage's few-megabyte cap. Opened on first use,
@@ -11,13 +12,25 @@ const store = () => {
   return database;
 };
 
+const ahead = createReadAhead(async (key) => {
+  const value: unknown = await get(key, store());
+  return typeof value === 'string' ? value : null;
+});
+
 export const offlineStore: OfflineStore = {
-  getItem: async (key) => {
-    const value: unknown = await get(key, store());
-    return typeof value === 'string' ? value : null;
+  getItem: (key) => ahead.read(key),
+  readAhead: (key) => ahead.start(key),
+  setItem: async (key, value) => {
+    ahead.forget(key);
+    return set(key, value, store());
   },
-  setItem: async (key, value) => set(key, value, store()),
-  removeItem: async (key) => del(key, store()),
+  removeItem: async (key) => {
+    ahead.forget(key);
+    return del(key, store());
+  },
   keys: async () => (await keys(store())).filter((key): key is string => typeof key === 'string'),
-  clear: async () => clear(store()),
+  clear: async () => {
+    ahead.forget();
+    return clear(store());
+  },
 };

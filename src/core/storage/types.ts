@@ -13,4 +13,9 @@ export interface KeyValueStorage {
 export interface OfflineStore extends KeyValueStorage {
   keys(): Promise<string[]>;
   clear(): Promise<void>;
+  /**
+   * Starts reading a key its reader will ask for soon; the next `getItem` of it takes the answer
+   * over unless the key changed meanwhile. Nothing to do where reading is quick to start.
+   */
+  readAhead(key: string): void;
 }

@@ -1,6 +1,7 @@
 import { isRecord } from '../core/guards';
 import { log as appLog } from '../core/log';
 import type { KeyValueStorage } from '../core/storage/types';
+import { whenIdle as whenMainThreadIdle } from '../shell/deferred';
 
 /** The stored form; a copy in another form is not read. */
 const FORMAT = 1;
@@ -44,11 +45,6 @@ export interface SavedListOptions<TData> {
   now?: () => number;
 }
 
-const defaultWhenIdle = (task: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
-};
-
 const failureName = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
 export function createSavedList<TData>(options: SavedListOptions<TData>): SavedList<TData> {
@@ -58,7 +54,7 @@ export function createSavedList<TData>(options: SavedListOptions<TData>): SavedL
     schema,
     isData,
     keep = (data: TData) => data,
-    whenIdle = defaultWhenIdle,
+    whenIdle = whenMainThreadIdle,
     log = appLog,
     now = Date.now,
   } = options;
